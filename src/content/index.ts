@@ -1,0 +1,5 @@
+export { toLatinDigits, toPersianDigits } from './digits';
+export { isWhiteSpace, splitWhiteSpace, trimWhiteSpace, WHITE_SPACE_CLASS } from './whitespace';
+export { formatVerseReference, parseVerseReference, type VerseReference } from './verseReference';
+export { lookupSurahName, SURAH_NAME_ROWS, surahBareName, surahNameTable } from './surahNames';
+export type { IndexEntry, VerseEntry } from './tables';

@@ -1,0 +1,2 @@
+export * from './pageModel';
+export { ReaderPage } from './ReaderPage';
