@@ -1,0 +1,177 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { VERSE_COUNT } from './edition.ts';
+import type { InputFile } from './input.ts';
+import { type EditionResult, generateSampleEdition, importEdition } from './pipeline.ts';
+import { loadSampleSource } from './source.ts';
+import { writeEdition } from './tables.ts';
+import { type EditionError, formatEditionError } from './validate.ts';
+
+export interface Output {
+  info(line: string): void;
+  error(line: string): void;
+}
+
+export const consoleOutput: Output = {
+  info: (line) => console.log(line),
+  error: (line) => console.error(line),
+};
+
+export const DEFAULT_OUT = fileURLToPath(new URL('../../src/content/data/', import.meta.url));
+export const DEFAULT_TOPICS = fileURLToPath(new URL('../data/topics.tsv', import.meta.url));
+/** How many errors are printed before the rest are only counted. */
+const SHOWN_ERRORS = 100;
+
+class UsageError extends Error {}
+
+const EXIT_OK = 0;
+const EXIT_INVALID = 1;
+const EXIT_USAGE = 2;
+
+/** Reads an input file as UTF-8; a file that is not UTF-8 is an error at its first bad line. */
+export async function readInputFile(path: string): Promise<InputFile | EditionError> {
+  let bytes: Buffer;
+  try {
+    bytes = await readFile(path);
+  } catch (error) {
+    const reason = error instanceof Error && 'code' in error ? String(error.code) : String(error);
+    return { file: path, line: 1, rule: 'encoding', message: `cannot read the file (${reason})` };
+  }
+  try {
+    return { name: path, text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
+  } catch {
+    const lossy = new TextDecoder('utf-8').decode(bytes);
+    const line = lossy.slice(0, lossy.indexOf('\ufffd')).split('\n').length;
+    return { file: path, line, rule: 'encoding', message: 'the file is not valid UTF-8' };
+  }
+}
+
+function isError(value: InputFile | EditionError): value is EditionError {
+  return 'rule' in value;
+}
+
+function reportErrors(errors: readonly EditionError[], output: Output) {
+  for (const error of errors.slice(0, SHOWN_ERRORS)) output.error(formatEditionError(error));
+  if (errors.length > SHOWN_ERRORS) {
+    output.error(`… and ${errors.length - SHOWN_ERRORS} more errors`);
+  }
+  output.error(`${errors.length} error${errors.length === 1 ? '' : 's'}: nothing was written.`);
+}
+
+async function finish(result: EditionResult, out: string, output: Output): Promise<number> {
+  if (!result.ok) {
+    reportErrors(result.errors, output);
+    return EXIT_INVALID;
+  }
+  await writeEdition(out, result.edition);
+  const { pageIndex, topicIndex } = result.edition;
+  output.info(
+    `Wrote the edition to ${out}: ${VERSE_COUNT} verses, ${pageIndex.length} page-index rows, ${topicIndex.length} topics.`,
+  );
+  return EXIT_OK;
+}
+
+async function withUsage(usage: string, output: Output, run: () => Promise<number>) {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof UsageError || (error instanceof TypeError && 'code' in error)) {
+      output.error(error.message);
+      output.error(usage);
+      return EXIT_USAGE;
+    }
+    throw error;
+  }
+}
+
+const GENERATE_USAGE = 'usage: npm run generate-edition [-- --out DIR]';
+
+/** The sample edition from the installed packages, validated, then written into --out. */
+export function runGenerateEdition(
+  args: readonly string[],
+  output: Output = consoleOutput,
+  topicsPath: string = DEFAULT_TOPICS,
+): Promise<number> {
+  return withUsage(GENERATE_USAGE, output, async () => {
+    const { values } = parseArgs({
+      args: [...args],
+      options: { out: { type: 'string' } },
+      strict: true,
+      allowPositionals: false,
+    });
+    const out = values.out ?? DEFAULT_OUT;
+    let topics: InputFile | undefined;
+    if (existsSync(topicsPath)) {
+      const read = await readInputFile(topicsPath);
+      if (isError(read)) {
+        reportErrors([read], output);
+        return EXIT_INVALID;
+      }
+      topics = read;
+      output.info(`Topic titles from ${topicsPath}.`);
+    }
+    output.info('Reading the sample source…');
+    const source = await loadSampleSource();
+    output.info(`Paginating and checking ${source.length} verses…`);
+    return finish(generateSampleEdition(source, topics), out, output);
+  });
+}
+
+const IMPORT_USAGE =
+  'usage: npm run import-edition -- --translation FILE [--arabic FILE] --pages FILE --topics FILE [--out DIR]';
+
+/** An edition from a publisher's files, validated, then written into --out. */
+export function runImportEdition(
+  args: readonly string[],
+  output: Output = consoleOutput,
+): Promise<number> {
+  return withUsage(IMPORT_USAGE, output, async () => {
+    const { values } = parseArgs({
+      args: [...args],
+      options: {
+        translation: { type: 'string' },
+        arabic: { type: 'string' },
+        pages: { type: 'string' },
+        topics: { type: 'string' },
+        out: { type: 'string' },
+      },
+      strict: true,
+      allowPositionals: false,
+    });
+    const { translation, arabic, pages, topics } = values;
+    if (translation === undefined || pages === undefined || topics === undefined) {
+      throw new UsageError('--translation, --pages and --topics are required');
+    }
+    const [translationFile, pagesFile, topicsFile, arabicFile] = await Promise.all([
+      readInputFile(translation),
+      readInputFile(pages),
+      readInputFile(topics),
+      arabic === undefined ? undefined : readInputFile(arabic),
+    ]);
+    const readErrors = [translationFile, pagesFile, topicsFile, arabicFile].filter(
+      (read): read is EditionError => read !== undefined && isError(read),
+    );
+    if (
+      isError(translationFile) ||
+      isError(pagesFile) ||
+      isError(topicsFile) ||
+      (arabicFile && isError(arabicFile))
+    ) {
+      reportErrors(readErrors, output);
+      return EXIT_INVALID;
+    }
+    const source = await loadSampleSource();
+    const result = importEdition(
+      {
+        translation: translationFile,
+        ...(arabicFile && { arabic: arabicFile }),
+        pages: pagesFile,
+        topics: topicsFile,
+      },
+      source,
+    );
+    return finish(result, values.out ?? DEFAULT_OUT, output);
+  });
+}

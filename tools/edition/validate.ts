@@ -1,0 +1,550 @@
+import {
+  isWhiteSpace,
+  parseVerseReference,
+  SURAH_NAME_ROWS,
+  surahBareName,
+  toLatinDigits,
+  toPersianDigits,
+} from '../../src/content/index.ts';
+import { TO_WORD, VERSES_WORD } from './build.ts';
+import {
+  bookIndex,
+  bookVerse,
+  CONTENT_PAGES,
+  type Edition,
+  isBookVerse,
+  PAGE_INDEX_ROWS,
+  type TableName,
+  tableFileName,
+  VERSE_COUNT,
+  VERSE_PAGES,
+  verseLabel,
+  verseRunLabel,
+} from './edition.ts';
+
+export interface SourceLocation {
+  file: string;
+  line: number;
+}
+
+export type EditionRule =
+  | 'record'
+  | 'translation-form'
+  | 'arabic-form'
+  | 'arabic-letters'
+  | 'reference-missing'
+  | 'reference-first'
+  | 'reference-form'
+  | 'reference-name'
+  | 'verse-unknown'
+  | 'verse-twice'
+  | 'verse-missing'
+  | 'verse-order'
+  | 'verse-text'
+  | 'page-range'
+  | 'page-order'
+  | 'page-mismatch'
+  | 'label-form'
+  | 'label-name'
+  | 'index-order'
+  | 'index-verses'
+  | 'index-page-missing'
+  | 'index-end-matter'
+  | 'index-rows'
+  | 'topic-form'
+  | 'topic-order'
+  | 'topic-missing'
+  | 'malformed-line'
+  | 'encoding';
+
+export interface EditionError extends SourceLocation {
+  rule: EditionRule;
+  message: string;
+}
+
+export function formatEditionError(error: EditionError): string {
+  return `${error.file}:${error.line}: ${error.message}`;
+}
+
+export interface ValidateOptions {
+  /** Where each record came from, when it came from an input file rather than the table's JSON. */
+  origins?: Partial<Record<TableName, readonly (SourceLocation | undefined)[]>>;
+  /** Where a record missing after the last one would have stood. */
+  ends?: Partial<Record<TableName, SourceLocation>>;
+}
+
+const DIGIT_AFTER_PAREN = /\([0-9\u06f0-\u06f9]/;
+// Same shape as the reader's parser, anchored at the "(" where the reference must begin.
+const REFERENCE_HERE =
+  /^\(([0-9\u06f0-\u06f9]+)(?![0-9\u06f0-\u06f9])([^/]+)\/([0-9\u06f0-\u06f9]+)\)/;
+// Arabic yeh, alef maqsura and kaf; vowel signs; superscript alef; Quranic annotation marks.
+function isUnsearchableArabic(code: number): boolean {
+  return (
+    code === 0x064a ||
+    code === 0x0649 ||
+    code === 0x0643 ||
+    (code >= 0x064b && code <= 0x065f) ||
+    code === 0x0670 ||
+    (code >= 0x06d6 && code <= 0x06ed)
+  );
+}
+const LETTERS_ONLY = /^\p{L}+$/u;
+const NUMBER = '([1-9][0-9]*)';
+const PAGE_LABEL = new RegExp(
+  `^ ([^()]+?)(?: \\(([^()]+)\\))? {1,2}\\(${NUMBER}\\)- ${VERSES_WORD} ${NUMBER} ${TO_WORD} ${NUMBER}$`,
+);
+
+function codePoint(char: string): string {
+  return `U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
+}
+
+function isPage(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+type VerseTable = 'translationEntries' | 'arabicEntries';
+
+interface CheckedVerse {
+  /** Position in book order, when the reference names a verse of the book. */
+  index?: number;
+  page?: number;
+}
+
+/** Every form, order and count rule of the four tables; an empty list means the edition is valid. */
+export function validateEdition(edition: Edition, options: ValidateOptions = {}): EditionError[] {
+  const errors: EditionError[] = [];
+
+  const at = (table: TableName, index: number): SourceLocation => {
+    const origin = options.origins?.[table]?.[index];
+    if (origin) return origin;
+    const length = edition[table].length;
+    if (index >= length && options.ends?.[table]) return options.ends[table];
+    // One record per line, after the "[" line.
+    return { file: tableFileName(table), line: index + 2 };
+  };
+  const fail = (table: TableName, index: number, rule: EditionRule, message: string) => {
+    errors.push({ ...at(table, index), rule, message });
+  };
+  const where = (table: TableName, index: number) => {
+    const location = at(table, index);
+    return `${location.file}:${location.line}`;
+  };
+
+  const checkVerseText = (table: VerseTable, i: number, text: string): number | undefined => {
+    const arabic = table === 'arabicEntries';
+    const formRule: EditionRule = arabic ? 'arabic-form' : 'translation-form';
+    const start = text.search(DIGIT_AFTER_PAREN);
+    if (start < 0) {
+      fail(table, i, 'reference-missing', 'no verse reference (no "(" followed by a digit)');
+      return undefined;
+    }
+    const match = REFERENCE_HERE.exec(text.slice(start));
+    if (!match) {
+      if (parseVerseReference(text)) {
+        fail(
+          table,
+          i,
+          'reference-first',
+          `"${text.slice(start, start + 8)}…" at character ${start + 1} stands before the verse reference: no "(" followed by a digit may precede it`,
+        );
+      } else {
+        fail(table, i, 'reference-form', `verse reference does not parse: "${text.slice(start)}"`);
+      }
+      return undefined;
+    }
+    const [reference, surahDigits, name, ayahDigits] = match as unknown as [
+      string,
+      string,
+      string,
+      string,
+    ];
+
+    const surah = Number(toLatinDigits(surahDigits));
+    const ayah = Number(toLatinDigits(ayahDigits));
+    if (toPersianDigits(surah) !== surahDigits || toPersianDigits(ayah) !== ayahDigits) {
+      fail(
+        table,
+        i,
+        'reference-form',
+        `verse reference ${reference} must write its numbers in Persian digits without leading zeros`,
+      );
+    }
+    let index: number | undefined;
+    if (!isBookVerse(surah, ayah)) {
+      fail(table, i, 'verse-unknown', `verse reference ${reference} names no verse of the book`);
+    } else {
+      index = bookIndex(surah, ayah);
+      const expected = surahBareName(surah);
+      if (name !== expected) {
+        fail(
+          table,
+          i,
+          'reference-name',
+          `verse reference ${reference} must name surah ${surah} "${expected}"`,
+        );
+      }
+    }
+
+    const after = text.slice(start + reference.length);
+    if (arabic ? after !== ' ' : after !== '') {
+      fail(
+        table,
+        i,
+        formRule,
+        arabic
+          ? 'the text must end in exactly one space after the verse reference'
+          : `text after the verse reference: "${after}"`,
+      );
+    }
+
+    const before = text.slice(0, start);
+    const body = arabic ? before.slice(0, -1) : before.slice(1, -1);
+    if (!arabic && !isWhiteSpace(before.charAt(0))) {
+      fail(table, i, formRule, 'the text must begin with one white-space character');
+    } else if (!before.endsWith(' ') || before.length < (arabic ? 2 : 3)) {
+      fail(table, i, formRule, 'the verse text must be followed by one space and the reference');
+    } else if (isWhiteSpace(body.charAt(0))) {
+      fail(
+        table,
+        i,
+        formRule,
+        arabic
+          ? 'the Arabic text must not begin with white space'
+          : 'the text must begin with exactly one white-space character',
+      );
+    } else if (isWhiteSpace(body.charAt(body.length - 1))) {
+      fail(table, i, formRule, 'exactly one space must stand before the verse reference');
+    }
+    if (arabic) {
+      const bad = [...before].findIndex((char) => isUnsearchableArabic(char.charCodeAt(0)));
+      if (bad >= 0) {
+        fail(
+          table,
+          i,
+          'arabic-letters',
+          `${codePoint([...before][bad])} at character ${bad + 1}: the Arabic text has no vowel signs or annotation marks and writes yeh and kaf in their Persian forms`,
+        );
+      }
+    }
+    return index;
+  };
+
+  const checkVerseTable = (table: VerseTable): CheckedVerse[] => {
+    const entries = edition[table] as readonly unknown[];
+    const checked: CheckedVerse[] = [];
+    const seenAt = new Map<number, number>();
+    let highest = -1;
+    let previousPage: number | undefined;
+    entries.forEach((raw, i) => {
+      const entry = raw as { text?: unknown; page?: unknown } | null;
+      if (typeof entry !== 'object' || entry === null || typeof entry.text !== 'string') {
+        fail(table, i, 'record', 'a verse entry is {"text": string, "page": integer}');
+        checked.push({});
+        highest++;
+        return;
+      }
+      let index = checkVerseText(table, i, entry.text);
+      let page: number | undefined;
+      if (!isPage(entry.page)) {
+        fail(table, i, 'record', '"page" must be an integer');
+      } else if (entry.page < 1 || entry.page > CONTENT_PAGES) {
+        fail(table, i, 'page-range', `page ${entry.page} out of range 1..${CONTENT_PAGES}`);
+      } else {
+        page = entry.page;
+        if (previousPage !== undefined && page < previousPage) {
+          fail(table, i, 'page-order', `page out of order (page ${page} after ${previousPage})`);
+        }
+        previousPage = page;
+      }
+
+      if (index === undefined) {
+        // Count an unreadable entry as the verse that was due, so one fault gives one error.
+        index = highest + 1;
+        if (index < VERSE_COUNT && !seenAt.has(index)) seenAt.set(index, i);
+        highest = index;
+        checked.push({});
+        return;
+      }
+      const first = seenAt.get(index);
+      if (first !== undefined) {
+        fail(
+          table,
+          i,
+          'verse-twice',
+          `verse ${verseLabel(index)} twice (first at ${where(table, first)})`,
+        );
+        checked.push({});
+        return;
+      }
+      seenAt.set(index, i);
+      if (index < highest) {
+        fail(
+          table,
+          i,
+          'verse-order',
+          `verse ${verseLabel(index)} out of book order (after ${verseLabel(highest)})`,
+        );
+      }
+      highest = Math.max(highest, index);
+      checked.push({ index, page });
+    });
+
+    for (let index = 0; index < VERSE_COUNT; index++) {
+      if (seenAt.has(index)) continue;
+      let last = index;
+      while (last + 1 < VERSE_COUNT && !seenAt.has(last + 1)) last++;
+      const next = seenAt.get(last + 1) ?? entries.length;
+      fail(table, next, 'verse-missing', `${verseRunLabel(index, last)} missing`);
+      index = last;
+    }
+    return checked;
+  };
+
+  const translations = checkVerseTable('translationEntries');
+  const arabic = checkVerseTable('arabicEntries');
+
+  const translationPage = new Map<number, { page: number; entry: number }>();
+  translations.forEach(({ index, page }, entry) => {
+    if (index !== undefined && page !== undefined) translationPage.set(index, { page, entry });
+  });
+  arabic.forEach(({ index, page }, entry) => {
+    const other = index === undefined ? undefined : translationPage.get(index);
+    if (other && page !== undefined && other.page !== page) {
+      fail(
+        'arabicEntries',
+        entry,
+        'page-mismatch',
+        `verse ${verseLabel(index ?? 0)} on page ${page}, but on page ${other.page} in translationEntries (${where('translationEntries', other.entry)})`,
+      );
+    }
+  });
+
+  checkPageIndex(edition, translations, fail);
+  checkTopicIndex(edition, fail);
+  return errors;
+}
+
+type Fail = (table: TableName, index: number, rule: EditionRule, message: string) => void;
+
+interface ParsedLabel {
+  page: number;
+  surah: number;
+  first: number;
+  last: number;
+}
+
+function checkLabel(name: string, fail: (rule: EditionRule, message: string) => void) {
+  const match = PAGE_LABEL.exec(name);
+  if (!match) {
+    fail(
+      'label-form',
+      `page label "${name}" is not of the form " name (n)- ${VERSES_WORD} first ${TO_WORD} last"`,
+    );
+    return undefined;
+  }
+  const [, surahName, alternative, surahDigits, firstDigits, lastDigits] = match as unknown as [
+    string,
+    string,
+    string | undefined,
+    string,
+    string,
+    string,
+  ];
+  const surah = Number(surahDigits);
+  const first = Number(firstDigits);
+  const last = Number(lastDigits);
+  const keys = SURAH_NAME_ROWS[surah - 1]?.[1];
+  if (!keys) {
+    fail('verse-unknown', `page label names surah ${surah}, which does not exist`);
+    return undefined;
+  }
+  if (!keys.includes(surahName)) {
+    fail('label-name', `page label name "${surahName}" is no name of surah ${surah}`);
+  }
+  if (
+    alternative !== undefined &&
+    !(LETTERS_ONLY.test(alternative) && keys.includes(alternative))
+  ) {
+    fail(
+      'label-name',
+      `alternative name "${alternative}" must be a one-word name of surah ${surah}, letters only`,
+    );
+  }
+  if (!isBookVerse(surah, first) || !isBookVerse(surah, last) || first > last) {
+    fail('verse-unknown', `page label verses ${first} to ${last} are no run of surah ${surah}`);
+    return undefined;
+  }
+  return { surah, first, last };
+}
+
+function checkPageIndex(edition: Edition, verses: readonly CheckedVerse[], fail: Fail) {
+  const table = 'pageIndex';
+  // What the verse tables put on each page, keyed by page and surah.
+  const expected = new Map<string, ParsedLabel>();
+  const key = (page: number, surah: number) => `${page}|${surah}`;
+  for (const { index, page } of verses) {
+    if (index === undefined || page === undefined) continue;
+    const { surah, ayah } = bookVerse(index);
+    const run = expected.get(key(page, surah));
+    if (run) {
+      run.first = Math.min(run.first, ayah);
+      run.last = Math.max(run.last, ayah);
+    } else expected.set(key(page, surah), { page, surah, first: ayah, last: ayah });
+  }
+
+  const rows = edition.pageIndex as readonly unknown[];
+  const seen = new Set<string>();
+  const pagesWithRows = new Set<number>();
+  let previous: { page: number; surah: number } | undefined;
+  const parsed: (ParsedLabel | undefined)[] = rows.map((raw, i) => {
+    const row = raw as { page?: unknown; name?: unknown } | null;
+    if (typeof row !== 'object' || row === null || typeof row.name !== 'string') {
+      fail(table, i, 'record', 'an index entry is {"page": integer, "name": string}');
+      return undefined;
+    }
+    if (!isPage(row.page)) {
+      fail(table, i, 'record', '"page" must be an integer');
+      return undefined;
+    }
+    const page = row.page;
+    if (page < 1 || page > CONTENT_PAGES) {
+      fail(table, i, 'page-range', `page ${page} out of range 1..${CONTENT_PAGES}`);
+      return undefined;
+    }
+    if (page > VERSE_PAGES) {
+      fail(table, i, 'index-end-matter', `page ${page} is end matter and has no row`);
+    }
+    pagesWithRows.add(page);
+    const label = checkLabel(row.name, (rule, message) => fail(table, i, rule, message));
+    if (!label) return undefined;
+    const { surah } = label;
+    if (seen.has(key(page, surah))) {
+      fail(table, i, 'index-order', `second row for surah ${surah} on page ${page}`);
+    } else if (
+      previous &&
+      (page < previous.page || (page === previous.page && surah < previous.surah))
+    ) {
+      fail(
+        table,
+        i,
+        'index-order',
+        `row out of order (page ${page}, surah ${surah} after page ${previous.page}, surah ${previous.surah})`,
+      );
+    }
+    seen.add(key(page, surah));
+    previous = { page, surah };
+    const run = expected.get(key(page, surah));
+    if (!run) {
+      fail(table, i, 'index-verses', `no verse of surah ${surah} stands on page ${page}`);
+    } else if (run.first !== label.first || run.last !== label.last) {
+      fail(
+        table,
+        i,
+        'index-verses',
+        `page ${page} holds verses ${run.first} to ${run.last} of surah ${surah}, but the label says ${label.first} to ${label.last}`,
+      );
+    }
+    return { ...label, page };
+  });
+
+  // Where a missing row would stand: before the first row that sorts after it.
+  const insertionPoint = (page: number, surah: number) => {
+    const i = parsed.findIndex(
+      (row) => row !== undefined && (row.page > page || (row.page === page && row.surah > surah)),
+    );
+    return i < 0 ? rows.length : i;
+  };
+  for (const run of expected.values()) {
+    if (!seen.has(key(run.page, run.surah))) {
+      fail(
+        table,
+        insertionPoint(run.page, run.surah),
+        'index-verses',
+        `no row for surah ${run.surah} on page ${run.page}, which holds its verses ${run.first} to ${run.last}`,
+      );
+    }
+  }
+  for (const run of missingPageRuns((page) => pagesWithRows.has(page))) {
+    fail(table, insertionPoint(run.first, 0), 'index-page-missing', `${pagesLabel(run)} no row`);
+  }
+  if (rows.length !== PAGE_INDEX_ROWS) {
+    fail(
+      table,
+      rows.length,
+      'index-rows',
+      `the page index has ${rows.length} rows; it must have ${PAGE_INDEX_ROWS}`,
+    );
+  }
+}
+
+/** Runs of consecutive pages in 1..VERSE_PAGES that lack something, with where to report each. */
+function missingPageRuns(has: (page: number) => boolean): { first: number; last: number }[] {
+  const runs: { first: number; last: number }[] = [];
+  for (let page = 1; page <= VERSE_PAGES; page++) {
+    if (has(page)) continue;
+    const run = runs.at(-1);
+    if (run && run.last === page - 1) run.last = page;
+    else runs.push({ first: page, last: page });
+  }
+  return runs;
+}
+
+function pagesLabel({ first, last }: { first: number; last: number }): string {
+  return first === last ? `page ${first} has` : `pages ${first} to ${last} have`;
+}
+
+function checkTopicIndex(edition: Edition, fail: Fail) {
+  const table = 'topicIndex';
+  const rows = edition.topicIndex as readonly unknown[];
+  const rowOfPage = new Map<number, number>();
+  let previous: number | undefined;
+  rows.forEach((raw, i) => {
+    const row = raw as { page?: unknown; name?: unknown } | null;
+    if (typeof row !== 'object' || row === null || typeof row.name !== 'string') {
+      fail(table, i, 'record', 'an index entry is {"page": integer, "name": string}');
+      return;
+    }
+    if (!isPage(row.page)) {
+      fail(table, i, 'record', '"page" must be an integer');
+      return;
+    }
+    const { page, name } = row;
+    if (page < 1 || page > CONTENT_PAGES) {
+      fail(table, i, 'page-range', `page ${page} out of range 1..${CONTENT_PAGES}`);
+      return;
+    }
+    if (rowOfPage.has(page)) {
+      fail(
+        table,
+        i,
+        'topic-order',
+        `second topic row for page ${page}: several topics share one title, separated by "|"`,
+      );
+    } else if (previous !== undefined && page < previous) {
+      fail(table, i, 'topic-order', `page out of order (page ${page} after ${previous})`);
+    }
+    if (!rowOfPage.has(page)) rowOfPage.set(page, i);
+    previous = Math.max(previous ?? page, page);
+
+    const title = name.slice(1, -1);
+    if (
+      name.length < 3 ||
+      !name.startsWith(' ') ||
+      !name.endsWith(' ') ||
+      isWhiteSpace(title.charAt(0)) ||
+      isWhiteSpace(title.charAt(title.length - 1))
+    ) {
+      fail(table, i, 'topic-form', `topic title "${name}" must be one space, the title, one space`);
+    }
+  });
+  const sortedPages = [...rowOfPage.keys()].sort((a, b) => a - b);
+  for (const run of missingPageRuns((page) => rowOfPage.has(page))) {
+    const nextPage = sortedPages.find((page) => page > run.last);
+    fail(
+      table,
+      (nextPage === undefined ? undefined : rowOfPage.get(nextPage)) ?? rows.length,
+      'topic-missing',
+      `${pagesLabel(run)} no topic title`,
+    );
+  }
+}
