@@ -1,0 +1,518 @@
+// Page geometry and text layout. Pagination and rendering both go through `VerseAreaPlanner`,
+// so a page that pagination accepted is exactly the page the renderer sets.
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { toPersianDigits } from '../../src/content/digits.ts';
+import { splitWhiteSpace } from '../../src/content/whitespace.ts';
+import { HEADING_FAMILY, QURAN_FAMILY, registerFonts, UI_BOLD_FAMILY, UI_FAMILY } from './fonts.ts';
+
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export const PAGE_WIDTH = 1080;
+export const PAGE_HEIGHT = 1620;
+
+/** The ornamental border; all writing stays inside `FRAME`, a little within its inner line. */
+export const BORDER_OUTER: Box = { left: 26, top: 26, right: 1054, bottom: 1594 };
+export const BORDER_INNER: Box = { left: 38, top: 38, right: 1042, bottom: 1582 };
+export const FRAME: Box = { left: 50, top: 50, right: 1030, bottom: 1570 };
+
+/** The band of the topic title at the top and of the page number at the bottom. */
+export const TITLE_BAND: Box = { left: 70, top: 54, right: 1010, bottom: 150 };
+export const TITLE_RULE_Y = 160;
+export const NUMBER_RULE_Y = 1476;
+export const NUMBER_BAND: Box = { left: 70, top: 1486, right: 1010, bottom: 1566 };
+
+/** The verse area: a grid of equal slots, each a line of text, a surah header or the basmala. */
+export const TEXT_LEFT = 76;
+export const TEXT_RIGHT = 1004;
+export const TEXT_WIDTH = TEXT_RIGHT - TEXT_LEFT;
+export const VERSE_TOP = 172;
+export const LINE_HEIGHT = 80;
+export const LINES_PER_PAGE = 16;
+export const VERSE_BOTTOM = VERSE_TOP + LINE_HEIGHT * LINES_PER_PAGE;
+const BASELINE_IN_SLOT = 50;
+
+export const VERSE_FONT_SIZE = 44;
+export const VERSE_FONT = `${VERSE_FONT_SIZE}px "${QURAN_FAMILY}"`;
+export const SURAH_HEADER_FONT = `40px "${HEADING_FAMILY}"`;
+
+export const COLORS = {
+  background: '#FAF2E4',
+  ink: '#1E1A14',
+  border: '#8A6A3A',
+  accent: '#A0522D',
+  headerFill: '#F0E2C6',
+  muted: '#5A4A34',
+} as const;
+
+export function uiFont(size: number, bold = false): string {
+  return `${size}px "${bold ? UI_BOLD_FAMILY : UI_FAMILY}"`;
+}
+
+export const BASMALA = 'بسم الله الرحمن الرحیم';
+const VERSE_END = '\u06dd';
+
+/** A verse as it stands on a page: its text without the trailing reference. */
+export interface PageVerse {
+  surah: number;
+  ayah: number;
+  text: string;
+}
+
+export type Align = 'right' | 'left' | 'center';
+
+export interface TextItem {
+  kind: 'text';
+  text: string;
+  font: string;
+  color: string;
+  /** The anchor: the right end for 'right', the middle for 'center'; the baseline. */
+  x: number;
+  y: number;
+  align: Align;
+  /** Where the ink of the text lies. */
+  ink: Box;
+}
+
+export interface RectItem {
+  kind: 'rect';
+  box: Box;
+  stroke?: string;
+  fill?: string;
+  lineWidth: number;
+  radius: number;
+}
+
+export interface LineItem {
+  kind: 'line';
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  color: string;
+  lineWidth: number;
+}
+
+export type DrawItem = TextItem | RectItem | LineItem;
+
+export interface PageLayout {
+  items: DrawItem[];
+  /** One box per line of text (a justified verse line counts as one), for the frame check. */
+  lines: Box[];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Measuring
+
+interface Metrics {
+  width: number;
+  /** Ink extents relative to a right-aligned anchor at x = 0 on the baseline. */
+  left: number;
+  right: number;
+  ascent: number;
+  descent: number;
+}
+
+let context: SKRSContext2D | undefined;
+const metricsCache = new Map<string, Map<string, Metrics>>();
+
+function measuringContext(): SKRSContext2D {
+  if (!context) {
+    registerFonts();
+    context = createCanvas(4, 4).getContext('2d');
+    context.direction = 'rtl';
+    context.textAlign = 'right';
+  }
+  return context;
+}
+
+export function measure(font: string, text: string): Metrics {
+  let byText = metricsCache.get(font);
+  if (!byText) {
+    byText = new Map();
+    metricsCache.set(font, byText);
+  }
+  let metrics = byText.get(text);
+  if (!metrics) {
+    const ctx = measuringContext();
+    ctx.font = font;
+    const m = ctx.measureText(text);
+    metrics = {
+      width: m.width,
+      left: -m.actualBoundingBoxLeft,
+      right: m.actualBoundingBoxRight,
+      ascent: m.actualBoundingBoxAscent,
+      descent: m.actualBoundingBoxDescent,
+    };
+    byText.set(text, metrics);
+  }
+  return metrics;
+}
+
+/** A text item anchored at x (per `align`) on baseline y, with its ink box. */
+export function textItem(
+  text: string,
+  font: string,
+  x: number,
+  y: number,
+  align: Align,
+  color: string = COLORS.ink,
+): TextItem {
+  const m = measure(font, text);
+  // Ink offsets are measured for a right anchor; shift them for the other anchors.
+  const shift = align === 'right' ? 0 : align === 'center' ? m.width / 2 : m.width;
+  return {
+    kind: 'text',
+    text,
+    font,
+    color,
+    x,
+    y,
+    align,
+    ink: {
+      left: x + shift + m.left,
+      right: x + shift + m.right,
+      top: y - m.ascent,
+      bottom: y + m.descent,
+    },
+  };
+}
+
+export function unionBox(boxes: readonly Box[]): Box {
+  return {
+    left: Math.min(...boxes.map((b) => b.left)),
+    top: Math.min(...boxes.map((b) => b.top)),
+    right: Math.max(...boxes.map((b) => b.right)),
+    bottom: Math.max(...boxes.map((b) => b.bottom)),
+  };
+}
+
+export function verseEndMarker(ayah: number): string {
+  return VERSE_END + toPersianDigits(ayah);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The verse area
+
+/** A piece that never breaks: a word, or the last word of a verse with its end marker. */
+interface Unit {
+  pieces: readonly string[];
+  width: number;
+}
+
+interface PlannedLine {
+  units: Unit[];
+  width: number;
+}
+
+export type Slot =
+  | { kind: 'header'; surah: number }
+  | { kind: 'basmala' }
+  | { kind: 'line'; line: PlannedLine; last: boolean };
+
+function verseUnits(verse: PageVerse): Unit[] {
+  const words = splitWhiteSpace(verse.text);
+  const space = measure(VERSE_FONT, ' ').width;
+  const marker = verseEndMarker(verse.ayah);
+  const units: Unit[] = words.map((word) => ({
+    pieces: [word],
+    width: measure(VERSE_FONT, word).width,
+  }));
+  const markerWidth = measure(VERSE_FONT, marker).width;
+  const lastUnit = units.at(-1);
+  if (lastUnit) {
+    units[units.length - 1] = {
+      pieces: [...lastUnit.pieces, marker],
+      width: lastUnit.width + space + markerWidth,
+    };
+  } else {
+    units.push({ pieces: [marker], width: markerWidth });
+  }
+  return units;
+}
+
+/** Surah 1 opens with the basmala as its first verse, and surah 9 has none. */
+export function hasBasmala(surah: number): boolean {
+  return surah !== 1 && surah !== 9;
+}
+
+/**
+ * Fills the verse area's slots verse by verse with greedy line breaking, so adding a verse
+ * never changes the lines already set: pagination extends a page one verse at a time.
+ */
+export class VerseAreaPlanner {
+  readonly slots: Slot[] = [];
+  private current: PlannedLine | undefined;
+  private readonly space = measure(VERSE_FONT, ' ').width;
+  private lastSurah: number | undefined;
+
+  /** Slots in use, counting the line still open. */
+  get used(): number {
+    return this.slots.length + (this.current ? 1 : 0);
+  }
+
+  get fits(): boolean {
+    return this.used <= LINES_PER_PAGE;
+  }
+
+  add(verse: PageVerse): void {
+    if (verse.ayah === 1) {
+      this.closeLine();
+      this.slots.push({ kind: 'header', surah: verse.surah });
+      if (hasBasmala(verse.surah)) this.slots.push({ kind: 'basmala' });
+    } else if (this.lastSurah !== undefined && this.lastSurah !== verse.surah) {
+      // A page that starts a surah mid-way after another: keep the surahs on separate lines.
+      this.closeLine();
+    }
+    this.lastSurah = verse.surah;
+    for (const unit of verseUnits(verse)) {
+      const line = this.current;
+      if (line && line.width + this.space + unit.width <= TEXT_WIDTH) {
+        line.units.push(unit);
+        line.width += this.space + unit.width;
+      } else {
+        if (line) this.slots.push({ kind: 'line', line, last: false });
+        this.current = { units: [unit], width: unit.width };
+      }
+    }
+  }
+
+  /** The slots with the open line closed; the planner stays usable. */
+  finish(): Slot[] {
+    const slots: Slot[] = [...this.slots];
+    if (this.current) slots.push({ kind: 'line', line: this.current, last: true });
+    return slots;
+  }
+
+  private closeLine(): void {
+    if (!this.current) return;
+    // The line before a surah header ends its surah: set it like a page's last line.
+    this.slots.push({ kind: 'line', line: this.current, last: true });
+    this.current = undefined;
+  }
+}
+
+export function planVerseArea(verses: readonly PageVerse[]): VerseAreaPlanner {
+  const planner = new VerseAreaPlanner();
+  for (const verse of verses) planner.add(verse);
+  return planner;
+}
+
+/** True when the verses, set as one page, stay inside the verse area. */
+export function versesFit(verses: readonly PageVerse[]): boolean {
+  return planVerseArea(verses).fits;
+}
+
+// A line that ends a surah or a page is justified only when it is nearly full anyway.
+const JUSTIFY_LAST_LINE_FROM = 0.86;
+
+function layoutLine(line: PlannedLine, last: boolean, baseline: number, out: PageLayout): void {
+  const space = measure(VERSE_FONT, ' ').width;
+  const gaps = line.units.length - 1;
+  const justify = gaps > 0 && (!last || line.width >= TEXT_WIDTH * JUSTIFY_LAST_LINE_FROM);
+  const gap = justify ? space + (TEXT_WIDTH - line.width) / gaps : space;
+  let x = TEXT_RIGHT;
+  const boxes: Box[] = [];
+  for (const unit of line.units) {
+    let pieceX = x;
+    for (const piece of unit.pieces) {
+      const item = textItem(piece, VERSE_FONT, pieceX, baseline, 'right');
+      out.items.push(item);
+      boxes.push(item.ink);
+      pieceX -= measure(VERSE_FONT, piece).width + space;
+    }
+    x -= unit.width + gap;
+  }
+  out.lines.push(unionBox(boxes));
+}
+
+const HEADER_INSET = 150;
+const HEADER_HEIGHT = 68;
+
+function layoutSurahHeader(title: string, slotTop: number, out: PageLayout): void {
+  const top = slotTop + (LINE_HEIGHT - HEADER_HEIGHT) / 2;
+  const box = {
+    left: TEXT_LEFT + HEADER_INSET,
+    right: TEXT_RIGHT - HEADER_INSET,
+    top,
+    bottom: top + HEADER_HEIGHT,
+  };
+  out.items.push({
+    kind: 'rect',
+    box,
+    fill: COLORS.headerFill,
+    stroke: COLORS.border,
+    lineWidth: 3,
+    radius: 14,
+  });
+  out.items.push({
+    kind: 'rect',
+    box: { left: box.left + 7, right: box.right - 7, top: box.top + 7, bottom: box.bottom - 7 },
+    stroke: COLORS.border,
+    lineWidth: 1.2,
+    radius: 9,
+  });
+  const centre = (TEXT_LEFT + TEXT_RIGHT) / 2;
+  const item = textItem(title, SURAH_HEADER_FONT, centre, top + HEADER_HEIGHT / 2 + 13, 'center');
+  out.items.push(item);
+  out.lines.push(item.ink);
+}
+
+/** Lays out the verse area of a page; `surahTitle` names the surah in its header. */
+export function layoutVerseArea(
+  verses: readonly PageVerse[],
+  surahTitle: (surah: number) => string,
+  out: PageLayout,
+): void {
+  const slots = planVerseArea(verses).finish();
+  slots.forEach((slot, index) => {
+    const slotTop = VERSE_TOP + index * LINE_HEIGHT;
+    const baseline = slotTop + BASELINE_IN_SLOT;
+    if (slot.kind === 'header') {
+      layoutSurahHeader(surahTitle(slot.surah), slotTop, out);
+    } else if (slot.kind === 'basmala') {
+      const item = textItem(BASMALA, VERSE_FONT, (TEXT_LEFT + TEXT_RIGHT) / 2, baseline, 'center');
+      out.items.push(item);
+      out.lines.push(item.ink);
+    } else {
+      layoutLine(slot.line, slot.last, baseline, out);
+    }
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The page around the text
+
+export function layoutBorder(out: PageLayout): void {
+  out.items.push(
+    { kind: 'rect', box: BORDER_OUTER, stroke: COLORS.border, lineWidth: 5, radius: 0 },
+    { kind: 'rect', box: BORDER_INNER, stroke: COLORS.border, lineWidth: 1.5, radius: 0 },
+  );
+}
+
+function rule(y: number, out: PageLayout): void {
+  out.items.push({
+    kind: 'line',
+    x1: TITLE_BAND.left,
+    x2: TITLE_BAND.right,
+    y1: y,
+    y2: y,
+    color: COLORS.border,
+    lineWidth: 1.5,
+  });
+}
+
+/** Shrinks a text's font until it fits `width`, from `size` down to `minSize`. */
+export function fittingFont(
+  text: string,
+  width: number,
+  size: number,
+  minSize: number,
+  bold = false,
+): string {
+  for (let s = size; s > minSize; s -= 1) {
+    if (measure(uiFont(s, bold), text).width <= width) return uiFont(s, bold);
+  }
+  return uiFont(minSize, bold);
+}
+
+/** Breaks text into lines no wider than `width` at white space. */
+export function wrapText(text: string, font: string, width: number): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const word of splitWhiteSpace(text)) {
+    const candidate = current === '' ? word : `${current} ${word}`;
+    if (current !== '' && measure(font, candidate).width > width) {
+      lines.push(current);
+      current = word;
+    } else {
+      current = candidate;
+    }
+  }
+  if (current !== '') lines.push(current);
+  return lines;
+}
+
+/** The topic title in the top band: one line if it can be read so, else two smaller ones. */
+export function layoutTitle(title: string, out: PageLayout): void {
+  const width = TITLE_BAND.right - TITLE_BAND.left;
+  const centre = (TITLE_BAND.left + TITLE_BAND.right) / 2;
+  const oneLine = fittingFont(title, width, 34, 26, true);
+  if (measure(oneLine, title).width <= width) {
+    const item = textItem(title, oneLine, centre, 114, 'center', COLORS.accent);
+    out.items.push(item);
+    out.lines.push(item.ink);
+  } else {
+    let size = 26;
+    let lines = wrapText(title, uiFont(size, true), width);
+    while (
+      size > 16 &&
+      (lines.length > 2 || lines.some((l) => measure(uiFont(size, true), l).width > width))
+    ) {
+      size -= 1;
+      lines = wrapText(title, uiFont(size, true), width);
+    }
+    // Whatever does not fit in two lines is cut with an ellipsis rather than left to overflow.
+    if (lines.length > 2) lines = [lines[0] ?? '', `${lines.slice(1).join(' ')}`];
+    lines = lines.map((line) => truncateToWidth(line, uiFont(size, true), width));
+    const baselines = [94, 94 + size * 1.5];
+    lines.forEach((line, i) => {
+      const item = textItem(
+        line,
+        uiFont(size, true),
+        centre,
+        baselines[i] ?? 0,
+        'center',
+        COLORS.accent,
+      );
+      out.items.push(item);
+      out.lines.push(item.ink);
+    });
+  }
+  rule(TITLE_RULE_Y, out);
+}
+
+export function truncateToWidth(text: string, font: string, width: number): string {
+  if (measure(font, text).width <= width) return text;
+  const words = splitWhiteSpace(text);
+  while (words.length > 1 && measure(font, `${words.join(' ')} …`).width > width) words.pop();
+  return `${words.join(' ')} …`;
+}
+
+/** The page number in Persian digits, centred in the bottom band. */
+export function layoutPageNumber(appPage: number, out: PageLayout): void {
+  rule(NUMBER_RULE_Y, out);
+  const item = textItem(
+    toPersianDigits(appPage),
+    uiFont(32, true),
+    PAGE_WIDTH / 2,
+    1540,
+    'center',
+    COLORS.muted,
+  );
+  out.items.push(item);
+  out.lines.push(item.ink);
+}
+
+export function emptyLayout(): PageLayout {
+  return { items: [], lines: [] };
+}
+
+/** A content page with verses: border, topic title, verse area and page number. */
+export function layoutVersePage(opts: {
+  appPage: number;
+  title: string;
+  verses: readonly PageVerse[];
+  surahTitle: (surah: number) => string;
+}): PageLayout {
+  const out = emptyLayout();
+  layoutBorder(out);
+  layoutTitle(opts.title, out);
+  layoutVerseArea(opts.verses, opts.surahTitle, out);
+  layoutPageNumber(opts.appPage, out);
+  return out;
+}
