@@ -1,0 +1,4 @@
+import type { ImageLoader } from './types';
+import { webImageLoader } from './web';
+
+export const androidImageLoader = { ...webImageLoader } satisfies ImageLoader;

@@ -1,0 +1,64 @@
+import { Capacitor } from '@capacitor/core';
+import { androidFileStore } from './fileStore/android';
+import { webFileStore } from './fileStore/web';
+import { androidHttp } from './http/android';
+import { webHttp } from './http/web';
+import { androidImageLoader } from './images/android';
+import { webImageLoader } from './images/web';
+import { androidKeyboard } from './keyboard/android';
+import { webKeyboard } from './keyboard/web';
+import { androidKeyValue } from './keyValue/android';
+import { webKeyValue } from './keyValue/web';
+import { androidNetwork } from './network/android';
+import { webNetwork } from './network/web';
+import { androidObjectUrls } from './objectUrls/android';
+import { webObjectUrls } from './objectUrls/web';
+import { androidPlatformInfo } from './platformInfo/android';
+import { webPlatformInfo } from './platformInfo/web';
+import { androidResponseCaches } from './responseCache/android';
+import { webResponseCaches } from './responseCache/web';
+import type { Platform } from './types';
+import { androidViewport } from './viewport/android';
+import { webViewport } from './viewport/web';
+
+export { log } from './log';
+export type { Platform } from './types';
+export type { CacheFileStore, FileStat, StoragePermission } from './fileStore/types';
+export type { HttpClient, HttpGetOptions, HttpResponse } from './http/types';
+export type { KeyPress } from './keyboard/types';
+
+const webPlatform: Platform = {
+  info: webPlatformInfo,
+  keyValue: webKeyValue,
+  http: webHttp,
+  objectUrls: webObjectUrls,
+  responseCaches: webResponseCaches,
+  fileStore: webFileStore,
+  network: webNetwork,
+  viewport: webViewport,
+  images: webImageLoader,
+  keyboard: webKeyboard,
+};
+
+const androidPlatform: Platform = {
+  info: androidPlatformInfo,
+  keyValue: androidKeyValue,
+  http: androidHttp,
+  objectUrls: androidObjectUrls,
+  responseCaches: androidResponseCaches,
+  fileStore: androidFileStore,
+  network: androidNetwork,
+  viewport: androidViewport,
+  images: androidImageLoader,
+  keyboard: androidKeyboard,
+};
+
+// One bundle serves the browser and the Android shell, so the variant is picked at run time.
+export const platform: Platform = {
+  ...(Capacitor.getPlatform() === 'android' ? androidPlatform : webPlatform),
+};
+
+/** Replaces the platform in place, so modules that read it see the new one (tests). */
+export function installPlatform(replacement: Platform): void {
+  Object.assign(platform, replacement);
+}

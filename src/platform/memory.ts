@@ -1,0 +1,29 @@
+import { createMemoryFileStore } from './fileStore/memory';
+import { createMemoryHttp } from './http/memory';
+import { createMemoryImageLoader } from './images/memory';
+import { createMemoryKeyboard } from './keyboard/memory';
+import { createMemoryKeyValue } from './keyValue/memory';
+import { createMemoryNetwork } from './network/memory';
+import { createMemoryObjectUrls } from './objectUrls/memory';
+import { createMemoryPlatformInfo } from './platformInfo/memory';
+import { createMemoryResponseCaches } from './responseCache/memory';
+import type { Platform } from './types';
+import { createMemoryViewport } from './viewport/memory';
+
+/** A fresh in-memory platform for tests, each part with its hooks. */
+export function createMemoryPlatform(options: { android?: boolean } = {}) {
+  return {
+    info: createMemoryPlatformInfo(options.android ?? false),
+    keyValue: createMemoryKeyValue(),
+    http: createMemoryHttp(),
+    objectUrls: createMemoryObjectUrls(),
+    responseCaches: createMemoryResponseCaches(),
+    fileStore: createMemoryFileStore(),
+    network: createMemoryNetwork(),
+    viewport: createMemoryViewport(),
+    images: createMemoryImageLoader(),
+    keyboard: createMemoryKeyboard(),
+  } satisfies Platform;
+}
+
+export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;

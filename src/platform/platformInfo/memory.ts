@@ -1,0 +1,5 @@
+import type { PlatformInfo } from './types';
+
+export function createMemoryPlatformInfo(isAndroid = false) {
+  return { isAndroid } satisfies PlatformInfo;
+}

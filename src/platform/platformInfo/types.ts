@@ -1,0 +1,4 @@
+export interface PlatformInfo {
+  /** True inside the Android shell. */
+  readonly isAndroid: boolean;
+}

@@ -1,0 +1,3 @@
+import type { PlatformInfo } from './types';
+
+export const webPlatformInfo = { isAndroid: false } satisfies PlatformInfo;

@@ -1,0 +1,23 @@
+import type { CacheFileStore } from './fileStore/types';
+import type { HttpClient } from './http/types';
+import type { ImageLoader } from './images/types';
+import type { KeyboardInput } from './keyboard/types';
+import type { KeyValueStore } from './keyValue/types';
+import type { NetworkStatus } from './network/types';
+import type { ObjectUrls } from './objectUrls/types';
+import type { PlatformInfo } from './platformInfo/types';
+import type { ResponseCaches } from './responseCache/types';
+import type { Viewport } from './viewport/types';
+
+export interface Platform {
+  info: PlatformInfo;
+  keyValue: KeyValueStore;
+  http: HttpClient;
+  objectUrls: ObjectUrls;
+  responseCaches: ResponseCaches;
+  fileStore: CacheFileStore;
+  network: NetworkStatus;
+  viewport: Viewport;
+  images: ImageLoader;
+  keyboard: KeyboardInput;
+}

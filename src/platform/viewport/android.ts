@@ -1,0 +1,4 @@
+import type { Viewport } from './types';
+import { webViewport } from './web';
+
+export const androidViewport = { ...webViewport } satisfies Viewport;
