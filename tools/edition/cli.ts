@@ -19,7 +19,7 @@ export const consoleOutput: Output = {
   error: (line) => console.error(line),
 };
 
-export const DEFAULT_OUT = fileURLToPath(new URL('../../src/content/data/', import.meta.url));
+export const DEFAULT_OUT = fileURLToPath(new URL('../../src/content/data', import.meta.url));
 export const DEFAULT_TOPICS = fileURLToPath(new URL('../data/topics.tsv', import.meta.url));
 /** How many errors are printed before the rest are only counted. */
 const SHOWN_ERRORS = 100;

@@ -1,6 +1,5 @@
 import {
   isWhiteSpace,
-  parseVerseReference,
   SURAH_NAME_ROWS,
   surahBareName,
   toLatinDigits,
@@ -74,9 +73,9 @@ export interface ValidateOptions {
 }
 
 const DIGIT_AFTER_PAREN = /\([0-9\u06f0-\u06f9]/;
-// Same shape as the reader's parser, anchored at the "(" where the reference must begin.
-const REFERENCE_HERE =
-  /^\(([0-9\u06f0-\u06f9]+)(?![0-9\u06f0-\u06f9])([^/]+)\/([0-9\u06f0-\u06f9]+)\)/;
+// The reader's reference shape, with a name that holds no parenthesis.
+const REFERENCES =
+  /\(([0-9\u06f0-\u06f9]+)(?![0-9\u06f0-\u06f9])([^/()]+)\/([0-9\u06f0-\u06f9]+)\)/g;
 // Arabic yeh, alef maqsura and kaf; vowel signs; superscript alef; Quranic annotation marks.
 function isUnsearchableArabic(code: number): boolean {
   return (
@@ -91,7 +90,7 @@ function isUnsearchableArabic(code: number): boolean {
 const LETTERS_ONLY = /^\p{L}+$/u;
 const NUMBER = '([1-9][0-9]*)';
 const PAGE_LABEL = new RegExp(
-  `^ ([^()]+?)(?: \\(([^()]+)\\))? {1,2}\\(${NUMBER}\\)- ${VERSES_WORD} ${NUMBER} ${TO_WORD} ${NUMBER}$`,
+  `^ ([^()]*?[^ ()])(?: \\(([^()]+)\\))? {1,2}\\(${NUMBER}\\)- ${VERSES_WORD} ${NUMBER} ${TO_WORD} ${NUMBER}$`,
 );
 
 function codePoint(char: string): string {
@@ -138,19 +137,20 @@ export function validateEdition(edition: Edition, options: ValidateOptions = {})
       fail(table, i, 'reference-missing', 'no verse reference (no "(" followed by a digit)');
       return undefined;
     }
-    const match = REFERENCE_HERE.exec(text.slice(start));
+    // The entry's own reference is the last one: its name holds no parenthesis, so a match cannot
+    // reach back into the verse text.
+    const match = [...text.matchAll(REFERENCES)].at(-1);
     if (!match) {
-      if (parseVerseReference(text)) {
-        fail(
-          table,
-          i,
-          'reference-first',
-          `"${text.slice(start, start + 8)}…" at character ${start + 1} stands before the verse reference: no "(" followed by a digit may precede it`,
-        );
-      } else {
-        fail(table, i, 'reference-form', `verse reference does not parse: "${text.slice(start)}"`);
-      }
+      fail(table, i, 'reference-form', `verse reference does not parse: "${text.slice(start)}"`);
       return undefined;
+    }
+    if (match.index > start) {
+      fail(
+        table,
+        i,
+        'reference-first',
+        `"${text.slice(start, start + 10)}" at character ${start + 1} stands before the verse reference: no "(" followed by a digit may precede it`,
+      );
     }
     const [reference, surahDigits, name, ayahDigits] = match as unknown as [
       string,
@@ -185,7 +185,7 @@ export function validateEdition(edition: Edition, options: ValidateOptions = {})
       }
     }
 
-    const after = text.slice(start + reference.length);
+    const after = text.slice(match.index + reference.length);
     if (arabic ? after !== ' ' : after !== '') {
       fail(
         table,
@@ -197,7 +197,7 @@ export function validateEdition(edition: Edition, options: ValidateOptions = {})
       );
     }
 
-    const before = text.slice(0, start);
+    const before = text.slice(0, match.index);
     const body = arabic ? before.slice(0, -1) : before.slice(1, -1);
     if (!arabic && !isWhiteSpace(before.charAt(0))) {
       fail(table, i, formRule, 'the text must begin with one white-space character');
@@ -260,9 +260,11 @@ export function validateEdition(edition: Edition, options: ValidateOptions = {})
       if (index === undefined) {
         // Count an unreadable entry as the verse that was due, so one fault gives one error.
         index = highest + 1;
-        if (index < VERSE_COUNT && !seenAt.has(index)) seenAt.set(index, i);
         highest = index;
-        checked.push({});
+        if (index < VERSE_COUNT && !seenAt.has(index)) {
+          seenAt.set(index, i);
+          checked.push({ index, page });
+        } else checked.push({});
         return;
       }
       const first = seenAt.get(index);
@@ -395,6 +397,8 @@ function checkPageIndex(edition: Edition, verses: readonly CheckedVerse[], fail:
   const rows = edition.pageIndex as readonly unknown[];
   const seen = new Set<string>();
   const pagesWithRows = new Set<number>();
+  // Pages with a row whose label does not read: what that row lacks is already reported.
+  const unreadablePages = new Set<number>();
   let previous: { page: number; surah: number } | undefined;
   const parsed: (ParsedLabel | undefined)[] = rows.map((raw, i) => {
     const row = raw as { page?: unknown; name?: unknown } | null;
@@ -416,7 +420,10 @@ function checkPageIndex(edition: Edition, verses: readonly CheckedVerse[], fail:
     }
     pagesWithRows.add(page);
     const label = checkLabel(row.name, (rule, message) => fail(table, i, rule, message));
-    if (!label) return undefined;
+    if (!label) {
+      unreadablePages.add(page);
+      return undefined;
+    }
     const { surah } = label;
     if (seen.has(key(page, surah))) {
       fail(table, i, 'index-order', `second row for surah ${surah} on page ${page}`);
@@ -455,7 +462,7 @@ function checkPageIndex(edition: Edition, verses: readonly CheckedVerse[], fail:
     return i < 0 ? rows.length : i;
   };
   for (const run of expected.values()) {
-    if (!seen.has(key(run.page, run.surah))) {
+    if (!seen.has(key(run.page, run.surah)) && !unreadablePages.has(run.page)) {
       fail(
         table,
         insertionPoint(run.page, run.surah),
@@ -464,8 +471,16 @@ function checkPageIndex(edition: Edition, verses: readonly CheckedVerse[], fail:
       );
     }
   }
-  for (const run of missingPageRuns((page) => pagesWithRows.has(page))) {
-    fail(table, insertionPoint(run.first, 0), 'index-page-missing', `${pagesLabel(run)} no row`);
+  // A page that holds verses but has no row is reported above with the verses it holds.
+  const pagesWithVerses = new Set([...expected.values()].map((run) => run.page));
+  const covered = (page: number) => pagesWithRows.has(page) || pagesWithVerses.has(page);
+  for (const run of missingPageRuns(covered)) {
+    fail(
+      table,
+      insertionPoint(run.first, 0),
+      'index-page-missing',
+      `${pagesLabel(run)} no row and no verse: every page 1..${VERSE_PAGES} holds verses`,
+    );
   }
   if (rows.length !== PAGE_INDEX_ROWS) {
     fail(

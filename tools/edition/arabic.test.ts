@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { normalizeArabic } from './arabic.ts';
+
+describe('normalizeArabic', () => {
+  it.each([
+    ['vowel signs and sukun', 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ', 'بسم الله الرحمن الرحیم'],
+    ['maddah over the letters of an opening', 'الٓمٓ', 'الم'],
+    ['alef wasla as bare alef, hamza forms kept', 'ٱقۡرَأۡ بِٱسۡمِ رَبِّكَ', 'اقرأ باسم ربک'],
+    ['waw with hamza and teh marbuta kept', 'يُؤۡمِنُونَ ٱلصَّلَوٰةَ', 'یؤمنون الصلوة'],
+    ['alef maqsura as Persian yeh', 'عَلَىٰ', 'علی'],
+    ['Arabic kaf as Persian kaf', 'كِتَٰبٞ', 'کتب'],
+    ['a combining hamza joined to its letter', 'ا\u0654حد', 'أحد'],
+    ['annotation marks and the pause signs between words', 'ٱلۡقَيُّومُۚ لَا', 'القیوم لا'],
+    ['tatweel', 'يَـُٔودُهُۥ', 'یوده'],
+    ['white space collapsed and trimmed', '  قُلۡ \u00a0 هُوَ\n', 'قل هو'],
+  ])('%s', (_label, uthmani, expected) => {
+    expect(normalizeArabic(uthmani)).toBe(expected);
+  });
+
+  it('leaves text already in searchable form as it is', () => {
+    const searchable = 'الله لا إله إلا هو الحی القیوم';
+    expect(normalizeArabic(searchable)).toBe(searchable);
+  });
+});

@@ -1,0 +1,54 @@
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Edition } from './edition.ts';
+import { serializeTable, writeEdition } from './tables.ts';
+
+const edition: Edition = {
+  translationEntries: [{ text: ' In the name "of" Allah (۱فاتحه/۱)', page: 1 }],
+  arabicEntries: [{ text: 'بسم الله (۱فاتحه/۱) ', page: 1 }],
+  pageIndex: [{ page: 1, name: ' الفاتحه (1)- آیات 1 تا 1' }],
+  topicIndex: [{ page: 1, name: ' فاتحه، آیه ۱ ' }],
+};
+
+describe('serializeTable', () => {
+  it('writes one record per line, keeps Persian letters as they are and ends in a newline', () => {
+    expect(serializeTable([...edition.translationEntries, { text: 'x', page: 2 }])).toBe(
+      '[\n{"text":" In the name \\"of\\" Allah (۱فاتحه/۱)","page":1},\n{"text":"x","page":2}\n]\n',
+    );
+    expect(JSON.parse(serializeTable(edition.pageIndex))).toEqual(edition.pageIndex);
+  });
+});
+
+describe('writeEdition', () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'edition-'));
+  });
+  afterEach(() => rm(dir, { recursive: true, force: true }));
+
+  it('writes the four tables and nothing else', async () => {
+    await writeEdition(join(dir, 'data'), edition);
+    expect((await readdir(join(dir, 'data'))).sort()).toEqual([
+      'arabicEntries.json',
+      'pageIndex.json',
+      'topicIndex.json',
+      'translationEntries.json',
+    ]);
+    expect(await readFile(join(dir, 'data', 'topicIndex.json'), 'utf8')).toBe(
+      serializeTable(edition.topicIndex),
+    );
+  });
+
+  it('leaves the tables already there as they were when one table cannot be written', async () => {
+    await writeFile(join(dir, 'translationEntries.json'), 'old');
+    await writeFile(join(dir, 'pageIndex.json'), 'old');
+    // A value JSON cannot write fails the third table, after two temporary files exist.
+    const unwritable = { ...edition, pageIndex: [{ page: 1n, name: '' }] } as unknown as Edition;
+    await expect(writeEdition(dir, unwritable)).rejects.toThrow(/BigInt/);
+    expect((await readdir(dir)).sort()).toEqual(['pageIndex.json', 'translationEntries.json']);
+    expect(await readFile(join(dir, 'translationEntries.json'), 'utf8')).toBe('old');
+    expect(await readFile(join(dir, 'pageIndex.json'), 'utf8')).toBe('old');
+  });
+});
