@@ -52,8 +52,18 @@ function isError(value: InputFile | EditionError): value is EditionError {
   return 'rule' in value;
 }
 
+/** Errors file by file, in the order the files first come up, and by line within each. */
+export function sortErrors(errors: readonly EditionError[]): EditionError[] {
+  const files = [...new Set(errors.map((error) => error.file))];
+  return [...errors].sort(
+    (a, b) => files.indexOf(a.file) - files.indexOf(b.file) || a.line - b.line,
+  );
+}
+
 function reportErrors(errors: readonly EditionError[], output: Output) {
-  for (const error of errors.slice(0, SHOWN_ERRORS)) output.error(formatEditionError(error));
+  for (const error of sortErrors(errors).slice(0, SHOWN_ERRORS)) {
+    output.error(formatEditionError(error));
+  }
   if (errors.length > SHOWN_ERRORS) {
     output.error(`… and ${errors.length - SHOWN_ERRORS} more errors`);
   }

@@ -149,7 +149,7 @@ export function validateEdition(edition: Edition, options: ValidateOptions = {})
         table,
         i,
         'reference-first',
-        `"${text.slice(start, start + 10)}" at character ${start + 1} stands before the verse reference: no "(" followed by a digit may precede it`,
+        `a "(" followed by a digit at character ${start + 1} ("${text.slice(start, start + 12)}…") stands before the verse reference`,
       );
     }
     const [reference, surahDigits, name, ayahDigits] = match as unknown as [
