@@ -75,7 +75,13 @@ async function finish(result: EditionResult, out: string, output: Output): Promi
     reportErrors(result.errors, output);
     return EXIT_INVALID;
   }
-  await writeEdition(out, result.edition);
+  try {
+    await writeEdition(out, result.edition);
+  } catch (error) {
+    const reason = error instanceof Error && 'code' in error ? String(error.code) : String(error);
+    output.error(`cannot write the tables to ${out} (${reason}): the tables there are unchanged.`);
+    return EXIT_INVALID;
+  }
   const { pageIndex, topicIndex } = result.edition;
   output.info(
     `Wrote the edition to ${out}: ${VERSE_COUNT} verses, ${pageIndex.length} page-index rows, ${topicIndex.length} topics.`,
@@ -87,7 +93,11 @@ async function withUsage(usage: string, output: Output, run: () => Promise<numbe
   try {
     return await run();
   } catch (error) {
-    if (error instanceof UsageError || (error instanceof TypeError && 'code' in error)) {
+    const parseError =
+      error instanceof TypeError &&
+      'code' in error &&
+      String(error.code).startsWith('ERR_PARSE_ARGS');
+    if (error instanceof UsageError || parseError) {
       output.error(error.message);
       output.error(usage);
       return EXIT_USAGE;

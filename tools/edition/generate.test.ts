@@ -56,6 +56,18 @@ describe('generate-edition', () => {
     await expect(readdir(out)).rejects.toThrow(/ENOENT/);
   });
 
+  it('says so when it cannot write, and leaves the folder as it was', async () => {
+    // A file where the output folder should be.
+    const out = join(dir, 'data');
+    await writeFile(out, 'not a folder');
+    const { lines, output } = capture();
+    expect(await runGenerateEdition(['--out', out], output)).toBe(1);
+    expect(lines.error).toEqual([
+      `cannot write the tables to ${out} (EEXIST): the tables there are unchanged.`,
+    ]);
+    expect(await readFile(out, 'utf8')).toBe('not a folder');
+  });
+
   it('refuses an unknown option', async () => {
     const { lines, output } = capture();
     expect(await runGenerateEdition(['--output', dir], output)).toBe(2);
