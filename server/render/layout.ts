@@ -95,6 +95,7 @@ export interface LineItem {
   y2: number;
   color: string;
   lineWidth: number;
+  dash?: number[];
 }
 
 export type DrawItem = TextItem | RectItem | LineItem;
@@ -420,20 +421,27 @@ export function fittingFont(
   return uiFont(minSize, bold);
 }
 
-/** Breaks text into lines no wider than `width` at white space. */
+/**
+ * Breaks text into lines no wider than `width` at white space. Words are measured one by one
+ * (words do not join across a space), which keeps long indexes quick to lay out.
+ */
 export function wrapText(text: string, font: string, width: number): string[] {
+  const space = measure(font, ' ').width;
   const lines: string[] = [];
-  let current = '';
+  let current: string[] = [];
+  let used = 0;
   for (const word of splitWhiteSpace(text)) {
-    const candidate = current === '' ? word : `${current} ${word}`;
-    if (current !== '' && measure(font, candidate).width > width) {
-      lines.push(current);
-      current = word;
+    const w = measure(font, word).width;
+    if (current.length > 0 && used + space + w > width) {
+      lines.push(current.join(' '));
+      current = [word];
+      used = w;
     } else {
-      current = candidate;
+      used += (current.length > 0 ? space : 0) + w;
+      current.push(word);
     }
   }
-  if (current !== '') lines.push(current);
+  if (current.length > 0) lines.push(current.join(' '));
   return lines;
 }
 

@@ -1,0 +1,102 @@
+// `npm start`: starts the image and audio servers, builds the app against their addresses, then
+// serves it. Settings come from the environment (see README).
+import { stat } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import {
+  createPageImageSource,
+  startAppServer,
+  startAudioServer,
+  startFallbackImageServer,
+  startPrimaryImageServer,
+  type RunningServer,
+} from './servers.ts';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+
+function port(name: string, fallback: number): number {
+  const value = process.env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 0 || number > 65535) {
+    throw new Error(`${name} must be a port number from 0 to 65535, not "${value}"`);
+  }
+  return number;
+}
+
+function seconds(name: string): number | undefined {
+  const value = process.env[name];
+  if (value === undefined || value.trim() === '') return undefined;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number <= 0) {
+    throw new Error(`${name} must be a number of seconds above 0, not "${value}"`);
+  }
+  return number;
+}
+
+async function directory(name: string): Promise<string | undefined> {
+  const value = process.env[name];
+  if (value === undefined || value.trim() === '') return undefined;
+  const info = await stat(value).catch(() => undefined);
+  if (!info?.isDirectory()) throw new Error(`${name} must name a folder; "${value}" is not one`);
+  return value;
+}
+
+/** The address the app is given for a server: a wildcard bind is reached on the loopback. */
+function baseAddress(server: RunningServer, host: string): string {
+  return host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${server.port}` : server.url;
+}
+
+async function main(): Promise<void> {
+  const host = process.env.HOST?.trim() || '127.0.0.1';
+  const audioDir = await directory('AUDIO_DIR');
+  const sampleSeconds = seconds('AUDIO_SAMPLE_SECONDS');
+  const cacheDir = process.env.PAGE_CACHE_DIR?.trim() || undefined;
+  const ports = {
+    app: port('APP_PORT', 8080),
+    primary: port('PRIMARY_PORT', 8081),
+    fallback: port('FALLBACK_PORT', 8082),
+    audio: port('AUDIO_PORT', 8083),
+  };
+
+  const servers: RunningServer[] = [];
+  const stop = async (): Promise<void> => {
+    await Promise.allSettled(servers.map((server) => server.close()));
+  };
+  process.once('SIGINT', () => void stop().then(() => process.exit(0)));
+  process.once('SIGTERM', () => void stop().then(() => process.exit(0)));
+
+  try {
+    const pages = createPageImageSource({ cacheDir });
+    const primary = await startPrimaryImageServer({ pages, port: ports.primary, host });
+    servers.push(primary);
+    const fallback = await startFallbackImageServer({ pages, port: ports.fallback, host });
+    servers.push(fallback);
+    const audio = await startAudioServer({ port: ports.audio, host, audioDir, sampleSeconds });
+    servers.push(audio);
+
+    // The app is built against the servers actually running, so the two can never disagree.
+    process.env.VITE_PRIMARY_IMAGE_BASE = baseAddress(primary, host);
+    process.env.VITE_FALLBACK_IMAGE_BASE = baseAddress(fallback, host);
+    process.env.VITE_AUDIO_BASE = baseAddress(audio, host);
+    console.log('Building the app…');
+    await build({ root: ROOT, logLevel: 'warn' });
+
+    const app = await startAppServer({ root: DIST, port: ports.app, host });
+    servers.push(app);
+    console.log(`Page images: ${primary.url}/images/1.png (fallback ${fallback.url})`);
+    console.log(
+      `Recitation audio: ${audio.url}/page/0001.mp3${audioDir ? '' : ' (a sample tone, not a recitation)'}`,
+    );
+    console.log(`\nSolvane is running. Open ${baseAddress(app, host)}/ (Ctrl-C stops it)`);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`Could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

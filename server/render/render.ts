@@ -1,0 +1,58 @@
+import { createCanvas } from '@napi-rs/canvas';
+import sharp from 'sharp';
+import { COLORS, PAGE_HEIGHT, PAGE_WIDTH, type PageLayout } from './layout.ts';
+import { registerFonts } from './fonts.ts';
+
+/** Draws a laid-out page onto a fresh canvas and returns its RGBA pixels. */
+export function drawPage(layout: PageLayout): { data: Buffer; width: number; height: number } {
+  registerFonts();
+  const canvas = createCanvas(PAGE_WIDTH, PAGE_HEIGHT);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = COLORS.background;
+  ctx.fillRect(0, 0, PAGE_WIDTH, PAGE_HEIGHT);
+  ctx.direction = 'rtl';
+  for (const item of layout.items) {
+    if (item.kind === 'text') {
+      ctx.font = item.font;
+      ctx.fillStyle = item.color;
+      ctx.textAlign = item.align;
+      ctx.fillText(item.text, item.x, item.y);
+    } else if (item.kind === 'rect') {
+      const { left, top, right, bottom } = item.box;
+      ctx.beginPath();
+      ctx.roundRect(left, top, right - left, bottom - top, item.radius);
+      if (item.fill) {
+        ctx.fillStyle = item.fill;
+        ctx.fill();
+      }
+      if (item.stroke) {
+        ctx.strokeStyle = item.stroke;
+        ctx.lineWidth = item.lineWidth;
+        ctx.stroke();
+      }
+    } else {
+      ctx.beginPath();
+      ctx.setLineDash(item.dash ?? []);
+      ctx.moveTo(item.x1, item.y1);
+      ctx.lineTo(item.x2, item.y2);
+      ctx.strokeStyle = item.color;
+      ctx.lineWidth = item.lineWidth;
+      ctx.stroke();
+      ctx.setLineDash([]);
+    }
+  }
+  const image = ctx.getImageData(0, 0, PAGE_WIDTH, PAGE_HEIGHT);
+  return { data: Buffer.from(image.data.buffer), width: PAGE_WIDTH, height: PAGE_HEIGHT };
+}
+
+// The pages hold a few inks on one paper colour: a 16-colour palette keeps the antialiased
+// edges smooth at a third of the bytes of a full-colour PNG, and without dithering noise.
+const PALETTE_COLOURS = 16;
+
+/** Encodes a laid-out page as a palette PNG. */
+export async function renderPng(layout: PageLayout): Promise<Buffer> {
+  const { data, width, height } = drawPage(layout);
+  return sharp(data, { raw: { width, height, channels: 4 } })
+    .png({ palette: true, colours: PALETTE_COLOURS, effort: 1, compressionLevel: 6, dither: 0 })
+    .toBuffer();
+}
