@@ -1,10 +1,21 @@
-import { getPageImageUrls } from './pageModel';
+import { useState } from 'react';
+import { getPageImageUrls, TOTAL_PAGES } from './pageModel';
+import { PageViewer } from './PageViewer';
+
+const noop = () => undefined;
 
 export function ReaderPage() {
-  const { primaryUrl } = getPageImageUrls(1);
+  const [currentPage, setCurrentPage] = useState(1);
+  const { primaryUrl } = getPageImageUrls(currentPage);
   return (
-    <main className="flex min-h-dvh items-center justify-center bg-[#faf2e4]">
-      <img src={primaryUrl} alt="صفحهٔ ۱" className="max-h-dvh max-w-full" />
+    <main className="flex min-h-dvh w-full flex-col items-center justify-center">
+      <PageViewer
+        currentPage={currentPage}
+        totalPages={TOTAL_PAGES}
+        onPageChange={setCurrentPage}
+        imageUrl={primaryUrl}
+        refreshBookmarks={noop}
+      />
     </main>
   );
 }

@@ -1,0 +1,123 @@
+import { useEffect, useRef, type SyntheticEvent } from 'react';
+import { log } from '../platform';
+import { readTouch, TOGGLE_ZOOM_DELAY_MS, type GestureScratch, type TouchInput } from './gestures';
+
+export interface PageImageProps {
+  src: string;
+  page: number;
+  hidden: boolean;
+  zoomed: boolean;
+  landscape: boolean;
+  narrow: boolean;
+  animatingZoom: boolean;
+  isAndroid: boolean;
+  onLoad: () => void;
+  onError: (event: SyntheticEvent<HTMLImageElement>) => void;
+  onToggleZoom: () => void;
+  onNextPage: () => void;
+  onPreviousPage: () => void;
+}
+
+interface GestureHandlers {
+  isAndroid: boolean;
+  onToggleZoom: () => void;
+  onNextPage: () => void;
+  onPreviousPage: () => void;
+}
+
+const ZOOM_TRANSITION = 'all 0.3s cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+
+function touchInput(event: TouchEvent): TouchInput | undefined {
+  if (event.type === 'touchend') {
+    const lifted = event.changedTouches[0];
+    return lifted && { type: 'end', x: lifted.clientX, y: lifted.clientY };
+  }
+  const first = event.touches[0];
+  if (!first) return undefined;
+  return event.type === 'touchstart'
+    ? { type: 'start', fingers: event.touches.length, x: first.clientX, y: first.clientY }
+    : { type: 'move', x: first.clientX, y: first.clientY };
+}
+
+/**
+ * The page image. A new one is made for every page and display address, so its gesture
+ * scratch fields start empty each time.
+ */
+export function PageImage(props: PageImageProps) {
+  const { src, page, hidden, zoomed, landscape, narrow, animatingZoom, onLoad, onError } = props;
+  const { onToggleZoom } = props;
+  const imageRef = useRef<HTMLImageElement>(null);
+  const handlers = useRef<GestureHandlers>(props);
+
+  useEffect(() => {
+    handlers.current = props;
+  });
+
+  useEffect(() => {
+    const image = imageRef.current;
+    if (!image) return;
+    let scratch: GestureScratch = {};
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const onTouch = (event: TouchEvent) => {
+      const input = touchInput(event);
+      if (!input) return;
+      const current = handlers.current;
+      const outcome = readTouch(scratch, input, { now: Date.now(), isAndroid: current.isAndroid });
+      scratch = outcome.scratch;
+      for (const effect of outcome.effects) {
+        if (effect === 'suppress') {
+          if (event.cancelable) event.preventDefault();
+          event.stopPropagation();
+        } else if (effect === 'toggleZoomSoon') {
+          const timer = setTimeout(() => {
+            timers.delete(timer);
+            handlers.current.onToggleZoom();
+          }, TOGGLE_ZOOM_DELAY_MS);
+          timers.add(timer);
+        } else if (effect === 'toggleZoomNow') {
+          log.info('Double tap detected via touchend (Android fallback)');
+          current.onToggleZoom();
+        } else if (effect === 'nextPage') {
+          current.onNextPage();
+        } else {
+          current.onPreviousPage();
+        }
+      }
+    };
+    // Not passive: a recognised double tap must stop the platform's own handling.
+    image.addEventListener('touchstart', onTouch, { passive: false });
+    image.addEventListener('touchmove', onTouch, { passive: true });
+    image.addEventListener('touchend', onTouch, { passive: false });
+    return () => {
+      image.removeEventListener('touchstart', onTouch);
+      image.removeEventListener('touchmove', onTouch);
+      image.removeEventListener('touchend', onTouch);
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, []);
+
+  const classes = [
+    zoomed ? 'zoomed-quran-image' : 'normal-quran-image',
+    !zoomed && landscape ? 'max-h-dvh max-w-[100vw]' : '',
+    narrow ? 'transform-gpu' : '',
+    hidden ? 'invisible' : '',
+  ];
+  return (
+    <img
+      ref={imageRef}
+      src={src}
+      alt={`Page ${page}`}
+      draggable={false}
+      className={classes.filter(Boolean).join(' ')}
+      style={animatingZoom ? { transition: ZOOM_TRANSITION } : undefined}
+      onLoad={onLoad}
+      onError={onError}
+      onDoubleClick={() => onToggleZoom()}
+      onContextMenu={(event) => {
+        // No long-press menu on touch; a mouse keeps its context menu.
+        const native = event.nativeEvent;
+        if ('pointerType' in native && native.pointerType === 'touch') event.preventDefault();
+      }}
+    />
+  );
+}

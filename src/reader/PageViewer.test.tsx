@@ -1,0 +1,474 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../platform';
+import { saveStoreSettings } from '../store';
+import { fakePlatform, installFakePlatform } from '../test/platform';
+import { getPageImageUrls } from './pageModel';
+import { ReaderPage } from './ReaderPage';
+
+const OFFLINE_TEXT = 'تصویر در حالت آفلاین در دسترس نیست';
+const LOAD_ERROR_TEXT = 'خطا در بارگذاری تصویر';
+const RETRY_TEXT = 'تلاش مجدد';
+const CACHE = 'quran-images-cache-v1';
+
+const png = (byte = 1) => new Blob([new Uint8Array([byte])], { type: 'image/png' });
+const pageImage = () => screen.getByRole('img', { name: /^Page \d+$/ });
+const loading = () => screen.queryByRole('status', { name: 'Loading' });
+
+/** Lets the store's chains of promises run. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function storePage(page: number, byte = page): Promise<Blob> {
+  const cache = await fakePlatform().responseCaches.open(CACHE);
+  const image = png(byte);
+  await cache.put(`solvane/images/${page}.png`, image);
+  return image;
+}
+
+async function renderReader() {
+  const view = render(<ReaderPage />);
+  await settle();
+  return view;
+}
+
+async function goTo(page: number) {
+  fireEvent.click(screen.getByRole('button', { name: /\/ ۶۴۸$/ }));
+  fireEvent.change(screen.getByRole('spinbutton'), { target: { value: String(page) } });
+  fireEvent.submit(screen.getByRole('spinbutton'));
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakePlatform().http.serve(() => ({ status: 200, body: png() }));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start and page turning', () => {
+  it('requests page 1 at once and shows the loading overlay over the hidden image', async () => {
+    await renderReader();
+    expect(pageImage()).toHaveAttribute('src', getPageImageUrls(1).primaryUrl);
+    expect(pageImage()).toHaveClass('invisible');
+    expect(loading()).toBeInTheDocument();
+    expect(fakePlatform().images.requested).toEqual([getPageImageUrls(1).primaryUrl]);
+  });
+
+  it('shows the image once it loads and fetches the neighbours ahead', async () => {
+    await renderReader();
+    fireEvent.load(pageImage());
+    expect(loading()).not.toBeInTheDocument();
+    expect(pageImage()).not.toHaveClass('invisible');
+    expect(fakePlatform().images.requested).toEqual([
+      getPageImageUrls(1).primaryUrl,
+      getPageImageUrls(2).primaryUrl,
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await settle();
+    fireEvent.load(pageImage());
+    expect(fakePlatform().images.requested.slice(2)).toEqual([
+      getPageImageUrls(3).primaryUrl,
+      getPageImageUrls(1).primaryUrl,
+    ]);
+  });
+
+  it('stops at the first and the last page', async () => {
+    await renderReader();
+    expect(screen.getByRole('button', { name: 'Previous page' })).toBeDisabled();
+    act(() => void fakePlatform().keyboard.press('ArrowRight'));
+    expect(pageImage()).toHaveAccessibleName('Page 1');
+    await goTo(648);
+    expect(pageImage()).toHaveAccessibleName('Page 648');
+    expect(screen.getByRole('button', { name: 'Next page' })).toBeDisabled();
+    act(() => void fakePlatform().keyboard.press('ArrowLeft'));
+    expect(pageImage()).toHaveAccessibleName('Page 648');
+  });
+
+  it.each([
+    ['ArrowLeft', {}, 'Page 4'],
+    ['ArrowRight', {}, 'Page 2'],
+    ['ArrowLeft', { inTextField: true }, 'Page 3'],
+    ['ArrowLeft', { dialogOpen: true }, 'Page 3'],
+    ['ArrowLeft', { withModifier: true }, 'Page 3'],
+    ['Enter', {}, 'Page 3'],
+  ])(
+    'turns pages by key as a right-to-left book: %s %j on page 3 gives %s',
+    async (key, context, name) => {
+      await renderReader();
+      await goTo(3);
+      act(() => void fakePlatform().keyboard.press(key, context));
+      expect(pageImage()).toHaveAccessibleName(name);
+    },
+  );
+
+  it('leaves the arrow keys alone on narrow screens', async () => {
+    fakePlatform().viewport.resize(390, 844);
+    await renderReader();
+    act(() => void fakePlatform().keyboard.press('ArrowLeft'));
+    expect(pageImage()).toHaveAccessibleName('Page 1');
+  });
+});
+
+describe('loading', () => {
+  it('makes the image visible after 3 s even when it has not loaded', async () => {
+    await renderReader();
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await advance(2999);
+    expect(loading()).toBeInTheDocument();
+    await advance(1);
+    expect(loading()).not.toBeInTheDocument();
+    expect(pageImage()).not.toHaveClass('invisible');
+  });
+
+  it('restarts the timeout on every page change', async () => {
+    await renderReader();
+    await advance(2000);
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await advance(2000);
+    expect(loading()).toBeInTheDocument();
+    await advance(1000);
+    expect(loading()).not.toBeInTheDocument();
+  });
+
+  it('ends the loading of whatever page is current when the page-1 preload ends', async () => {
+    await renderReader();
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await settle();
+    expect(loading()).toBeInTheDocument();
+    await act(async () => fakePlatform().images.finish(getPageImageUrls(1).primaryUrl, false));
+    expect(loading()).not.toBeInTheDocument();
+  });
+});
+
+describe('fallback and errors', () => {
+  it('switches to the fallback address and starts the next page at the primary again', async () => {
+    await renderReader();
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await settle();
+    fireEvent.error(pageImage());
+    expect(pageImage()).toHaveAttribute('src', getPageImageUrls(2).fallbackUrl);
+    expect(loading()).toBeInTheDocument();
+    expect(log.warn).toHaveBeenCalledWith('Trying fallback URL for page 2');
+    fireEvent.load(pageImage());
+    expect(screen.queryByText(LOAD_ERROR_TEXT)).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await settle();
+    expect(pageImage()).toHaveAttribute('src', getPageImageUrls(3).primaryUrl);
+  });
+
+  it('keeps the 3 s mark when the fallback switch comes before it', async () => {
+    await renderReader();
+    fireEvent.error(pageImage());
+    await advance(3000);
+    expect(loading()).not.toBeInTheDocument();
+  });
+
+  it('keeps loading after a late switch to the fallback until that address answers', async () => {
+    await renderReader();
+    await advance(3000);
+    fireEvent.error(pageImage());
+    await advance(10_000);
+    expect(loading()).toBeInTheDocument();
+    fireEvent.load(pageImage());
+    expect(loading()).not.toBeInTheDocument();
+  });
+
+  it('shows the error with a retry after both addresses fail while online', async () => {
+    await renderReader();
+    fireEvent.error(pageImage());
+    fireEvent.error(pageImage());
+    expect(screen.getByText(LOAD_ERROR_TEXT)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: RETRY_TEXT })).toBeInTheDocument();
+    expect(screen.queryByText(OFFLINE_TEXT)).not.toBeInTheDocument();
+    expect(loading()).not.toBeInTheDocument();
+    expect(log.error).toHaveBeenCalledWith('Both primary and fallback URLs failed for page 1');
+  });
+
+  it('shows only the offline text when both fail while offline', async () => {
+    await renderReader();
+    act(() => fakePlatform().network.setOnline(false));
+    fireEvent.error(pageImage());
+    fireEvent.error(pageImage());
+    expect(screen.getByText(OFFLINE_TEXT)).toBeInTheDocument();
+    expect(screen.queryByText(LOAD_ERROR_TEXT)).not.toBeInTheDocument();
+    act(() => fakePlatform().network.setOnline(true));
+    expect(screen.queryByText(OFFLINE_TEXT)).not.toBeInTheDocument();
+    expect(screen.getByText(LOAD_ERROR_TEXT)).toBeInTheDocument();
+  });
+
+  it('retries from the primary address on a fresh image element', async () => {
+    await renderReader();
+    fireEvent.error(pageImage());
+    const failed = pageImage();
+    fireEvent.error(failed);
+    fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
+    expect(pageImage()).not.toBe(failed);
+    expect(pageImage()).toHaveAttribute('src', getPageImageUrls(1).primaryUrl);
+    expect(loading()).toBeInTheDocument();
+    expect(screen.queryByText(LOAD_ERROR_TEXT)).not.toBeInTheDocument();
+    fireEvent.load(pageImage());
+    expect(loading()).not.toBeInTheDocument();
+    expect(pageImage()).not.toHaveClass('invisible');
+  });
+
+  it('releases a failing stored copy on retry and loads from the network', async () => {
+    await storePage(1);
+    await renderReader();
+    const copy = pageImage().getAttribute('src') ?? '';
+    expect(copy).toMatch(/^blob:/);
+    fireEvent.error(pageImage());
+    expect(pageImage()).toHaveAttribute('src', copy);
+    fireEvent.error(pageImage());
+    fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
+    expect(fakePlatform().objectUrls.revoked).toEqual([copy]);
+    expect(pageImage()).toHaveAttribute('src', getPageImageUrls(1).primaryUrl);
+  });
+});
+
+describe('stored copies', () => {
+  it('shows a stored copy, keeps it until the page changes, then releases it', async () => {
+    await storePage(2);
+    await renderReader();
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await settle();
+    const copy = pageImage().getAttribute('src') ?? '';
+    expect(fakePlatform().objectUrls.live.has(copy)).toBe(true);
+    fireEvent.load(pageImage());
+    await settle();
+    expect(pageImage()).toHaveAttribute('src', copy);
+    expect(fakePlatform().objectUrls.live.size).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await settle();
+    expect(fakePlatform().objectUrls.revoked).toEqual([copy]);
+    expect(pageImage()).toHaveAttribute('src', getPageImageUrls(3).primaryUrl);
+  });
+
+  it('finds a page stored under its fallback address', async () => {
+    const cache = await fakePlatform().responseCaches.open(CACHE);
+    await renderReader();
+    await cache.put('solvane/images/2.png', png());
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await settle();
+    expect(pageImage().getAttribute('src')).toMatch(/^blob:/);
+  });
+
+  it('leaves no overlay offline once the stored copy has loaded', async () => {
+    await storePage(1);
+    fakePlatform().network.setOnline(false);
+    await renderReader();
+    expect(screen.queryByText(OFFLINE_TEXT)).not.toBeInTheDocument();
+    fireEvent.load(pageImage());
+    expect(loading()).not.toBeInTheDocument();
+    expect(screen.queryByText(OFFLINE_TEXT)).not.toBeInTheDocument();
+  });
+
+  it('shows the offline text over the page while offline without a stored copy', async () => {
+    fakePlatform().network.setOnline(false);
+    await renderReader();
+    fireEvent.load(pageImage());
+    expect(screen.getByText(OFFLINE_TEXT)).toBeInTheDocument();
+  });
+
+  it('replaces a network image that loaded first with the stored copy', async () => {
+    await storePage(1);
+    render(<ReaderPage />);
+    fireEvent.load(pageImage());
+    await settle();
+    expect(pageImage().getAttribute('src')).toMatch(/^blob:/);
+  });
+
+  it('drops a lookup whose page is no longer current', async () => {
+    await storePage(1);
+    const second = await storePage(2);
+    render(<ReaderPage />);
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await settle();
+    expect(fakePlatform().objectUrls.live.size).toBe(1);
+    expect(fakePlatform().objectUrls.revoked).toEqual([]);
+    const shown = pageImage().getAttribute('src') ?? '';
+    expect(fakePlatform().objectUrls.live.get(shown)).toBe(second);
+  });
+
+  it('logs a failed lookup and keeps the network image', async () => {
+    fakePlatform().objectUrls.create = () => {
+      throw new Error('no memory');
+    };
+    await storePage(1);
+    await renderReader();
+    expect(log.error).toHaveBeenCalledWith(
+      'Error checking cache for page 1:',
+      new Error('no memory'),
+    );
+    expect(pageImage()).toHaveAttribute('src', getPageImageUrls(1).primaryUrl);
+  });
+
+  it('downloads and stores a page after it loaded from the network, even after a page change', async () => {
+    await renderReader();
+    fireEvent.load(pageImage());
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await settle();
+    expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual(['solvane/images/1.png']);
+    expect(fakePlatform().http.requests.map((r) => r.url)).toEqual([
+      getPageImageUrls(1).primaryUrl,
+    ]);
+  });
+
+  it('does not download again what the store holds', async () => {
+    await storePage(1);
+    render(<ReaderPage />);
+    fireEvent.load(pageImage());
+    await settle();
+    expect(fakePlatform().http.requests).toEqual([]);
+  });
+
+  it('neither looks up nor stores with offline storage off', async () => {
+    await storePage(1);
+    saveStoreSettings({ enableCaching: false });
+    await renderReader();
+    fireEvent.load(pageImage());
+    await settle();
+    expect(pageImage()).toHaveAttribute('src', getPageImageUrls(1).primaryUrl);
+    expect(fakePlatform().http.requests).toEqual([]);
+    expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual(['solvane/images/1.png']);
+  });
+});
+
+describe('zoom', () => {
+  it('zooms by the footer buttons and stays zoomed on the next page', async () => {
+    await renderReader();
+    expect(screen.getByRole('button', { name: 'Zoom out' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Zoom in' }));
+    expect(pageImage()).toHaveClass('zoomed-quran-image');
+    expect(screen.getByRole('button', { name: 'Zoom in' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    expect(pageImage()).toHaveClass('zoomed-quran-image');
+    fireEvent.click(screen.getByRole('button', { name: 'Zoom out' }));
+    expect(pageImage()).toHaveClass('normal-quran-image');
+  });
+
+  it('toggles on double click and logs both states', async () => {
+    await renderReader();
+    fireEvent.doubleClick(pageImage());
+    expect(pageImage()).toHaveClass('zoomed-quran-image');
+    expect(log.info).toHaveBeenCalledWith('Double tap/click detected, current zoom state:', false);
+    expect(log.info).toHaveBeenCalledWith('Setting zoom state to:', true);
+    fireEvent.doubleClick(pageImage());
+    expect(pageImage()).toHaveClass('normal-quran-image');
+    expect(pageImage().style.transition).toBe('');
+  });
+
+  it('animates the change on Android for 300 ms', async () => {
+    installFakePlatform({ android: true }).http.serve(() => ({ status: 404 }));
+    await renderReader();
+    fireEvent.doubleClick(pageImage());
+    expect(pageImage().style.transition).toBe('all 0.3s cubic-bezier(0.25, 0.1, 0.25, 1.0)');
+    await advance(300);
+    expect(pageImage().style.transition).toBe('');
+  });
+});
+
+describe('touch', () => {
+  const touch = (x: number, y: number) => ({ clientX: x, clientY: y });
+
+  it('turns to the next page on a fast swipe to the right', async () => {
+    await renderReader();
+    const image = pageImage();
+    fireEvent.touchStart(image, { touches: [touch(100, 300)] });
+    await advance(100);
+    fireEvent.touchMove(image, { touches: [touch(200, 310)] });
+    fireEvent.touchEnd(image, { touches: [], changedTouches: [touch(200, 310)] });
+    expect(pageImage()).toHaveAccessibleName('Page 2');
+  });
+
+  it('toggles the zoom 10 ms after a double tap and keeps the touch to itself', async () => {
+    await renderReader();
+    const image = pageImage();
+    fireEvent.touchStart(image, { touches: [touch(100, 100)] });
+    fireEvent.touchEnd(image, { changedTouches: [touch(100, 100)] });
+    await advance(150);
+    const passedOn = fireEvent.touchStart(image, { touches: [touch(105, 100)] });
+    expect(passedOn).toBe(false);
+    await advance(9);
+    expect(pageImage()).toHaveClass('normal-quran-image');
+    await advance(1);
+    expect(pageImage()).toHaveClass('zoomed-quran-image');
+  });
+
+  it('catches a double tap at the touch ends on Android', async () => {
+    installFakePlatform({ android: true }).http.serve(() => ({ status: 404 }));
+    await renderReader();
+    const image = pageImage();
+    fireEvent.touchStart(image, { touches: [touch(100, 100)] });
+    await advance(200);
+    fireEvent.touchEnd(image, { changedTouches: [touch(100, 100)] });
+    await advance(150);
+    fireEvent.touchStart(image, { touches: [touch(100, 100)] });
+    await advance(100);
+    fireEvent.touchEnd(image, { changedTouches: [touch(100, 100)] });
+    expect(pageImage()).toHaveClass('zoomed-quran-image');
+    expect(log.info).toHaveBeenCalledWith('Double tap detected via touchend (Android fallback)');
+  });
+});
+
+describe('narrow landscape', () => {
+  beforeEach(() => fakePlatform().viewport.resize(740, 360));
+  const hints = () => screen.queryByTestId('previous-hint');
+
+  it('shows side buttons and hints instead of the footer, the hints for 3 s', async () => {
+    await renderReader();
+    expect(screen.queryByRole('contentinfo')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Previous page' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next page' })).toBeEnabled();
+    expect(hints()).toBeInTheDocument();
+    await advance(2999);
+    expect(hints()).toBeInTheDocument();
+    await advance(1);
+    expect(hints()).not.toBeInTheDocument();
+  });
+
+  it('shows the hints again after a page change, without restarting a running timer', async () => {
+    await renderReader();
+    await advance(2000);
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await advance(1000);
+    expect(hints()).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    expect(hints()).toBeInTheDocument();
+    await advance(3000);
+    expect(hints()).not.toBeInTheDocument();
+  });
+
+  it('keeps the hints due while away from narrow landscape', async () => {
+    await renderReader();
+    await advance(2000);
+    act(() => fakePlatform().viewport.resize(360, 740));
+    expect(screen.getByRole('contentinfo')).toBeInTheDocument();
+    await advance(5000);
+    act(() => fakePlatform().viewport.resize(740, 360));
+    expect(hints()).toBeInTheDocument();
+    await advance(2999);
+    expect(hints()).toBeInTheDocument();
+    await advance(1);
+    expect(hints()).not.toBeInTheDocument();
+  });
+
+  it('disables the next side button on the last page', async () => {
+    fakePlatform().viewport.resize(1440, 900);
+    await renderReader();
+    await goTo(648);
+    act(() => fakePlatform().viewport.resize(740, 360));
+    expect(screen.getByRole('button', { name: 'Next page' })).toBeDisabled();
+  });
+});

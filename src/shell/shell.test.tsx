@@ -1,0 +1,80 @@
+import { act, render, renderHook, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../test/platform';
+import { LoadingDots } from './LoadingDots';
+import { Modal } from './Modal';
+import { useMobileLandscape, useNarrowScreen } from './viewport';
+
+describe('viewport helpers', () => {
+  it.each([
+    [1440, 900, false, false],
+    [768, 1000, true, false],
+    [769, 400, false, false],
+    [740, 360, true, true],
+    [390, 844, true, false],
+  ])('at %d×%d: narrow %s, mobile landscape %s', (width, height, narrow, landscape) => {
+    fakePlatform().viewport.resize(width, height);
+    expect(renderHook(() => useNarrowScreen()).result.current).toBe(narrow);
+    expect(renderHook(() => useMobileLandscape()).result.current).toBe(landscape);
+  });
+
+  it('follows every change at once', () => {
+    const { result } = renderHook(() => [useNarrowScreen(), useMobileLandscape()]);
+    expect(result.current).toEqual([false, false]);
+    act(() => fakePlatform().viewport.resize(844, 390));
+    expect(result.current).toEqual([false, false]);
+    act(() => fakePlatform().viewport.resize(740, 360));
+    expect(result.current).toEqual([true, true]);
+    act(() => fakePlatform().viewport.resize(360, 740));
+    expect(result.current).toEqual([true, false]);
+  });
+});
+
+describe('LoadingDots', () => {
+  it('bounces three dots 0.2 s apart', () => {
+    render(<LoadingDots />);
+    const dots = [...screen.getByRole('status').children] as HTMLElement[];
+    expect(dots.map((d) => d.style.animationDelay)).toEqual(['0s', '0.2s', '0.4s']);
+  });
+});
+
+describe('Modal', () => {
+  it('shows nothing while closed', () => {
+    render(
+      <Modal isOpen={false} onClose={vi.fn()} title="T">
+        body
+      </Modal>,
+    );
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.queryByText('body')).not.toBeInTheDocument();
+  });
+
+  it('shows its title and content and closes by button, backdrop and Escape', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(
+      <Modal isOpen onClose={onClose} title="فهرست">
+        <p>body</p>
+      </Modal>,
+    );
+    expect(screen.getByRole('dialog', { name: 'فهرست' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'فهرست' })).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    await user.click(screen.getByRole('button', { name: 'Close modal' }));
+    await user.click(screen.getByTestId('modal-backdrop'));
+    expect(onClose).toHaveBeenCalledTimes(3);
+    await user.click(screen.getByText('body'));
+    expect(onClose).toHaveBeenCalledTimes(3);
+  });
+
+  it('has no heading without a title', () => {
+    render(
+      <Modal isOpen onClose={vi.fn()}>
+        body
+      </Modal>,
+    );
+    expect(screen.queryByRole('heading')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Close modal' })).toBeInTheDocument();
+  });
+});
