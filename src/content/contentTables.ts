@@ -1,0 +1,107 @@
+import { useSyncExternalStore } from 'react';
+import { log } from '../platform';
+import type { IndexEntry, VerseEntry } from './tables';
+
+export interface ContentTables {
+  readonly translationEntries: readonly VerseEntry[];
+  readonly arabicEntries: readonly VerseEntry[];
+  readonly pageIndex: readonly IndexEntry[];
+  readonly topicIndex: readonly IndexEntry[];
+}
+
+export interface ContentTablesStore {
+  /** Starts loading once; resolves to undefined when loading failed, and a later call retries. */
+  load(): Promise<ContentTables | undefined>;
+  get(): ContentTables | undefined;
+  subscribe(listener: () => void): () => void;
+  /** Installs tables (or none) at once, dropping any load in flight. */
+  set(tables: ContentTables | undefined): void;
+}
+
+export function createContentTablesStore(
+  importTables: () => Promise<ContentTables>,
+): ContentTablesStore {
+  let current: ContentTables | undefined;
+  let loading: Promise<ContentTables | undefined> | undefined;
+  const listeners = new Set<() => void>();
+
+  function publish(tables: ContentTables | undefined): void {
+    current = tables;
+    for (const listener of [...listeners]) listener();
+  }
+
+  return {
+    load() {
+      if (current) return Promise.resolve(current);
+      if (loading) return loading;
+      const attempt: Promise<ContentTables | undefined> = importTables().then(
+        (tables) => {
+          if (loading !== attempt) return current;
+          publish(tables);
+          return tables;
+        },
+        (error: unknown) => {
+          if (loading !== attempt) return current;
+          loading = undefined;
+          log.error('Failed to load the content tables', error);
+          return undefined;
+        },
+      );
+      loading = attempt;
+      return attempt;
+    },
+    get: () => current,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set(tables) {
+      loading = undefined;
+      publish(tables);
+    },
+  };
+}
+
+// Each table is its own chunk, fetched only when asked for, so none of them holds up the first
+// page.
+async function importContentTables(): Promise<ContentTables> {
+  const [translation, arabic, pages, topics] = await Promise.all([
+    import('./data/translationEntries.json'),
+    import('./data/arabicEntries.json'),
+    import('./data/pageIndex.json'),
+    import('./data/topicIndex.json'),
+  ]);
+  return {
+    translationEntries: translation.default,
+    arabicEntries: arabic.default,
+    pageIndex: pages.default,
+    topicIndex: topics.default,
+  };
+}
+
+const store = createContentTablesStore(importContentTables);
+
+/** Loads the four tables once, off the critical path; the app calls it after page 1 has started. */
+export function loadContentTables(): Promise<ContentTables | undefined> {
+  return store.load();
+}
+
+/** The tables, or undefined until they have arrived. */
+export function getContentTables(): ContentTables | undefined {
+  return store.get();
+}
+
+export function subscribeContentTables(listener: () => void): () => void {
+  return store.subscribe(listener);
+}
+
+/** The tables for a component, which renders again when they arrive. */
+export function useContentTables(): ContentTables | undefined {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+export function setContentTablesForTest(tables: ContentTables | undefined): void {
+  store.set(tables);
+}
