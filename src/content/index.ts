@@ -1,5 +1,26 @@
-export { toLatinDigits, toPersianDigits } from './digits';
-export { isWhiteSpace, splitWhiteSpace, trimWhiteSpace, WHITE_SPACE_CLASS } from './whitespace';
-export { formatVerseReference, parseVerseReference, type VerseReference } from './verseReference';
-export { lookupSurahName, SURAH_NAME_ROWS, surahBareName, surahNameTable } from './surahNames';
-export type { IndexEntry, VerseEntry } from './tables';
+export * from './text';
+export {
+  createContentTablesStore,
+  getContentTables,
+  loadContentTables,
+  setContentTablesForTest,
+  subscribeContentTables,
+  useContentTables,
+  type ContentTables,
+  type ContentTablesStore,
+} from './contentTables';
+export {
+  createOpenSearchResult,
+  findResultPage,
+  groupBySurah,
+  prepareSearch,
+  runSearch,
+  SEARCH_TYPES,
+  type AyahResult,
+  type OpenSearchResultActions,
+  type SearchResult,
+  type SearchTables,
+  type SearchType,
+  type SearchTypeId,
+  type SurahGroup,
+} from './search';

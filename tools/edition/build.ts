@@ -5,7 +5,7 @@ import {
   surahBareName,
   toPersianDigits,
   type VerseEntry,
-} from '../../src/content/index.ts';
+} from '../../src/content/text.ts';
 import type { Edition } from './edition.ts';
 
 /** One verse as the tables need it: Arabic in searchable form, translation, both without reference. */

@@ -35,18 +35,18 @@ describe('generate-edition', () => {
 
   it('takes the topic titles from the topics file when there is one', async () => {
     const topics = join(dir, 'topics.tsv');
-    const rows = Array.from({ length: VERSE_PAGES }, (_, i) => `${i + 1}\tTopic ${i + 1}`);
+    const rows = Array.from({ length: VERSE_PAGES }, (_, i) => `${i + 1}\tموضوع ${i + 1}`);
     await writeFile(topics, `# page\ttitle\n${rows.join('\n')}\n`);
     const { output } = capture();
     expect(await runGenerateEdition(['--out', dir], output, topics)).toBe(0);
     const topicIndex = (await readFile(join(dir, 'topicIndex.json'), 'utf8')).split('\n');
-    expect(topicIndex[1]).toBe('{"page":1,"name":" Topic 1 "},');
-    expect(topicIndex[VERSE_PAGES]).toBe(`{"page":${VERSE_PAGES},"name":" Topic ${VERSE_PAGES} "}`);
+    expect(topicIndex[1]).toBe('{"page":1,"name":" موضوع 1 "},');
+    expect(topicIndex[VERSE_PAGES]).toBe(`{"page":${VERSE_PAGES},"name":" موضوع ${VERSE_PAGES} "}`);
   });
 
   it('writes nothing when the topics file leaves a page out', async () => {
     const topics = join(dir, 'topics.tsv');
-    const rows = Array.from({ length: VERSE_PAGES }, (_, i) => `${i + 1}\tTopic ${i + 1}`);
+    const rows = Array.from({ length: VERSE_PAGES }, (_, i) => `${i + 1}\tموضوع ${i + 1}`);
     rows.splice(16, 1);
     await writeFile(topics, `${rows.join('\n')}\n`);
     const { lines, output } = capture();

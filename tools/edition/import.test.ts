@@ -210,7 +210,7 @@ describe('import-edition', () => {
     ],
     [
       'two topic rows for one page',
-      () => ({ topics: edit(files.topics, 3, '2\tMore', true) }),
+      () => ({ topics: edit(files.topics, 3, '2\tموضوعی دیگر', true) }),
       'topics.tsv:3: second row for page 2 (first on line 2): put several topics in one title, separated by "|"',
     ],
     [

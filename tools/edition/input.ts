@@ -1,4 +1,4 @@
-import { trimWhiteSpace } from '../../src/content/index.ts';
+import { trimWhiteSpace } from '../../src/content/text.ts';
 import {
   bookIndex,
   CONTENT_PAGES,

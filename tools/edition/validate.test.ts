@@ -56,7 +56,7 @@ describe('validateEdition', () => {
     [
       'titles with topics, parentheses and digits',
       (e) => {
-        e.topicIndex[0].name = ' The Opening (1) | The Cow 1-3 ';
+        e.topicIndex[0].name = ' سوره حمد (1) | آغاز بقره: آیات 1-3 ';
       },
     ],
     [
@@ -205,6 +205,20 @@ describe('validateEdition', () => {
         },
         [`${t(4)} verse-order`],
       ],
+      ...[
+        ['Latin letters', ' The Cow '],
+        ['a zero-width joiner', ' نشانه\u200dها '],
+        ['a right-to-left mark', ' \u200fنماز '],
+        ['a bidirectional isolate', ' نماز \u2067(2)\u2069 '],
+        ['a thin space', ' احکام\u2009روزه '],
+        ['digits only', ' 12 '],
+      ].map(([label, name]): [string, (edition: Edition) => void, string[]] => [
+        `a title with ${label}`,
+        (e) => {
+          e.topicIndex[0].name = name;
+        },
+        [`${topic(0)} topic-script`],
+      ]),
       [
         'a page out of range',
         (e) => {
@@ -419,7 +433,7 @@ describe('validateEdition', () => {
       [
         'two rows for one page',
         (e) => {
-          e.topicIndex.splice(10, 0, { page: 10, name: ' Another ' });
+          e.topicIndex.splice(10, 0, { page: 10, name: ' موضوعی دیگر ' });
         },
         [`${topic(10)} topic-order`],
       ],
@@ -452,10 +466,24 @@ describe('validateEdition', () => {
         },
         [`${topic(0)} topic-form`],
       ],
+      ...[
+        ['Latin letters', ' The Cow '],
+        ['a zero-width joiner', ' نشانه\u200dها '],
+        ['a right-to-left mark', ' \u200fنماز '],
+        ['a bidirectional isolate', ' نماز \u2067(2)\u2069 '],
+        ['a thin space', ' احکام\u2009روزه '],
+        ['digits only', ' 12 '],
+      ].map(([label, name]): [string, (edition: Edition) => void, string[]] => [
+        `a title with ${label}`,
+        (e) => {
+          e.topicIndex[0].name = name;
+        },
+        [`${topic(0)} topic-script`],
+      ]),
       [
         'a page out of range',
         (e) => {
-          e.topicIndex.push({ page: 645, name: ' Index ' });
+          e.topicIndex.push({ page: 645, name: ' فهرست ' });
         },
         [`${topic(624)} page-range`],
       ],

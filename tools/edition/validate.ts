@@ -1,10 +1,11 @@
 import {
   isWhiteSpace,
+  trimWhiteSpace,
   SURAH_NAME_ROWS,
   surahBareName,
   toLatinDigits,
   toPersianDigits,
-} from '../../src/content/index.ts';
+} from '../../src/content/text.ts';
 import { TO_WORD, VERSES_WORD } from './build.ts';
 import {
   bookIndex,
@@ -53,6 +54,7 @@ export type EditionRule =
   | 'topic-form'
   | 'topic-order'
   | 'topic-missing'
+  | 'topic-script'
   | 'malformed-line'
   | 'encoding';
 
@@ -508,6 +510,22 @@ function pagesLabel({ first, last }: { first: number; last: number }): string {
   return first === last ? `page ${first} has` : `pages ${first} to ${last} have`;
 }
 
+// A title is Persian script: Arabic-block letters and punctuation, the zero-width non-joiner,
+// plain spaces, "|" between topics, and the ASCII digits and parentheses a title may cite.
+// Any other invisible or direction control would make a title look right and never be found.
+const TITLE_CHARACTER = /^[\u0600-\u06ff\u200c 0-9()|:.\-«»]$/u;
+const ARABIC_LETTER = /[\u0620-\u064a\u066e-\u06d3\u06fa-\u06ff]/u;
+
+function strayTitleCharacter(title: string): string | undefined {
+  for (const char of title) {
+    if (!TITLE_CHARACTER.test(char)) {
+      const code = char.codePointAt(0)?.toString(16).toUpperCase().padStart(4, '0');
+      return `has U+${code}, which is not Persian script, a space, a digit, "(", ")" or "|"`;
+    }
+  }
+  return ARABIC_LETTER.test(title) ? undefined : 'has no Persian letter';
+}
+
 function checkTopicIndex(edition: Edition, fail: Fail) {
   const table = 'topicIndex';
   const rows = edition.topicIndex as readonly unknown[];
@@ -550,6 +568,10 @@ function checkTopicIndex(edition: Edition, fail: Fail) {
       isWhiteSpace(title.charAt(title.length - 1))
     ) {
       fail(table, i, 'topic-form', `topic title "${name}" must be one space, the title, one space`);
+    }
+    const stray = trimWhiteSpace(title) === '' ? undefined : strayTitleCharacter(title);
+    if (stray !== undefined) {
+      fail(table, i, 'topic-script', `topic title "${title}" ${stray}`);
     }
   });
   const sortedPages = [...rowOfPage.keys()].sort((a, b) => a - b);
