@@ -1,0 +1,72 @@
+// Starts the embedded servers on free ports and builds the app against them, once for the shared
+// servers and once per project for the servers that the fault tests stop.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FullConfig } from '@playwright/test';
+import {
+  createPageImageSource,
+  startAppServer,
+  startAudioServer,
+  startFallbackImageServer,
+  startPrimaryImageServer,
+  type RunningServer,
+} from '../server/servers.ts';
+import { buildApp } from './support/build.ts';
+import { ENVIRONMENT_KEY, type E2eEnvironment, type ServerSet } from './support/environment.ts';
+
+export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
+  const servers: RunningServer[] = [];
+  const workDir = await mkdtemp(join(tmpdir(), 'solvane-e2e-'));
+  const teardown = async () => {
+    await Promise.allSettled(servers.map((server) => server.close()));
+    await rm(workDir, { recursive: true, force: true });
+  };
+  try {
+    const pages = createPageImageSource();
+    const audio = await startAudioServer({});
+    servers.push(audio);
+
+    const primary = await startPrimaryImageServer({ pages });
+    const fallback = await startFallbackImageServer({ pages });
+    servers.push(primary, fallback);
+    const shared = await buildAndServe('shared', primary, fallback);
+
+    const faults: Record<string, ServerSet> = {};
+    for (const project of config.projects) {
+      // Only the ports are kept: the fault tests start their own image servers on them.
+      const p = await startPrimaryImageServer({ pages });
+      const f = await startFallbackImageServer({ pages });
+      await Promise.all([p.close(), f.close()]);
+      faults[project.name] = await buildAndServe(`faults-${project.name}`, p, f);
+    }
+
+    const environment: E2eEnvironment = { shared, faults };
+    process.env[ENVIRONMENT_KEY] = JSON.stringify(environment);
+
+    // Render the pages the tests visit once, so no test waits for the renderer.
+    await Promise.all([1, 2, 3, 4, 5, 6, 647, 648].map((page) => pages.get(page)));
+    return teardown;
+
+    async function buildAndServe(
+      name: string,
+      p: RunningServer,
+      f: RunningServer,
+    ): Promise<ServerSet> {
+      const root = join(workDir, name);
+      await buildApp(root, { primary: p.url, fallback: f.url, audio: audio.url });
+      const app = await startAppServer({ root });
+      servers.push(app);
+      return {
+        appUrl: app.url,
+        primaryUrl: p.url,
+        fallbackUrl: f.url,
+        primaryPort: p.port,
+        fallbackPort: f.port,
+      };
+    }
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+}
