@@ -47,6 +47,10 @@ export class RenderedPages implements PageImageSource {
   constructor(
     private readonly load: () => Promise<{ key: string; tables: PageTables }>,
     private readonly cacheDir: string | undefined,
+    private readonly render: (pages: EditionPages, appPage: number) => Promise<Buffer> = (
+      pages,
+      appPage,
+    ) => renderPng(pages.layout(appPage)),
   ) {}
 
   get(appPage: number): Promise<PageImage> {
@@ -81,7 +85,7 @@ export class RenderedPages implements PageImageSource {
       const cached = await readFile(file).catch(() => undefined);
       if (cached && isPng(cached)) return { body: cached, etag };
     }
-    const body = await renderPng(pages.layout(appPage));
+    const body = await this.render(pages, appPage);
     if (file) await writeAtomically(file, body);
     return { body, etag };
   }

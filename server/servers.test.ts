@@ -1,0 +1,372 @@
+import { request, type IncomingHttpHeaders, Agent } from 'node:http';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { parseRange } from './audio.ts';
+import {
+  startAppServer,
+  startAudioServer,
+  startFallbackImageServer,
+  startPrimaryImageServer,
+  type PageImageSource,
+  type RunningServer,
+} from './servers.ts';
+
+interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request with the target sent exactly as given, without any normalising of the path. */
+function send(
+  server: RunningServer,
+  path: string,
+  opts: { method?: string; headers?: Record<string, string>; agent?: Agent } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        path,
+        method: opts.method ?? 'GET',
+        headers: opts.headers,
+        agent: opts.agent,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Fake page images: "page <n>" as the body, or a failure where asked. */
+function fakePages(fail: (page: number) => boolean = () => false): PageImageSource {
+  return {
+    get: async (page) => {
+      if (fail(page)) throw new Error(`render of ${page} failed`);
+      return { body: Buffer.from(`page ${page}`), etag: `"v1-${page}"` };
+    },
+  };
+}
+
+const running: RunningServer[] = [];
+async function started(server: Promise<RunningServer>): Promise<RunningServer> {
+  const s = await server;
+  running.push(s);
+  return s;
+}
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((s) => s.close()));
+});
+
+describe('image servers', () => {
+  it('serve a page with its headers, at both addresses', async () => {
+    const pages = fakePages();
+    const primary = await started(startPrimaryImageServer({ pages }));
+    const fallback = await started(startFallbackImageServer({ pages }));
+    expect(primary.port).not.toBe(fallback.port);
+    for (const [server, path] of [
+      [primary, '/images/648.png'],
+      [fallback, '/wp-content/uploads/SV/images/648.png'],
+    ] as const) {
+      const reply = await send(server, path);
+      expect(reply.status).toBe(200);
+      expect(reply.body.toString()).toBe('page 648');
+      expect(reply.headers).toMatchObject({
+        'content-type': 'image/png',
+        'content-length': String('page 648'.length),
+        etag: '"v1-648"',
+        'cache-control': 'public, max-age=0, must-revalidate',
+        'access-control-allow-origin': '*',
+      });
+    }
+  });
+
+  it('answer HEAD with the headers of GET and no body', async () => {
+    const server = await started(startPrimaryImageServer({ pages: fakePages() }));
+    const reply = await send(server, '/images/1.png', { method: 'HEAD' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-length']).toBe('6');
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.body.length).toBe(0);
+  });
+
+  it.each([
+    ['"v1-5"', 304],
+    ['W/"v1-5"', 304],
+    ['"other", "v1-5"', 304],
+    ['*', 304],
+    ['"v0-5"', 200],
+  ])('answer If-None-Match %s with %i', async (tag, status) => {
+    const server = await started(startPrimaryImageServer({ pages: fakePages() }));
+    const reply = await send(server, '/images/5.png', { headers: { 'If-None-Match': tag } });
+    expect(reply.status).toBe(status);
+    expect(reply.headers.etag).toBe('"v1-5"');
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    if (status === 304) expect(reply.body.length).toBe(0);
+  });
+
+  it('answer a CORS preflight', async () => {
+    const server = await started(startPrimaryImageServer({ pages: fakePages() }));
+    const reply = await send(server, '/images/5.png', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8080',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'cache-control',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['access-control-allow-methods']).toBe('GET, HEAD, OPTIONS');
+    expect(reply.headers['access-control-allow-headers']).toBe('cache-control');
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH'])('refuse %s with 405', async (method) => {
+    const server = await started(startPrimaryImageServer({ pages: fakePages() }));
+    const reply = await send(server, '/images/5.png', { method });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.allow).toBe('GET, HEAD, OPTIONS');
+  });
+
+  it.each([
+    '/images/../x',
+    '/images/../images/5.png',
+    '/images/%2e%2e/5.png',
+    '/images/%2E%2E%2F5.png',
+    '/images%2f5.png',
+    '/images/5%2epng',
+    '/images/5.png%00',
+    '/images/5.png/',
+    '//images/5.png',
+    '/images//5.png',
+    '/Images/5.png',
+    '/images/5.PNG',
+    '/images/abc.png',
+    '/images/+5.png',
+    '/images/5e1.png',
+    '/images/-5.png',
+    '/images/0.png',
+    '/images/649.png',
+    '/images/1000.png',
+    '/images/07.png',
+    '/images/007.png',
+    '/images/.png',
+    '/images/5',
+    '/wp-content/uploads/SV/images/5.png',
+    '/',
+    '*',
+  ])('answer 404 for %s', async (path) => {
+    const server = await started(startPrimaryImageServer({ pages: fakePages() }));
+    const reply = await send(server, path);
+    expect(reply.status).toBe(404);
+    expect(reply.headers['content-type']).toMatch(/^text\/plain/);
+  });
+
+  it('match the fallback path only on the fallback server', async () => {
+    const server = await started(startFallbackImageServer({ pages: fakePages() }));
+    expect((await send(server, '/images/5.png')).status).toBe(404);
+    expect((await send(server, '/wp-content/uploads/SV/images/05.png')).status).toBe(404);
+    expect((await send(server, '/wp-content/uploads/sv/images/5.png')).status).toBe(404);
+  });
+
+  it('ignore a query string when matching', async () => {
+    const server = await started(startPrimaryImageServer({ pages: fakePages() }));
+    const reply = await send(server, '/images/12.png?v=3');
+    expect(reply.status).toBe(200);
+    expect(reply.body.toString()).toBe('page 12');
+  });
+
+  it('refuse a very long target quickly, and go on serving', async () => {
+    const server = await started(startPrimaryImageServer({ pages: fakePages() }));
+    expect((await send(server, `/images/${'1'.repeat(5000)}.png`)).status).toBe(414);
+    // Beyond the header size limit the HTTP parser itself refuses the request.
+    expect((await send(server, `/images/${'9'.repeat(20000)}.png`)).status).toBeGreaterThanOrEqual(
+      400,
+    );
+    expect((await send(server, '/images/3.png')).status).toBe(200);
+  });
+
+  it('answer 500 for a page that fails to render, then serve the next request', async () => {
+    let failures = 1;
+    const server = await started(
+      startPrimaryImageServer({ pages: fakePages((page) => page === 13 && failures-- > 0) }),
+    );
+    const failed = await send(server, '/images/13.png');
+    expect(failed.status).toBe(500);
+    expect(failed.headers['cache-control']).toBe('no-store');
+    expect((await send(server, '/images/14.png')).status).toBe(200);
+    expect((await send(server, '/images/13.png')).status).toBe(200);
+  });
+
+  it('free the port at close, even with a keep-alive connection open', async () => {
+    const agent = new Agent({ keepAlive: true });
+    const first = await startPrimaryImageServer({ pages: fakePages() });
+    expect((await send(first, '/images/1.png', { agent })).status).toBe(200);
+    // Without ending the idle connection, close() would wait for it to time out.
+    await first.close();
+    agent.destroy();
+    const again = await started(startPrimaryImageServer({ pages: fakePages(), port: first.port }));
+    expect(again.port).toBe(first.port);
+    expect((await send(again, '/images/2.png')).status).toBe(200);
+  });
+});
+
+describe('audio server', () => {
+  it('serves a generated MP3 sample for every content page', async () => {
+    const server = await started(startAudioServer({ sampleSeconds: 1 }));
+    const first = await send(server, '/page/0001.mp3');
+    const last = await send(server, '/page/0644.mp3');
+    expect(first.status).toBe(200);
+    expect(first.headers).toMatchObject({
+      'content-type': 'audio/mpeg',
+      'accept-ranges': 'bytes',
+      'access-control-allow-origin': '*',
+      'content-length': String(first.body.length),
+    });
+    // An MPEG audio frame header: eleven set sync bits.
+    expect(first.body[0]).toBe(0xff);
+    expect((first.body[1] ?? 0) & 0xe0).toBe(0xe0);
+    expect(last.body.equals(first.body)).toBe(true);
+    const head = await send(server, '/page/0001.mp3', { method: 'HEAD' });
+    expect(head.body.length).toBe(0);
+    expect(head.headers['content-length']).toBe(String(first.body.length));
+    const revalidated = await send(server, '/page/0001.mp3', {
+      headers: { 'If-None-Match': String(first.headers.etag) },
+    });
+    expect(revalidated.status).toBe(304);
+  });
+
+  it('serves byte ranges', async () => {
+    const server = await started(startAudioServer({ sampleSeconds: 1 }));
+    const whole = (await send(server, '/page/0002.mp3')).body;
+    const part = await send(server, '/page/0002.mp3', { headers: { Range: 'bytes=10-19' } });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 10-19/${whole.length}`);
+    expect(part.headers['content-length']).toBe('10');
+    expect(part.body.equals(whole.subarray(10, 20))).toBe(true);
+    const tail = await send(server, '/page/0002.mp3', { headers: { Range: 'bytes=-5' } });
+    expect(tail.body.equals(whole.subarray(-5))).toBe(true);
+    const beyond = await send(server, '/page/0002.mp3', {
+      headers: { Range: `bytes=${whole.length}-` },
+    });
+    expect(beyond.status).toBe(416);
+    expect(beyond.headers['content-range']).toBe(`bytes */${whole.length}`);
+    const stale = await send(server, '/page/0002.mp3', {
+      headers: { Range: 'bytes=0-1', 'If-Range': '"old"' },
+    });
+    expect(stale.status).toBe(200);
+  });
+
+  it.each([
+    ['bytes=0-0', 100, { start: 0, end: 0 }],
+    ['bytes=90-', 100, { start: 90, end: 99 }],
+    ['bytes=90-500', 100, { start: 90, end: 99 }],
+    ['bytes=-500', 100, { start: 0, end: 99 }],
+    ['bytes=100-', 100, 'unsatisfiable'],
+    ['bytes=-0', 100, 'unsatisfiable'],
+    ['bytes=5-2', 100, undefined],
+    ['bytes=0-1,5-6', 100, undefined],
+    ['items=0-1', 100, undefined],
+    ['bytes=-', 100, undefined],
+  ] as const)('reads the range %s of %i bytes', (header, size, expected) => {
+    expect(parseRange(header, size)).toEqual(expected);
+  });
+
+  it.each([
+    '/page/0000.mp3',
+    '/page/0645.mp3',
+    '/page/1.mp3',
+    '/page/00001.mp3',
+    '/page/../0001.mp3',
+    '/page/0001.MP3',
+    '/page/0001.mp3/',
+  ])('answers 404 for %s', async (path) => {
+    const server = await started(startAudioServer({ sampleSeconds: 1 }));
+    expect((await send(server, path)).status).toBe(404);
+  });
+
+  describe('with a folder of recordings', () => {
+    let dir: string;
+    beforeAll(async () => {
+      dir = await mkdtemp(join(tmpdir(), 'solvane-audio-'));
+      await writeFile(join(dir, '0002.mp3'), Buffer.from('recitation of page two'));
+    });
+    afterAll(() => rm(dir, { recursive: true, force: true }));
+
+    it('serves the file of the page, ranges included, and 404 where there is none', async () => {
+      const server = await started(startAudioServer({ audioDir: dir }));
+      const reply = await send(server, '/page/0002.mp3');
+      expect(reply.status).toBe(200);
+      expect(reply.body.toString()).toBe('recitation of page two');
+      const part = await send(server, '/page/0002.mp3', { headers: { Range: 'bytes=0-9' } });
+      expect(part.body.toString()).toBe('recitation');
+      expect((await send(server, '/page/0003.mp3')).status).toBe(404);
+    });
+  });
+});
+
+describe('app server', () => {
+  let root: string;
+  let outsideDir: string;
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'solvane-app-'));
+    outsideDir = await mkdtemp(join(tmpdir(), 'solvane-outside-'));
+    await mkdir(join(root, 'assets'));
+    await writeFile(join(root, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(join(root, 'assets', 'index-Ab12Cd34.js'), 'console.log(1)');
+    await writeFile(join(root, 'manifest.webmanifest'), '{}');
+    await writeFile(join(outsideDir, 'secret.txt'), 'secret');
+    await symlink(join(outsideDir, 'secret.txt'), join(root, 'linked.txt'));
+  });
+  afterAll(async () => {
+    await rm(root, { recursive: true, force: true });
+    await rm(outsideDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/index.html', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/_error', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/_loading', 200, 'text/html; charset=utf-8', 'no-cache'],
+    [
+      '/assets/index-Ab12Cd34.js',
+      200,
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache'],
+  ])('serves %s', async (path, status, type, cache) => {
+    const server = await started(startAppServer({ root }));
+    const reply = await send(server, path);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.headers['cache-control']).toBe(cache);
+    expect(reply.headers['content-length']).toBe(String(reply.body.length));
+  });
+
+  it.each([
+    '/missing.js',
+    '/assets/../index.html',
+    '/assets/%2e%2e/index.html',
+    '/linked.txt',
+    '/%2e%2e/etc/passwd',
+    '/assets/index-Ab12Cd34.js.map',
+  ])('answers 404 for %s', async (path) => {
+    const server = await started(startAppServer({ root }));
+    expect((await send(server, path)).status).toBe(404);
+  });
+});

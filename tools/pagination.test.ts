@@ -1,0 +1,67 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { planVerseArea, type PageVerse } from '../server/render/layout.ts';
+import { loadSampleSource, type SourceVerse } from './edition/source.ts';
+import { paginate, SHARED_PAGE_STARTS, VERSE_PAGES } from './pagination.ts';
+
+let verses: SourceVerse[];
+let pages: number[];
+const byPage = new Map<number, SourceVerse[]>();
+
+const asPage = (list: readonly SourceVerse[]): PageVerse[] =>
+  list.map((v) => ({ surah: v.surah, ayah: v.ayah, text: v.arabic }));
+
+beforeAll(async () => {
+  verses = await loadSampleSource();
+  pages = paginate(verses);
+  verses.forEach((verse, i) => {
+    const page = pages[i] as number;
+    byPage.set(page, [...(byPage.get(page) ?? []), verse]);
+  });
+});
+
+describe('paginate on the sample source', () => {
+  it('numbers the pages 1..624 in book order without gaps', () => {
+    expect(pages).toHaveLength(verses.length);
+    expect(pages[0]).toBe(1);
+    expect(pages.at(-1)).toBe(VERSE_PAGES);
+    pages.forEach((page, i) => {
+      if (i > 0) expect(page - (pages[i - 1] as number)).toBeGreaterThanOrEqual(0);
+      if (i > 0) expect(page - (pages[i - 1] as number)).toBeLessThanOrEqual(1);
+    });
+  });
+
+  it('gives the page index 637 rows: exactly 13 surahs start below another', () => {
+    let rows = 0;
+    for (const list of byPage.values()) rows += new Set(list.map((v) => v.surah)).size;
+    expect(rows).toBe(637);
+    const sharedStarts = verses.filter(
+      (v, i) => v.ayah === 1 && i > 0 && pages[i] === pages[i - 1],
+    );
+    expect(sharedStarts).toHaveLength(SHARED_PAGE_STARTS);
+  });
+
+  it('sets every page inside the verse area of the page layout', () => {
+    const overfull = [...byPage].filter(([, list]) => !planVerseArea(asPage(list)).fits);
+    expect(overfull.map(([page]) => page)).toEqual([]);
+  });
+
+  it('keeps al-Fatiha alone on the first page', () => {
+    expect(byPage.get(1)?.map((v) => v.surah)).toEqual([1, 1, 1, 1, 1, 1, 1]);
+  });
+
+  it('breaks pages only at rukūʿ starts or inside a rukūʿ too long for a page', () => {
+    const rukuOf: number[] = [];
+    const rukuStarts: number[] = [];
+    verses.forEach((v, i) => {
+      if (v.rukuStart) rukuStarts.push(i);
+      rukuOf.push(rukuStarts.length - 1);
+    });
+    verses.forEach((v, i) => {
+      if (i === 0 || pages[i] === pages[i - 1] || v.rukuStart) return;
+      const r = rukuOf[i] as number;
+      const rukuStart = rukuStarts[r] as number;
+      const rukuEnd = rukuStarts[r + 1] ?? verses.length;
+      expect(planVerseArea(asPage(verses.slice(rukuStart, rukuEnd))).fits).toBe(false);
+    });
+  });
+});
