@@ -15,7 +15,7 @@ import {
 } from './render/tables.ts';
 
 /** Raise whenever a change to the renderer changes what an image looks like. */
-export const RENDERER_VERSION = 1;
+export const RENDERER_VERSION = 2;
 
 export const DEFAULT_CACHE_DIR = fileURLToPath(new URL('../.cache/pages/', import.meta.url));
 

@@ -3,7 +3,9 @@ import { toPersianDigits } from '../../src/content/digits.ts';
 import { TOTAL_PAGES } from '../pages.ts';
 import { displayTitle, EditionPages, labelSurah, pageVerse } from './edition.ts';
 import {
+  BASMALA,
   FRAME,
+  SURAH_HEADER_FONT,
   TEXT_LEFT,
   TEXT_RIGHT,
   VERSE_BOTTOM,
@@ -96,8 +98,8 @@ describe('verse pages', () => {
     const edition = new EditionPages(tables);
     const headerTexts = (appPage: number) =>
       texts(edition.layout(appPage))
-        .map((item) => item.text)
-        .filter((text) => text.startsWith('سوره ') || text === 'بسم الله الرحمن الرحیم');
+        .filter((item) => item.font === SURAH_HEADER_FONT || item.text === BASMALA)
+        .map((item) => item.text);
     const pageOf = (surah: number) =>
       (tables.arabicEntries.find((e) => {
         const v = pageVerse(e.text);

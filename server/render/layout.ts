@@ -445,6 +445,27 @@ export function wrapText(text: string, font: string, width: number): string[] {
   return lines;
 }
 
+const TOPIC_SEPARATOR = ' • ';
+
+/** Two lines broken between topics, when that reads well at 22 px or more. */
+function splitAtTopics(
+  title: string,
+  width: number,
+): { lines: string[]; size: number } | undefined {
+  const parts = title.split(TOPIC_SEPARATOR);
+  for (let size = 26; size >= 22 && parts.length > 1; size -= 1) {
+    const font = uiFont(size, true);
+    let best: { lines: string[]; widest: number } | undefined;
+    for (let k = 1; k < parts.length; k += 1) {
+      const lines = [parts.slice(0, k).join(TOPIC_SEPARATOR), parts.slice(k).join(TOPIC_SEPARATOR)];
+      const widest = Math.max(...lines.map((line) => measure(font, line).width));
+      if (widest <= width && (!best || widest < best.widest)) best = { lines, widest };
+    }
+    if (best) return { lines: best.lines, size };
+  }
+  return undefined;
+}
+
 /** The topic title in the top band: one line if it can be read so, else two smaller ones. */
 export function layoutTitle(title: string, out: PageLayout): void {
   const width = TITLE_BAND.right - TITLE_BAND.left;
@@ -455,8 +476,9 @@ export function layoutTitle(title: string, out: PageLayout): void {
     out.items.push(item);
     out.lines.push(item.ink);
   } else {
-    let size = 26;
-    let lines = wrapText(title, uiFont(size, true), width);
+    const byTopic = splitAtTopics(title, width);
+    let size = byTopic?.size ?? 26;
+    let lines = byTopic?.lines ?? wrapText(title, uiFont(size, true), width);
     while (
       size > 16 &&
       (lines.length > 2 || lines.some((l) => measure(uiFont(size, true), l).width > width))
