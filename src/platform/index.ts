@@ -20,12 +20,15 @@ import { webResponseCaches } from './responseCache/web';
 import type { Platform } from './types';
 import { androidViewport } from './viewport/android';
 import { webViewport } from './viewport/web';
+import { androidWindows } from './windows/android';
+import { webWindows } from './windows/web';
 
 export { log } from './log';
 export type { Platform } from './types';
 export type { CacheFileStore, FileStat, StoragePermission } from './fileStore/types';
 export type { HttpClient, HttpGetOptions, HttpResponse } from './http/types';
 export type { KeyPress } from './keyboard/types';
+export type { WindowOpener } from './windows/types';
 
 const webPlatform: Platform = {
   info: webPlatformInfo,
@@ -38,6 +41,7 @@ const webPlatform: Platform = {
   viewport: webViewport,
   images: webImageLoader,
   keyboard: webKeyboard,
+  windows: webWindows,
 };
 
 const androidPlatform: Platform = {
@@ -51,6 +55,7 @@ const androidPlatform: Platform = {
   viewport: androidViewport,
   images: androidImageLoader,
   keyboard: androidKeyboard,
+  windows: androidWindows,
 };
 
 // One bundle serves the browser and the Android shell, so the variant is picked at run time.

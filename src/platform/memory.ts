@@ -9,6 +9,7 @@ import { createMemoryPlatformInfo } from './platformInfo/memory';
 import { createMemoryResponseCaches } from './responseCache/memory';
 import type { Platform } from './types';
 import { createMemoryViewport } from './viewport/memory';
+import { createMemoryWindows } from './windows/memory';
 
 /** A fresh in-memory platform for tests, each part with its hooks. */
 export function createMemoryPlatform(options: { android?: boolean } = {}) {
@@ -23,6 +24,7 @@ export function createMemoryPlatform(options: { android?: boolean } = {}) {
     viewport: createMemoryViewport(),
     images: createMemoryImageLoader(),
     keyboard: createMemoryKeyboard(),
+    windows: createMemoryWindows(),
   } satisfies Platform;
 }
 

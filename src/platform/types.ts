@@ -8,6 +8,7 @@ import type { ObjectUrls } from './objectUrls/types';
 import type { PlatformInfo } from './platformInfo/types';
 import type { ResponseCaches } from './responseCache/types';
 import type { Viewport } from './viewport/types';
+import type { WindowOpener } from './windows/types';
 
 export interface Platform {
   info: PlatformInfo;
@@ -20,4 +21,5 @@ export interface Platform {
   viewport: Viewport;
   images: ImageLoader;
   keyboard: KeyboardInput;
+  windows: WindowOpener;
 }
