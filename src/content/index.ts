@@ -24,3 +24,17 @@ export {
   type SearchTypeId,
   type SurahGroup,
 } from './search';
+export {
+  flattenGroups,
+  SearchDialog,
+  type GroupedRow,
+  type SearchDialogProps,
+} from './SearchDialog';
+export {
+  filterTopics,
+  TopicSearchDialog,
+  NO_RESULT_TEXT,
+  type TopicSearchDialogProps,
+} from './TopicSearchDialog';
+export { TopicListDialog, topicListLabel, type TopicListDialogProps } from './TopicListDialog';
+export { VirtualList, type VirtualListProps } from './VirtualList';

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { AppLayout } from '../shell';
 import { getPageImageUrls, TOTAL_PAGES } from './pageModel';
 import { PageViewer } from './PageViewer';
 
@@ -8,14 +9,16 @@ export function ReaderPage() {
   const [currentPage, setCurrentPage] = useState(1);
   const { primaryUrl } = getPageImageUrls(currentPage);
   return (
-    <main className="flex min-h-dvh w-full flex-col items-center justify-center">
-      <PageViewer
-        currentPage={currentPage}
-        totalPages={TOTAL_PAGES}
-        onPageChange={setCurrentPage}
-        imageUrl={primaryUrl}
-        refreshBookmarks={noop}
-      />
-    </main>
+    <AppLayout setCurrentPage={setCurrentPage}>
+      <main className="flex w-full flex-1 flex-col items-center justify-center">
+        <PageViewer
+          currentPage={currentPage}
+          totalPages={TOTAL_PAGES}
+          onPageChange={setCurrentPage}
+          imageUrl={primaryUrl}
+          refreshBookmarks={noop}
+        />
+      </main>
+    </AppLayout>
   );
 }

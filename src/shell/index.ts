@@ -8,3 +8,16 @@ export {
   useMobileLandscape,
   useNarrowScreen,
 } from './viewport';
+export { AppLayout, type AppLayoutProps } from './AppLayout';
+export { ContactDialog, type ContactDialogProps } from './ContactDialog';
+export { DrawerMenu, type DrawerChoice, type DrawerMenuProps } from './DrawerMenu';
+export { Header, type HeaderProps } from './Header';
+export { HELP_STEPS, HelpTour, type HelpStep, type HelpTourProps } from './HelpTour';
+export {
+  APP_CREDIT,
+  APP_VERSION,
+  CONTACT_EMAIL,
+  CONTACT_LINKS,
+  CONTACT_PHONE,
+  type ContactLink,
+} from './config';

@@ -1,0 +1,222 @@
+import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { LoadingDots, useNarrowScreen } from '../shell';
+import { useContentTables } from './contentTables';
+import {
+  groupBySurah,
+  runSearch,
+  SEARCH_TYPES,
+  type SearchResult,
+  type SearchTypeId,
+  type SurahGroup,
+} from './search';
+import { VirtualList } from './VirtualList';
+import { trimWhiteSpace } from './whitespace';
+
+const CLOSE_MARK = '✕';
+const SUBMIT_TEXT = 'جستجو';
+const SURAH_PREFIX = 'سوره ';
+const AYAH_PREFIX = 'آیه ';
+
+export interface SearchDialogProps {
+  isOpen: boolean;
+  onClose: () => void;
+  /** Called with the type in force and the chosen result's text. */
+  onSearch: (typeId: SearchTypeId, text: string) => void;
+  /** The type chosen in the menu; empty until one is chosen. */
+  searchType: SearchTypeId | '';
+}
+
+/** One row of the grouped view: a surah heading or one of its verses. */
+export type GroupedRow =
+  | { readonly kind: 'heading'; readonly surahName: string; readonly surahNumber: number }
+  | { readonly kind: 'ayah'; readonly text: string; readonly ayahNumber: number };
+
+export function flattenGroups(groups: readonly SurahGroup[]): GroupedRow[] {
+  const rows: GroupedRow[] = [];
+  for (const { surahName, surahNumber, ayahs } of groups) {
+    rows.push({ kind: 'heading', surahName, surahNumber });
+    for (const { text, ayahNumber } of ayahs) rows.push({ kind: 'ayah', text, ayahNumber });
+  }
+  return rows;
+}
+
+interface Search {
+  readonly text: string;
+  readonly typeId: SearchTypeId;
+}
+
+function isGroupedType(typeId: SearchTypeId): boolean {
+  return typeId === 'translation' || typeId === 'arabic';
+}
+
+function typeRow(typeId: SearchTypeId) {
+  return SEARCH_TYPES.find((row) => row.id === typeId) ?? SEARCH_TYPES[0];
+}
+
+// A first guess at a verse row's height from its length; rows are measured once drawn.
+function estimateTextRow(text: string, withLabel: boolean): number {
+  return (withLabel ? 44 : 24) + 26 * Math.ceil(text.length / 55);
+}
+
+const ROW_BUTTON =
+  'block w-full rounded-lg px-3 py-2 text-right leading-relaxed text-stone-800 hover:bg-amber-50 focus-visible:bg-amber-50 focus-visible:outline-2 focus-visible:outline-amber-700';
+
+export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDialogProps) {
+  const narrow = useNarrowScreen();
+  const tables = useContentTables();
+  const titleId = useId();
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  const [activeType, setActiveType] = useState<SearchTypeId>(searchType || SEARCH_TYPES[0].id);
+  const [seenSearchType, setSeenSearchType] = useState(searchType);
+  if (searchType !== seenSearchType) {
+    setSeenSearchType(searchType);
+    if (searchType) setActiveType(searchType);
+  }
+  const [query, setQuery] = useState('');
+  // The last search is kept rather than its results, so a search run before the tables arrived
+  // shows its results once they are here, without another keystroke.
+  const [lastSearch, setLastSearch] = useState<Search | undefined>(undefined);
+  const [searchCount, setSearchCount] = useState(0);
+
+  const results: SearchResult[] = useMemo(
+    () => (lastSearch ? runSearch(lastSearch.text, lastSearch.typeId, tables) : []),
+    [lastSearch, tables],
+  );
+  const groupedResults = useMemo(
+    () => (lastSearch && isGroupedType(lastSearch.typeId) ? groupBySurah(results) : []),
+    [lastSearch, results],
+  );
+  const groupedRows = useMemo(() => flattenGroups(groupedResults), [groupedResults]);
+
+  useEffect(() => {
+    if (isOpen) inputRef.current?.focus();
+  }, [isOpen]);
+
+  if (!isOpen) return null;
+
+  const search = (text: string) => {
+    setLastSearch({ text, typeId: activeType });
+    setSearchCount((count) => count + 1);
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const trimmed = trimWhiteSpace(query);
+    if (trimmed === '') return;
+    search(trimmed);
+    if (narrow) inputRef.current?.blur();
+  };
+
+  const { label, placeholder } = typeRow(activeType);
+  const grouped = isGroupedType(activeType) && groupedRows.length > 0;
+
+  return (
+    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4" dir="rtl">
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        className="flex max-h-full w-full max-w-2xl flex-col rounded-xl bg-white shadow-xl"
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.stopPropagation();
+            onClose();
+          }
+        }}
+      >
+        <div className="flex items-center justify-between gap-4 px-5 pt-4 pb-3">
+          <h2 id={titleId} className="text-lg font-bold text-stone-800">
+            {label}
+          </h2>
+          <button
+            type="button"
+            className="flex size-9 items-center justify-center rounded-full text-xl text-stone-600 hover:bg-stone-100"
+            onClick={onClose}
+          >
+            {CLOSE_MARK}
+          </button>
+        </div>
+        <form role="search" className="flex gap-2 px-5 pb-4" onSubmit={submit}>
+          <input
+            ref={inputRef}
+            type="text"
+            dir="rtl"
+            enterKeyHint="search"
+            aria-label={label}
+            value={query}
+            placeholder={placeholder}
+            className="min-w-0 flex-1 rounded-lg border border-stone-300 px-3 py-2 text-right text-stone-800 placeholder:text-stone-400 focus:border-amber-700 focus:outline-none"
+            onChange={(event) => {
+              const text = event.target.value;
+              setQuery(text);
+              if (!narrow) search(text);
+            }}
+          />
+          {narrow && (
+            <button
+              type="submit"
+              className="rounded-lg bg-amber-700 px-4 py-2 text-white hover:bg-amber-800"
+            >
+              {SUBMIT_TEXT}
+            </button>
+          )}
+        </form>
+        {lastSearch && !tables && trimWhiteSpace(lastSearch.text) !== '' && (
+          <LoadingDots className="justify-center border-t border-stone-200 py-6" />
+        )}
+        {results.length > 0 && (
+          <VirtualList
+            key={`${searchCount}-${grouped}`}
+            className="max-h-[60dvh] border-t border-stone-200 px-3 py-2"
+            count={grouped ? groupedRows.length : results.length}
+            estimateSize={(index) => {
+              if (!grouped) return estimateTextRow(results[index].text, false);
+              const row = groupedRows[index];
+              return row.kind === 'heading' ? 52 : estimateTextRow(row.text, true);
+            }}
+            renderRow={(index) => {
+              if (!grouped) {
+                const { text } = results[index];
+                return (
+                  <button
+                    type="button"
+                    dir="rtl"
+                    className={ROW_BUTTON}
+                    onClick={() => onSearch(activeType, text)}
+                  >
+                    {text}
+                  </button>
+                );
+              }
+              const row = groupedRows[index];
+              if (row.kind === 'heading') {
+                return (
+                  <div className="px-3 pt-3">
+                    <h3 className="text-center font-bold text-amber-900">
+                      {SURAH_PREFIX + row.surahName}
+                    </h3>
+                    <hr className="mt-2 border-stone-200" />
+                  </div>
+                );
+              }
+              return (
+                <button
+                  type="button"
+                  dir="rtl"
+                  className={ROW_BUTTON}
+                  onClick={() => onSearch(activeType, row.text)}
+                >
+                  <span className="block text-sm text-stone-500">
+                    {AYAH_PREFIX + row.ayahNumber}
+                  </span>
+                  <span className="block">{row.text}</span>
+                </button>
+              );
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

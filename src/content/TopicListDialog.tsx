@@ -1,0 +1,53 @@
+import { contentPageToAppPage } from '../reader';
+import { LoadingDots, Modal } from '../shell';
+import { useContentTables } from './contentTables';
+import { toPersianDigits } from './digits';
+import { estimateTopicRow, TOPIC_BUTTON } from './TopicSearchDialog';
+import { VirtualList } from './VirtualList';
+
+const TITLE = 'لیست موضوعات';
+
+export interface TopicListDialogProps {
+  isOpen: boolean;
+  onClose: () => void;
+  /** Takes an app page. */
+  setCurrentPage: (appPage: number) => void;
+}
+
+/** A topic as listed: its title and its app page in Persian digits. */
+export function topicListLabel(name: string, contentPage: number): string {
+  return `${name} (${toPersianDigits(contentPageToAppPage(contentPage))})`;
+}
+
+export function TopicListDialog({ isOpen, onClose, setCurrentPage }: TopicListDialogProps) {
+  const topicIndex = useContentTables()?.topicIndex;
+  return (
+    <Modal isOpen={isOpen} onClose={onClose} title={TITLE}>
+      {!topicIndex && <LoadingDots className="justify-center py-6" />}
+      {topicIndex && (
+        <VirtualList
+          className="-mx-2 max-h-[60dvh]"
+          label={TITLE}
+          count={topicIndex.length}
+          estimateSize={(index) => estimateTopicRow(topicIndex[index].name) + 8}
+          renderRow={(index) => {
+            const { name, page } = topicIndex[index];
+            return (
+              <button
+                type="button"
+                dir="rtl"
+                className={TOPIC_BUTTON}
+                onClick={() => {
+                  setCurrentPage(contentPageToAppPage(page));
+                  onClose();
+                }}
+              >
+                {topicListLabel(name, page)}
+              </button>
+            );
+          }}
+        />
+      )}
+    </Modal>
+  );
+}

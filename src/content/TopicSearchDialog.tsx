@@ -1,0 +1,155 @@
+import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { contentPageToAppPage } from '../reader';
+import { LoadingDots, useNarrowScreen } from '../shell';
+import { useContentTables } from './contentTables';
+import type { IndexEntry } from './tables';
+import { VirtualList } from './VirtualList';
+import { trimWhiteSpace } from './whitespace';
+
+const TITLE = 'جستجوی موضوعات';
+const CLOSE_MARK = '×';
+const CLOSE_LABEL = 'بستن جستجو';
+const PLACEHOLDER = 'یک موضوع را جستجو کنید...';
+const SUBMIT_TEXT = 'جستجو';
+export const NO_RESULT_TEXT = 'نتیجه‌ای یافت نشد';
+
+export interface TopicSearchDialogProps {
+  isOpen: boolean;
+  onClose: () => void;
+  /** Takes an app page. */
+  onNavigate: (appPage: number) => void;
+}
+
+/** The topic rows whose title holds the trimmed text, or all of them for an empty text. */
+export function filterTopics(topics: readonly IndexEntry[], text: string): readonly IndexEntry[] {
+  const trimmed = trimWhiteSpace(text);
+  return trimmed === '' ? topics : topics.filter((row) => row.name.includes(trimmed));
+}
+
+export const TOPIC_BUTTON =
+  'block w-full rounded-lg px-3 py-2 text-right leading-relaxed text-stone-800 hover:bg-amber-50 focus-visible:bg-amber-50 focus-visible:outline-2 focus-visible:outline-amber-700';
+
+// A first guess at a topic row's height from its length; rows are measured once drawn.
+export function estimateTopicRow(text: string): number {
+  return 24 + 26 * Math.ceil(text.length / 45);
+}
+
+const EMPTY: readonly IndexEntry[] = [];
+
+export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDialogProps) {
+  const narrow = useNarrowScreen();
+  const tables = useContentTables();
+  const topicIndex = tables?.topicIndex ?? EMPTY;
+  const titleId = useId();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [query, setQuery] = useState('');
+  // The filter text rather than its rows, so rows follow the tables when they arrive.
+  const [filter, setFilter] = useState('');
+  const [filterCount, setFilterCount] = useState(0);
+  const filteredTopics = useMemo(() => filterTopics(topicIndex, filter), [topicIndex, filter]);
+
+  useEffect(() => {
+    if (isOpen) inputRef.current?.focus();
+  }, [isOpen]);
+
+  if (!isOpen) return null;
+
+  const applyFilter = (text: string) => {
+    setFilter(trimWhiteSpace(text));
+    setFilterCount((count) => count + 1);
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    applyFilter(query);
+    if (narrow) inputRef.current?.blur();
+  };
+
+  return (
+    <div
+      className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4 backdrop-blur-sm"
+      dir="rtl"
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        className="flex max-h-full w-full max-w-2xl flex-col rounded-xl bg-white shadow-xl"
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.stopPropagation();
+            onClose();
+          }
+        }}
+      >
+        <div className="flex items-center justify-between gap-4 px-5 pt-4 pb-3">
+          <h2 id={titleId} className="text-lg font-bold text-stone-800">
+            {TITLE}
+          </h2>
+          <button
+            type="button"
+            aria-label={CLOSE_LABEL}
+            className="flex size-9 items-center justify-center rounded-full text-3xl leading-none text-stone-600 hover:bg-stone-100"
+            onClick={onClose}
+          >
+            {CLOSE_MARK}
+          </button>
+        </div>
+        <form role="search" className="flex gap-2 px-5 pb-4" onSubmit={submit}>
+          <input
+            ref={inputRef}
+            type="text"
+            dir="rtl"
+            enterKeyHint="search"
+            aria-label={TITLE}
+            value={query}
+            placeholder={PLACEHOLDER}
+            className="min-w-0 flex-1 rounded-lg border border-stone-300 px-3 py-2 text-right text-stone-800 placeholder:text-stone-400 focus:border-amber-700 focus:outline-none"
+            onChange={(event) => {
+              const text = event.target.value;
+              setQuery(text);
+              if (!narrow) applyFilter(text);
+            }}
+          />
+          {narrow && (
+            <button
+              type="submit"
+              className="rounded-lg bg-amber-700 px-4 py-2 text-white hover:bg-amber-800"
+            >
+              {SUBMIT_TEXT}
+            </button>
+          )}
+        </form>
+        <div className="border-t border-stone-200 px-3 py-2">
+          {!tables ? (
+            <LoadingDots className="justify-center py-6" />
+          ) : filteredTopics.length === 0 ? (
+            <p className="py-6 text-center text-stone-500">{NO_RESULT_TEXT}</p>
+          ) : (
+            <VirtualList
+              key={filterCount}
+              className="max-h-[60dvh]"
+              count={filteredTopics.length}
+              estimateSize={(index) => estimateTopicRow(filteredTopics[index].name)}
+              renderRow={(index) => {
+                const row = filteredTopics[index];
+                return (
+                  <button
+                    type="button"
+                    className={TOPIC_BUTTON}
+                    onClick={() => {
+                      onNavigate(contentPageToAppPage(row.page));
+                      onClose();
+                    }}
+                  >
+                    {row.name}
+                  </button>
+                );
+              }}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

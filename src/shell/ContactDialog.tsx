@@ -1,0 +1,60 @@
+import { Mail, Phone } from 'lucide-react';
+import { toPersianDigits } from '../content';
+import { platform } from '../platform';
+import { APP_CREDIT, APP_VERSION, CONTACT_EMAIL, CONTACT_LINKS, CONTACT_PHONE } from './config';
+import { Modal } from './Modal';
+
+const TITLE = 'تماس با ما';
+const DETAILS_HEADING = 'اطلاعات تماس';
+const FOLLOW_HEADING = 'ما را در شبکه‌های اجتماعی دنبال کنید';
+const VERSION_PREFIX = 'Solvane نسخه ';
+
+export interface ContactDialogProps {
+  isOpen: boolean;
+  onClose: () => void;
+}
+
+export function ContactDialog({ isOpen, onClose }: ContactDialogProps) {
+  return (
+    <Modal isOpen={isOpen} onClose={onClose} title={TITLE}>
+      <div dir="rtl" className="space-y-5 text-right text-stone-700">
+        <section className="space-y-2">
+          <h3 className="font-bold text-stone-800">{DETAILS_HEADING}</h3>
+          <p className="flex items-center gap-2">
+            <Phone className="size-5 shrink-0 text-[#8b5e34]" aria-hidden="true" />
+            {/* Digits and spaces would run right to left in a right-to-left line. */}
+            <span dir="ltr">{toPersianDigits(CONTACT_PHONE)}</span>
+          </p>
+          <p className="flex items-center gap-2">
+            <Mail className="size-5 shrink-0 text-[#8b5e34]" aria-hidden="true" />
+            <span dir="ltr" className="break-all">
+              {CONTACT_EMAIL}
+            </span>
+          </p>
+        </section>
+        <section className="space-y-3">
+          <h3 className="font-bold text-stone-800">{FOLLOW_HEADING}</h3>
+          <div className="flex flex-wrap justify-center gap-3">
+            {CONTACT_LINKS.map(({ name, url, icon: Icon }) => (
+              <button
+                key={name}
+                type="button"
+                aria-label={name}
+                title={name}
+                className="flex size-12 items-center justify-center rounded-full bg-[#f3e6d3] text-[#8b5e34] hover:bg-[#e9d5b8]"
+                onClick={() => platform.windows.openNewWindow(url)}
+              >
+                <Icon size={24} aria-hidden="true" />
+              </button>
+            ))}
+          </div>
+        </section>
+        <hr className="border-stone-200" />
+        <div className="space-y-1 text-center text-sm text-stone-500">
+          <p>{VERSION_PREFIX + APP_VERSION}</p>
+          {APP_CREDIT !== '' && <p>{APP_CREDIT}</p>}
+        </div>
+      </div>
+    </Modal>
+  );
+}
