@@ -1,0 +1,206 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../test/platform';
+import { setContentTablesForTest, type ContentTables } from './contentTables';
+import { fakeListLayout } from './listLayoutForTest';
+import { SearchDialog, type SearchDialogProps } from './SearchDialog';
+
+const tables: ContentTables = {
+  translationEntries: [
+    { text: ' In the name of Allah, the Merciful (۱فاتحه/۱)', page: 1 },
+    { text: ' Praise be to Allah, Lord of the worlds (۱فاتحه/۲)', page: 1 },
+    { text: ' Guide us to the straight path (۱فاتحه/۶)', page: 1 },
+    { text: ' This is the Book about which there is no doubt (۲بقره/۲)', page: 2 },
+    { text: ' Allah - there is no deity except Him (۲بقره/۲۵۵)', page: 40 },
+    { text: ' no reference here, mercy without a verse', page: 3 },
+  ],
+  arabicEntries: [
+    { text: 'بسم الله الرحمن الرحیم (۱فاتحه/۱) ', page: 1 },
+    { text: 'الله لا اله الا هو (۲بقره/۲۵۵) ', page: 40 },
+  ],
+  pageIndex: [
+    { page: 1, name: ' الفاتحه (1)- آیات 1 تا 7' },
+    { page: 40, name: ' البقره (2)- آیات 253 تا 257' },
+  ],
+  topicIndex: [{ page: 1, name: ' سوره حمد ' }],
+};
+
+const TITLES = {
+  translation: 'جستجو در ترجمه',
+  arabic: 'جستجو در متن عربی',
+  verse: 'انتخاب سوره و آیه',
+};
+const TRANSLATION_PLACEHOLDER = 'در ترجمه‌ها جستجو کنید...';
+const SUBMIT = 'جستجو';
+
+function setup(props: Partial<SearchDialogProps> = {}) {
+  const user = userEvent.setup();
+  const onClose = vi.fn();
+  const onSearch = vi.fn();
+  const all: SearchDialogProps = { isOpen: true, onClose, onSearch, searchType: '', ...props };
+  const view = render(<SearchDialog {...all} />);
+  const rerender = (next: Partial<SearchDialogProps>) => {
+    Object.assign(all, next);
+    view.rerender(<SearchDialog {...all} />);
+  };
+  return { user, onClose, onSearch, rerender };
+}
+
+const field = () => screen.getByRole('textbox');
+const resultTexts = () => screen.queryAllByRole('listitem').map((item) => item.textContent ?? '');
+const headings = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+
+function narrow() {
+  fakePlatform().viewport.resize(390, 844);
+}
+
+beforeEach(() => {
+  fakeListLayout();
+  setContentTablesForTest(tables);
+});
+afterEach(() => act(() => setContentTablesForTest(undefined)));
+
+describe('SearchDialog', () => {
+  it('shows nothing while closed and focuses the field when it opens', () => {
+    const { rerender } = setup({ isOpen: false });
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    rerender({ isOpen: true });
+    expect(screen.getByRole('dialog', { name: TITLES.translation })).toBeInTheDocument();
+    expect(field()).toHaveFocus();
+    expect(field()).toHaveAttribute('placeholder', TRANSLATION_PLACEHOLDER);
+  });
+
+  it('searches on every change on a wide screen and groups by surah', async () => {
+    const { user } = setup({ searchType: 'translation' });
+    await user.type(field(), 'Allah');
+    expect(headings()).toEqual(['سوره فاتحه', 'سوره بقره']);
+    const rows = resultTexts();
+    expect(rows).toHaveLength(5);
+    expect(rows[1]).toBe('آیه 1 In the name of Allah, the Merciful (۱فاتحه/۱)');
+    expect(rows[4]).toBe('آیه 255 Allah - there is no deity except Him (۲بقره/۲۵۵)');
+    expect(screen.queryByRole('button', { name: SUBMIT })).not.toBeInTheDocument();
+  });
+
+  it('passes the type and the row text when a result is chosen', async () => {
+    const { user, onSearch } = setup({ searchType: 'arabic' });
+    await user.type(field(), 'الله لا');
+    await user.click(screen.getByRole('button', { name: /الله لا اله/ }));
+    expect(onSearch).toHaveBeenCalledWith('arabic', 'الله لا اله الا هو (۲بقره/۲۵۵) ');
+  });
+
+  it('shows a flat list for verse results and for results without a reference', async () => {
+    const { user, rerender } = setup({ searchType: 'verse' });
+    await user.type(field(), '۲:۲۵۵');
+    expect(headings()).toEqual([]);
+    expect(resultTexts()).toEqual([' البقره (2)- آیات 253 تا 257']);
+
+    rerender({ searchType: 'translation' });
+    await user.clear(field());
+    await user.type(field(), 'without');
+    expect(headings()).toEqual([]);
+    expect(resultTexts()).toEqual([' no reference here, mercy without a verse']);
+  });
+
+  it('keeps query and results across closing and reopening, with the same or another type', async () => {
+    const { user, rerender } = setup({ searchType: 'translation' });
+    await user.type(field(), 'path');
+    rerender({ isOpen: false });
+    rerender({ isOpen: true });
+    expect(field()).toHaveValue('path');
+    expect(resultTexts()).toHaveLength(2);
+
+    rerender({ isOpen: false });
+    rerender({ isOpen: true, searchType: 'arabic' });
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent(TITLES.arabic);
+    expect(field()).toHaveValue('path');
+    expect(resultTexts()).toHaveLength(2);
+  });
+
+  it('changes title and placeholder at once on a change of type, keeping the results', async () => {
+    const { user, onSearch, rerender } = setup({ searchType: 'translation' });
+    await user.type(field(), 'doubt');
+    rerender({ searchType: 'verse' });
+    expect(screen.getByRole('dialog', { name: TITLES.verse })).toBeInTheDocument();
+    expect(field().getAttribute('placeholder')).toContain('۲:۲۵۵');
+    // The verse type shows every result as a flat row.
+    expect(resultTexts()).toEqual([' This is the Book about which there is no doubt (۲بقره/۲)']);
+    await user.click(screen.getByRole('button', { name: /doubt/ }));
+    expect(onSearch).toHaveBeenCalledWith(
+      'verse',
+      ' This is the Book about which there is no doubt (۲بقره/۲)',
+    );
+  });
+
+  it('empties the results when the field is cleared on a wide screen', async () => {
+    const { user } = setup();
+    await user.type(field(), 'Allah');
+    expect(resultTexts()).not.toHaveLength(0);
+    await user.clear(field());
+    expect(screen.queryByRole('list')).not.toBeInTheDocument();
+  });
+
+  it('runs the trimmed query once more on Enter on a wide screen', async () => {
+    const { user } = setup();
+    // Typed, the trailing space belongs to the phrase, which only "Allah -" holds; the
+    // case-sensitive word stage finds no "allah".
+    await user.type(field(), 'allah ');
+    expect(headings()).toEqual(['سوره بقره']);
+    await user.keyboard('{Enter}');
+    expect(headings()).toEqual(['سوره فاتحه', 'سوره بقره']);
+    expect(resultTexts()).toHaveLength(5);
+    expect(field()).toHaveValue('allah ');
+  });
+
+  it('on a narrow screen searches only on submit, trimmed, and then lets go of the focus', async () => {
+    narrow();
+    const { user } = setup();
+    await user.type(field(), '  Guide ');
+    expect(screen.queryByRole('list')).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: SUBMIT }));
+    expect(resultTexts()).toHaveLength(2);
+    expect(field()).not.toHaveFocus();
+  });
+
+  it('on a narrow screen does nothing on submit of a cleared field, keeping the results', async () => {
+    narrow();
+    const { user } = setup();
+    await user.type(field(), 'Guide{Enter}');
+    expect(resultTexts()).toHaveLength(2);
+    await user.clear(field());
+    await user.keyboard('{Enter}');
+    expect(resultTexts()).toHaveLength(2);
+  });
+
+  it('adds or removes the button at once and switches the way it searches when the width crosses the threshold', async () => {
+    const { user } = setup();
+    act(() => narrow());
+    expect(screen.getByRole('button', { name: SUBMIT })).toBeInTheDocument();
+    await user.type(field(), 'Guide');
+    expect(screen.queryByRole('list')).not.toBeInTheDocument();
+
+    act(() => fakePlatform().viewport.resize(1440, 900));
+    expect(screen.queryByRole('button', { name: SUBMIT })).not.toBeInTheDocument();
+    await user.type(field(), ' us');
+    expect(resultTexts()).toHaveLength(2);
+  });
+
+  it('closes through its button, and not by a tap beside the panel', async () => {
+    const { user, onClose } = setup();
+    await user.click(screen.getByRole('dialog').parentElement as HTMLElement);
+    expect(onClose).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: '✕' }));
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it('shows the results of a search typed before the tables arrived, without another keystroke', async () => {
+    act(() => setContentTablesForTest(undefined));
+    const { user } = setup();
+    await user.type(field(), 'Guide');
+    expect(screen.queryByRole('list')).not.toBeInTheDocument();
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    act(() => setContentTablesForTest(tables));
+    expect(resultTexts()).toHaveLength(2);
+    expect(within(screen.getByRole('list')).getByText(/straight path/)).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,52 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fakeListLayout } from './listLayoutForTest';
+import { VirtualList } from './VirtualList';
+
+function renderList(count: number) {
+  render(
+    <VirtualList
+      count={count}
+      label="rows"
+      estimateSize={() => 40}
+      renderRow={(index) => <span>row {index}</span>}
+    />,
+  );
+  return screen.getByRole('list', { name: 'rows' });
+}
+
+const shownIndexes = () =>
+  screen.getAllByRole('listitem').map((item) => Number(item.getAttribute('aria-posinset')) - 1);
+
+function offsetOf(index: number): number {
+  const item = screen.getByText(`row ${index}`).parentElement as HTMLElement;
+  return Number(/translateY\((\d+)px\)/.exec(item.style.transform)?.[1]);
+}
+
+describe('VirtualList', () => {
+  it('draws only the rows in view of a long list, and the rows further on after a scroll', () => {
+    fakeListLayout({ box: 600, row: 40 });
+    const list = renderList(6000);
+    const first = shownIndexes();
+    expect(first[0]).toBe(0);
+    expect(first.length).toBeGreaterThanOrEqual(15);
+    expect(first.length).toBeLessThan(40);
+
+    act(() => {
+      list.scrollTop = 40 * 3000;
+      fireEvent.scroll(list);
+    });
+    const later = shownIndexes();
+    expect(later).toContain(3000);
+    expect(later).toContain(3014);
+    expect(later).not.toContain(0);
+    expect(later.length).toBeLessThan(40);
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '6000');
+  });
+
+  it('places each row after the measured heights of the rows before it', () => {
+    fakeListLayout({ box: 600, row: (index) => (index % 2 === 0 ? 30 : 90) });
+    renderList(20);
+    expect([0, 1, 2, 3, 4].map(offsetOf)).toEqual([0, 30, 120, 150, 240]);
+  });
+});
