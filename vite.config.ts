@@ -30,6 +30,9 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), tailwindcss(), preloadFirstPage(primaryBase)],
     build: {
       target: 'es2022',
+      // The translation and Arabic tables are one chunk each (about 1 MB), fetched after the
+      // first page has started; the warning is meant for code on the critical path.
+      chunkSizeWarningLimit: 1200,
     },
   };
 });

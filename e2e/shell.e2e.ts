@@ -1,0 +1,99 @@
+import { expect, test } from './fixtures.ts';
+import { AppShell, SHELL_TEXTS } from './pages/AppShell.ts';
+
+test.describe('header, drawer, help and contact', () => {
+  test.beforeEach(async ({ reader, sharedServers }) => {
+    await reader.open(sharedServers.appUrl);
+    await reader.expectPageShown(1);
+  });
+
+  test('the drawer slides in from the right and keeps its submenu expanded', async ({ page }) => {
+    const shell = new AppShell(page);
+    await expect(page.getByRole('img', { name: 'Solvane Logo' })).toBeVisible();
+    await expect(shell.drawer).toBeHidden();
+    await shell.menuToggle.click();
+    await expect(shell.drawer).toBeInViewport({ ratio: 1 });
+    const box = await shell.drawer.boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    expect(Math.round((box?.x ?? 0) + (box?.width ?? 0))).toBe(width);
+    expect(box?.y).toBe(64);
+
+    const search = shell.entry(SHELL_TEXTS.search);
+    await search.click();
+    await expect(search).toHaveAttribute('aria-expanded', 'true');
+    await shell.entry(SHELL_TEXTS.translation).click();
+    await expect(shell.drawer).toBeHidden();
+    await shell.dialog(SHELL_TEXTS.translation).getByRole('button', { name: '✕' }).click();
+    await shell.menuToggle.click();
+    await expect(shell.entry(SHELL_TEXTS.arabic)).toBeVisible();
+  });
+
+  test('there is no header in narrow landscape', async ({ page, reader }) => {
+    await page.setViewportSize({ width: 740, height: 360 });
+    const shell = new AppShell(page);
+    await expect(shell.menuToggle).toHaveCount(0);
+    await expect(shell.helpButton).toHaveCount(0);
+    await expect(reader.image(1)).toBeVisible();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect(shell.menuToggle).toBeVisible();
+  });
+
+  test('the help tour walks its steps, stays open on its backdrop and keeps its step', async ({
+    page,
+  }) => {
+    const shell = new AppShell(page);
+    await shell.helpButton.click();
+    const tour = page.getByRole('dialog');
+    const title = tour.getByRole('heading');
+    await expect(title).toHaveText(SHELL_TEXTS.helpTitles[0]);
+    await expect(tour.getByRole('button', { name: SHELL_TEXTS.previous })).toBeDisabled();
+    for (const expected of SHELL_TEXTS.helpTitles.slice(1, 5)) {
+      await tour.getByRole('button', { name: SHELL_TEXTS.next }).click();
+      await expect(title).toHaveText(expected);
+    }
+    await page.mouse.click(5, 300);
+    await expect(tour).toBeVisible();
+    await tour.getByRole('button', { name: 'Close help' }).click();
+    await expect(tour).toBeHidden();
+
+    await shell.helpButton.click();
+    await expect(title).toHaveText(SHELL_TEXTS.helpTitles[4]);
+    for (let i = 0; i < 3; i++) await tour.getByRole('button', { name: SHELL_TEXTS.next }).click();
+    await expect(title).toHaveText(SHELL_TEXTS.helpTitles[7]);
+    await tour.getByRole('button', { name: SHELL_TEXTS.finish }).click();
+    await expect(tour).toBeHidden();
+    await shell.helpButton.click();
+    await expect(tour.getByRole('button', { name: SHELL_TEXTS.finish })).toBeVisible();
+  });
+
+  test('contact links open in a new window with no opener and no referrer', async ({
+    page,
+    context,
+  }) => {
+    const referrers: (string | undefined)[] = [];
+    // The links point at reserved example addresses; answer them here.
+    await context.route(/^https:\/\/example\.com\//, async (route) => {
+      referrers.push(route.request().headers()['referer']);
+      await route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>link</title>' });
+    });
+    const shell = new AppShell(page);
+    await shell.choose(SHELL_TEXTS.contact);
+    const dialog = shell.dialog(SHELL_TEXTS.contact);
+    const names = ['Website', 'Instagram', 'Telegram', 'Eitaa', 'Bale'];
+    for (const name of names) {
+      const popupEvent = page.waitForEvent('popup');
+      await dialog.getByRole('button', { name }).click();
+      const popup = await popupEvent;
+      await popup.waitForLoadState();
+      expect(popup.url()).toMatch(/^https:\/\/example\.com\//);
+      expect(
+        await popup.evaluate(() => ({ opener: window.opener, referrer: document.referrer })),
+      ).toEqual({ opener: null, referrer: '' });
+      await popup.close();
+    }
+    expect(referrers).toEqual(names.map(() => undefined));
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(5, 300);
+    await expect(dialog).toBeHidden();
+  });
+});
