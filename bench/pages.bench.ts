@@ -1,12 +1,14 @@
 // Page images: render time and PNG bytes over all 648 pages, and cached serving throughput on
 // the loopback. Baselines from the same run: the canvas's own full-colour PNG for bytes and
 // time, and a bare HTTP server answering one fixed PNG for throughput.
+import { fork } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
 import { startPrimaryImageServer } from '../server/imageServers.ts';
 import { createPageImageSource } from '../server/pageSource.ts';
@@ -25,6 +27,7 @@ type Autocannon = (opts: {
   url: string;
   connections: number;
   duration: number;
+  workers?: number;
   requests?: { method: string; path: string }[];
 }) => Promise<AutocannonResult>;
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
@@ -33,6 +36,9 @@ const CONNECTIONS = 50;
 const SECONDS = 10;
 // The full-colour baseline is slower to make; every eighth page is a fair sample.
 const BASELINE_EVERY = 8;
+// autocannon decodes every response body as UTF-8 text, which for binary PNGs costs the client
+// far more than the server; spread over worker threads, the client stops being the bottleneck.
+const CLIENT_WORKERS = Math.max(2, Math.min(12, availableParallelism() - 2));
 
 function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -54,8 +60,44 @@ async function throughput(url: string, paths: readonly string[]): Promise<Autoca
     url,
     connections: CONNECTIONS,
     duration: SECONDS,
+    workers: CLIENT_WORKERS,
     requests: paths.map((path) => ({ method: 'GET', path })),
   });
+}
+
+interface Serving {
+  served: AutocannonResult;
+  bare: AutocannonResult;
+}
+
+/**
+ * Runs in a fresh process of its own, as after a restart: the primary server on the warm disk
+ * cache (read once into memory first), and a bare server answering one fixed PNG as baseline.
+ */
+async function measureServing(cacheDir: string): Promise<Serving> {
+  const source = createPageImageSource({ cacheDir });
+  for (let page = 1; page <= TOTAL_PAGES; page += 1) await source.get(page);
+  const server = await startPrimaryImageServer({ pages: source });
+  const fixed = (await source.get(300)).body;
+  const bareServer = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': fixed.length });
+    res.end(fixed);
+  });
+  await new Promise<void>((resolve) => bareServer.listen(0, '127.0.0.1', resolve));
+  const paths = Array.from({ length: TOTAL_PAGES }, (_, i) => `/images/${i + 1}.png`);
+  const served = await throughput(server.url, paths);
+  const bare = await throughput(`http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`, [
+    '/',
+  ]);
+  await server.close();
+  bareServer.closeAllConnections();
+  bareServer.close();
+  return { served, bare };
+}
+
+if (process.argv[2] === '--serve' && process.argv[3]) {
+  process.send?.(await measureServing(process.argv[3]));
+  process.exit(0);
 }
 
 export async function run(): Promise<void> {
@@ -79,26 +121,14 @@ export async function run(): Promise<void> {
   }
 
   const cacheDir = await mkdtemp(join(tmpdir(), 'solvane-bench-'));
-  const source = createPageImageSource({ cacheDir });
-  for (const page of pages) await source.get(page);
-  const server = await startPrimaryImageServer({ pages: source });
-  const served = await throughput(
-    server.url,
-    pages.map((p) => `/images/${p}.png`),
-  );
-  await server.close();
-
-  const fixed = (await source.get(300)).body;
-  const bare = createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': fixed.length });
-    res.end(fixed);
+  const warm = createPageImageSource({ cacheDir });
+  for (const page of pages) await warm.get(page);
+  // The rendering above leaves this process busy with garbage; serving is measured in a new one.
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', cacheDir]);
+  const { served, bare: bareResult } = await new Promise<Serving>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as Serving));
+    child.once('exit', (code) => reject(new Error(`the serving process stopped (${code})`)));
   });
-  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
-  const bareResult = await throughput(`http://127.0.0.1:${(bare.address() as AddressInfo).port}`, [
-    '/',
-  ]);
-  bare.closeAllConnections();
-  await new Promise<void>((resolve) => bare.close(() => resolve()));
   await rm(cacheDir, { recursive: true, force: true });
 
   const ms = (v: number): string => `${v.toFixed(1)} ms`;
@@ -141,7 +171,7 @@ export async function run(): Promise<void> {
     ],
   ];
   console.log(
-    `${pages.length} pages; baseline: full-colour canvas PNG (every ${BASELINE_EVERY}th page), bare HTTP server; ${CONNECTIONS} connections, ${SECONDS} s`,
+    `${pages.length} pages; baseline: full-colour canvas PNG (every ${BASELINE_EVERY}th page), bare HTTP server; ${CONNECTIONS} connections, ${SECONDS} s, client in ${CLIENT_WORKERS} worker threads`,
   );
   console.log('| measure | palette PNG, our server | baseline | ratio | target |');
   console.log('|---|---|---|---|---|');
