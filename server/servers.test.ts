@@ -194,9 +194,7 @@ describe('image servers', () => {
     const server = await started(startPrimaryImageServer({ pages: fakePages() }));
     expect((await send(server, `/images/${'1'.repeat(5000)}.png`)).status).toBe(414);
     // Beyond the header size limit the HTTP parser itself refuses the request.
-    expect((await send(server, `/images/${'9'.repeat(20000)}.png`)).status).toBeGreaterThanOrEqual(
-      400,
-    );
+    expect((await send(server, `/images/${'9'.repeat(20000)}.png`)).status).toBe(431);
     expect((await send(server, '/images/3.png')).status).toBe(200);
   });
 
