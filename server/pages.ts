@@ -1,9 +1,7 @@
-// Page numbers as the servers see them. The reader's page model reads Vite build settings when it
-// loads, so code that runs under plain Node keeps these few numbers here.
-export const TOTAL_PAGES = 648;
-export const INTRO_PAGES = 4;
-export const CONTENT_PAGES = 644;
-
-export function contentPageToAppPage(contentPage: number): number {
-  return contentPage + INTRO_PAGES;
-}
+// The servers number pages exactly as the reader does.
+export {
+  CONTENT_PAGES,
+  contentPageToAppPage,
+  INTRO_PAGES,
+  TOTAL_PAGES,
+} from '../src/reader/pageModel.ts';

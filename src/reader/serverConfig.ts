@@ -9,12 +9,9 @@ function base(value: string | undefined, fallback: string): string {
   return chosen.replace(/\/+$/, '');
 }
 
-export const PRIMARY_IMAGE_BASE = base(
-  import.meta.env.VITE_PRIMARY_IMAGE_BASE,
-  DEFAULT_PRIMARY_IMAGE_BASE,
-);
-export const FALLBACK_IMAGE_BASE = base(
-  import.meta.env.VITE_FALLBACK_IMAGE_BASE,
-  DEFAULT_FALLBACK_IMAGE_BASE,
-);
-export const AUDIO_BASE = base(import.meta.env.VITE_AUDIO_BASE, DEFAULT_AUDIO_BASE);
+// Outside a Vite build (the servers and tools run under plain Node) there is no env object.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+
+export const PRIMARY_IMAGE_BASE = base(env.VITE_PRIMARY_IMAGE_BASE, DEFAULT_PRIMARY_IMAGE_BASE);
+export const FALLBACK_IMAGE_BASE = base(env.VITE_FALLBACK_IMAGE_BASE, DEFAULT_FALLBACK_IMAGE_BASE);
+export const AUDIO_BASE = base(env.VITE_AUDIO_BASE, DEFAULT_AUDIO_BASE);
