@@ -1,6 +1,7 @@
 // Page images rendered from the tables, cached on disk under a key of the tables' bytes and the
-// renderer's version, so that new tables or a new renderer never serve an old image.
+// renderer's own source, so that new tables or a new renderer never serve an old image.
 import { createHash, randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,8 +15,15 @@ import {
   type PageTables,
 } from './render/tables.ts';
 
-/** Raise whenever a change to the renderer changes what an image looks like. */
-export const RENDERER_VERSION = 2;
+// The renderer's own source is part of the key, so a change to how a page is drawn never serves
+// an image drawn the old way.
+const RENDERER_DIR = fileURLToPath(new URL('./render/', import.meta.url));
+const RENDERER_SOURCE: Buffer = Buffer.concat(
+  readdirSync(RENDERER_DIR)
+    .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+    .sort()
+    .map((name) => readFileSync(join(RENDERER_DIR, name))),
+);
 
 export const DEFAULT_CACHE_DIR = fileURLToPath(new URL('../.cache/pages/', import.meta.url));
 
@@ -29,7 +37,7 @@ export interface PageImageSource {
 }
 
 export function cacheKey(tableBytes: readonly Buffer[]): string {
-  const hash = createHash('sha256').update(`renderer ${RENDERER_VERSION}\n`);
+  const hash = createHash('sha256').update(RENDERER_SOURCE);
   for (const bytes of tableBytes) hash.update(`${bytes.length}\n`).update(bytes);
   return hash.digest('hex').slice(0, 20);
 }
