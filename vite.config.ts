@@ -17,7 +17,7 @@ function preloadFirstPage(primaryBase: string): Plugin {
       {
         tag: 'link',
         attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
-        injectTo: 'head',
+        injectTo: 'head-prepend',
       },
     ],
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type SyntheticEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type SyntheticEvent } from 'react';
 import { log } from '../platform';
 import { readTouch, TOGGLE_ZOOM_DELAY_MS, type GestureScratch, type TouchInput } from './gestures';
 
@@ -49,8 +49,24 @@ export function PageImage(props: PageImageProps) {
   const imageRef = useRef<HTMLImageElement>(null);
   const handlers = useRef<GestureHandlers>(props);
 
+  const reported = useRef<string | undefined>(undefined);
+
   useEffect(() => {
     handlers.current = props;
+  });
+
+  // Once per source, whichever comes first: the load event, or finding the image already there.
+  const reportLoad = () => {
+    if (reported.current === src) return;
+    reported.current = src;
+    onLoad();
+  };
+
+  // An image the browser already holds (fetched ahead, or preloaded) is complete at once; showing
+  // it before the first paint spares a frame of loading dots.
+  useLayoutEffect(() => {
+    const image = imageRef.current;
+    if (image?.complete && image.naturalWidth > 0) reportLoad();
   });
 
   useEffect(() => {
@@ -110,7 +126,7 @@ export function PageImage(props: PageImageProps) {
       draggable={false}
       className={classes.filter(Boolean).join(' ')}
       style={animatingZoom ? { transition: ZOOM_TRANSITION } : undefined}
-      onLoad={onLoad}
+      onLoad={reportLoad}
       onError={onError}
       onDoubleClick={() => onToggleZoom()}
       onContextMenu={(event) => {

@@ -71,6 +71,8 @@ describe('start and page turning', () => {
     fireEvent.load(pageImage());
     expect(loading()).not.toBeInTheDocument();
     expect(pageImage()).not.toHaveClass('invisible');
+    expect(fakePlatform().images.requested).toEqual([getPageImageUrls(1).primaryUrl]);
+    await advance(100);
     expect(fakePlatform().images.requested).toEqual([
       getPageImageUrls(1).primaryUrl,
       getPageImageUrls(2).primaryUrl,
@@ -78,10 +80,19 @@ describe('start and page turning', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     await settle();
     fireEvent.load(pageImage());
+    await advance(100);
     expect(fakePlatform().images.requested.slice(2)).toEqual([
       getPageImageUrls(3).primaryUrl,
       getPageImageUrls(1).primaryUrl,
     ]);
+  });
+
+  it('fetches nothing ahead for a page left before the background work began', async () => {
+    await renderReader();
+    fireEvent.load(pageImage());
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await advance(100);
+    expect(fakePlatform().images.requested).toEqual([getPageImageUrls(1).primaryUrl]);
   });
 
   it('stops at the first and the last page', async () => {
@@ -318,6 +329,7 @@ describe('stored copies', () => {
     await renderReader();
     fireEvent.load(pageImage());
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await advance(100);
     await settle();
     expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual(['solvane/images/1.png']);
     expect(fakePlatform().http.requests.map((r) => r.url)).toEqual([
@@ -329,6 +341,7 @@ describe('stored copies', () => {
     await storePage(1);
     render(<ReaderPage />);
     fireEvent.load(pageImage());
+    await advance(100);
     await settle();
     expect(fakePlatform().http.requests).toEqual([]);
   });
@@ -338,6 +351,7 @@ describe('stored copies', () => {
     saveStoreSettings({ enableCaching: false });
     await renderReader();
     fireEvent.load(pageImage());
+    await advance(100);
     await settle();
     expect(pageImage()).toHaveAttribute('src', getPageImageUrls(1).primaryUrl);
     expect(fakePlatform().http.requests).toEqual([]);

@@ -19,6 +19,8 @@ import { getAudioUrl, getPageImageUrls } from './pageModel';
 export const LOADING_TIMEOUT_MS = 3000;
 export const NAV_HINTS_MS = 3000;
 const ZOOM_ANIMATION_MS = 300;
+/** Background work after a load waits this long, so it never holds up painting the new page. */
+export const AFTER_LOAD_DELAY_MS = 100;
 
 const OFFLINE_TEXT = 'تصویر در حالت آفلاین در دسترس نیست';
 const LOAD_ERROR_TEXT = 'خطا در بارگذاری تصویر';
@@ -66,6 +68,7 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
     initialPageImageState,
   );
   const shownCopy = useRef<string | undefined>(undefined);
+  const shownPage = useRef(currentPage);
   const scrollRegion = useRef<HTMLDivElement>(null);
 
   // A new page resets the image state in the same render, before anything is shown for it.
@@ -123,6 +126,7 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
   }, [currentPage, imageUrl]);
 
   useEffect(() => {
+    shownPage.current = currentPage;
     if (scrollRegion.current) scrollRegion.current.scrollTop = 0;
   }, [currentPage]);
 
@@ -174,19 +178,23 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
     [narrow, goToNextPage, goToPreviousPage],
   );
 
-  const prefetchNeighbours = () => {
-    if (!platform.network.isOnline()) return;
-    for (const page of [currentPage + 1, currentPage - 1]) {
-      if (page < 1 || page > totalPages) continue;
-      const urls = getPageImageUrls(page);
-      void platform.images.preload(image.usingFallback ? urls.fallbackUrl : urls.primaryUrl);
+  // Into the browser's cache only, from the server that answered for this page.
+  const prefetchNeighbours = (page: number, fromFallback: boolean) => {
+    if (page !== shownPage.current || !platform.network.isOnline()) return;
+    for (const neighbour of [page + 1, page - 1]) {
+      if (neighbour < 1 || neighbour > totalPages) continue;
+      const urls = getPageImageUrls(neighbour);
+      void platform.images.preload(fromFallback ? urls.fallbackUrl : urls.primaryUrl);
     }
   };
 
   const handleLoad = () => {
     dispatch({ type: 'imageLoaded' });
-    prefetchNeighbours();
-    if (image.cachedImageUrl === undefined) void storeAfterLoad(currentPage, image.displayUrl);
+    const { cachedImageUrl, displayUrl, usingFallback } = image;
+    setTimeout(() => {
+      prefetchNeighbours(currentPage, usingFallback);
+      if (cachedImageUrl === undefined) void storeAfterLoad(currentPage, displayUrl);
+    }, AFTER_LOAD_DELAY_MS);
   };
 
   const handleError = () => {

@@ -4,7 +4,12 @@ export const webImageLoader = {
   preload(url) {
     return new Promise((resolve) => {
       const image = new Image();
-      image.onload = () => resolve(true);
+      // Decoded ahead as well, so that showing it later costs no decoding.
+      image.onload = () =>
+        void image.decode().then(
+          () => resolve(true),
+          () => resolve(true),
+        );
       image.onerror = () => resolve(false);
       image.src = url;
     });
