@@ -222,10 +222,12 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
 
   const showFooter = !landscape;
   const source = image.cachedImageUrl ?? image.displayUrl;
+  // Between the 4rem header and the 4rem footer, or the whole screen in narrow landscape where
+  // both are gone. The footer is fixed, so the area keeps its room free.
   const areaClass = zoomed
-    ? `relative w-full max-h-dvh overflow-auto ${showFooter ? 'pb-16' : ''}`
+    ? `relative w-full overflow-auto ${landscape ? 'max-h-dvh' : 'max-h-[calc(100dvh-4rem)] pb-16'}`
     : `relative flex w-full items-center justify-center overflow-hidden ${
-        landscape ? 'min-h-dvh' : 'min-h-[calc(100dvh-8rem)]'
+        landscape ? 'min-h-dvh' : 'mb-16 min-h-[calc(100dvh-8rem)]'
       }`;
 
   return (
