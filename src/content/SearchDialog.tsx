@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
 import { LoadingDots, useNarrowScreen } from '../shell';
 import { useContentTables } from './contentTables';
 import {
@@ -89,6 +89,17 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
   );
   const groupedRows = useMemo(() => flattenGroups(groupedResults), [groupedResults]);
 
+  const grouped = isGroupedType(activeType) && groupedRows.length > 0;
+  // Worked out once per list: the virtualizer asks for every row whenever it lays them out.
+  const estimates = useMemo(
+    () =>
+      grouped
+        ? groupedRows.map((row) => (row.kind === 'heading' ? 52 : estimateTextRow(row.text, true)))
+        : results.map((result) => estimateTextRow(result.text, false)),
+    [grouped, groupedRows, results],
+  );
+  const estimateSize = useCallback((index: number) => estimates[index] ?? 72, [estimates]);
+
   useEffect(() => {
     if (isOpen) inputRef.current?.focus();
   }, [isOpen]);
@@ -109,7 +120,6 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
   };
 
   const { label, placeholder } = typeRow(activeType);
-  const grouped = isGroupedType(activeType) && groupedRows.length > 0;
 
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4" dir="rtl">
@@ -167,14 +177,10 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
         )}
         {results.length > 0 && (
           <VirtualList
-            key={`${searchCount}-${grouped}`}
+            generation={searchCount * 2 + (grouped ? 1 : 0)}
             className="max-h-[60dvh] border-t border-stone-200 px-3 py-2"
             count={grouped ? groupedRows.length : results.length}
-            estimateSize={(index) => {
-              if (!grouped) return estimateTextRow(results[index].text, false);
-              const row = groupedRows[index];
-              return row.kind === 'heading' ? 52 : estimateTextRow(row.text, true);
-            }}
+            estimateSize={estimateSize}
             renderRow={(index) => {
               if (!grouped) {
                 const { text } = results[index];

@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import { contentPageToAppPage } from '../reader';
 import { LoadingDots, Modal } from '../shell';
 import { useContentTables } from './contentTables';
@@ -21,6 +22,11 @@ export function topicListLabel(name: string, contentPage: number): string {
 
 export function TopicListDialog({ isOpen, onClose, setCurrentPage }: TopicListDialogProps) {
   const topicIndex = useContentTables()?.topicIndex;
+  const estimates = useMemo(
+    () => topicIndex?.map((row) => estimateTopicRow(row.name) + 8) ?? [],
+    [topicIndex],
+  );
+  const estimateSize = useCallback((index: number) => estimates[index] ?? 58, [estimates]);
   return (
     <Modal isOpen={isOpen} onClose={onClose} title={TITLE}>
       {!topicIndex && <LoadingDots className="justify-center py-6" />}
@@ -29,7 +35,7 @@ export function TopicListDialog({ isOpen, onClose, setCurrentPage }: TopicListDi
           className="-mx-2 max-h-[60dvh]"
           label={TITLE}
           count={topicIndex.length}
-          estimateSize={(index) => estimateTopicRow(topicIndex[index].name) + 8}
+          estimateSize={estimateSize}
           renderRow={(index) => {
             const { name, page } = topicIndex[index];
             return (

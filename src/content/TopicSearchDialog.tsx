@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
 import { contentPageToAppPage } from '../reader';
 import { LoadingDots, useNarrowScreen } from '../shell';
 import { useContentTables } from './contentTables';
@@ -47,6 +47,11 @@ export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDi
   const [filter, setFilter] = useState('');
   const [filterCount, setFilterCount] = useState(0);
   const filteredTopics = useMemo(() => filterTopics(topicIndex, filter), [topicIndex, filter]);
+  const estimates = useMemo(
+    () => filteredTopics.map((row) => estimateTopicRow(row.name)),
+    [filteredTopics],
+  );
+  const estimateSize = useCallback((index: number) => estimates[index] ?? 50, [estimates]);
 
   useEffect(() => {
     if (isOpen) inputRef.current?.focus();
@@ -127,10 +132,10 @@ export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDi
             <p className="py-6 text-center text-stone-500">{NO_RESULT_TEXT}</p>
           ) : (
             <VirtualList
-              key={filterCount}
+              generation={filterCount}
               className="max-h-[60dvh]"
               count={filteredTopics.length}
-              estimateSize={(index) => estimateTopicRow(filteredTopics[index].name)}
+              estimateSize={estimateSize}
               renderRow={(index) => {
                 const row = filteredTopics[index];
                 return (

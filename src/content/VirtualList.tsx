@@ -1,11 +1,16 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 export interface VirtualListProps {
   count: number;
   /** A first guess of a row's height in px; each row is measured once it is drawn. */
   estimateSize: (index: number) => number;
   renderRow: (index: number) => ReactNode;
+  /**
+   * Which rows these are: a new value means new rows, so the list starts again at its top and
+   * measures them anew. A value seen before must mean the same rows as then.
+   */
+  generation?: number;
   /** Classes of the scrolling box, which sets its height limit. */
   className?: string;
   label?: string;
@@ -13,24 +18,47 @@ export interface VirtualListProps {
 
 // Rows drawn beyond each edge of the box, so a quick scroll or a tab into the next row meets
 // a row that is already there.
-const OVERSCAN = 8;
+const OVERSCAN = 4;
+const INITIAL_HEIGHT = 540;
+// Above any row count, so the keys of two generations never meet.
+const GENERATION_STRIDE = 2 ** 20;
 
 /** A scrolling list that draws only the rows in view, each measured at its own height. */
 export function VirtualList({
   count,
   estimateSize,
   renderRow,
+  generation = 0,
   className = '',
   label,
 }: VirtualListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Kept stable between renders: a new key function makes the virtualizer lay out every row
+  // again. Numbers, as it looks every row's key up on each layout.
+  const getItemKey = useCallback(
+    (index: number) => generation * GENERATION_STRIDE + index,
+    [generation],
+  );
   // eslint-disable-next-line react-hooks/incompatible-library -- rows are drawn from the virtualizer on every render; nothing of it is memoised
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     overscan: OVERSCAN,
+    // Near the box's usual height, so the first pass already draws about the rows in view.
+    initialRect: { width: 0, height: INITIAL_HEIGHT },
+    // One render after a batch of measurements rather than one inside each.
+    useFlushSync: false,
+    // Keyed by generation, so new rows do not take the old rows' heights, and the box is not
+    // rebuilt around them on every keystroke.
+    getItemKey,
   });
+  const lastGeneration = useRef(generation);
+  useLayoutEffect(() => {
+    if (lastGeneration.current === generation) return;
+    lastGeneration.current = generation;
+    virtualizer.scrollToOffset(0);
+  }, [generation, virtualizer]);
   return (
     <div
       ref={scrollRef}

@@ -1,0 +1,327 @@
+// Search in Chromium against the built app: the engine beside a plain `includes` loop over the
+// same table, and the time from a keystroke in the search dialog to its results painted. Also
+// the bytes of the content tables as served and the JavaScript heap once they have loaded.
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { buildApp, ROOT } from '../e2e/support/build.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
+import {
+  createPageImageSource,
+  startAppServer,
+  startAudioServer,
+  startFallbackImageServer,
+  startPrimaryImageServer,
+  type RunningServer,
+} from '../server/servers.ts';
+
+const ENGINE_RUNS = 25;
+const KEYSTROKES = 40;
+
+type TypeId = 'translation' | 'arabic' | 'verse';
+
+interface Query {
+  type: TypeId;
+  size: 'short' | 'middle' | 'long';
+  text: string;
+}
+
+const QUERIES: readonly Query[] = [
+  { type: 'translation', size: 'short', text: 'a' },
+  { type: 'translation', size: 'middle', text: 'merciful' },
+  { type: 'translation', size: 'long', text: 'the Most Merciful' },
+  { type: 'arabic', size: 'short', text: 'ا' },
+  { type: 'arabic', size: 'middle', text: 'الرحمن' },
+  { type: 'arabic', size: 'long', text: 'الله لا اله' },
+  { type: 'verse', size: 'short', text: 'ب' },
+  { type: 'verse', size: 'middle', text: 'بقره' },
+  { type: 'verse', size: 'long', text: 'سوره بقره ۲۵۵' },
+];
+
+// The drawer entry that opens the search dialog of each type.
+const ENTRIES: Record<TypeId, string> = {
+  translation: 'جستجو در ترجمه',
+  arabic: 'جستجو در متن عربی',
+  verse: 'انتخاب سوره و آیه',
+};
+
+const TABLE_CHUNK = /^(translationEntries|arabicEntries|pageIndex|topicIndex)-[\w-]+\.js$/;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** The engine and the table loader as their own module, served beside the app. */
+async function buildEngine(outDir: string, workDir: string): Promise<void> {
+  const entry = join(workDir, 'engine-entry.ts');
+  await writeFile(
+    entry,
+    `export { runSearch } from ${JSON.stringify(join(ROOT, 'src/content/search.ts'))};\n` +
+      `export { loadContentTables } from ${JSON.stringify(join(ROOT, 'src/content/contentTables.ts'))};\n`,
+  );
+  await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'warn',
+    plugins: [react()],
+    // Library builds leave this to the host page; the app's own build sets it the same way.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 1200,
+      lib: { entry, formats: ['es'], fileName: () => 'engine.js' },
+    },
+  });
+}
+
+interface EngineTimes {
+  engine: number;
+  baseline: number;
+  results: number;
+}
+
+/** Median times of the engine and of the plain loop for one query, in the same page. */
+function timeEngine(page: Page, query: Query): Promise<EngineTimes> {
+  return page.evaluate(
+    async ({ query, runs }) => {
+      type Entry = { text: string; page: number };
+      type Tables = { translationEntries: Entry[]; arabicEntries: Entry[]; pageIndex: Entry[] };
+      const engine = (await import('/engine/engine.js' as string)) as {
+        runSearch(text: string, type: string): unknown[];
+        loadContentTables(): Promise<Tables | undefined>;
+      };
+      const tables = await engine.loadContentTables();
+      if (!tables) throw new Error('tables did not load');
+      const table =
+        query.type === 'translation'
+          ? tables.translationEntries
+          : query.type === 'arabic'
+            ? tables.arabicEntries
+            : tables.pageIndex.map((row) => ({
+                text: (row as unknown as { name: string }).name,
+                page: row.page,
+              }));
+      const baselineLoop = () => {
+        const found: Entry[] = [];
+        for (const entry of table) if (entry.text.includes(query.text)) found.push(entry);
+        return found;
+      };
+      // A call can take less than the clock's step, so each sample times a batch of calls.
+      const time = (fn: () => unknown) => {
+        let reps = 0;
+        const calibrate = performance.now();
+        while (performance.now() - calibrate < 5) {
+          fn();
+          reps += 1;
+        }
+        const times: number[] = [];
+        for (let i = 0; i < runs; i += 1) {
+          const start = performance.now();
+          for (let r = 0; r < reps; r += 1) fn();
+          times.push((performance.now() - start) / reps);
+        }
+        times.sort((a, b) => a - b);
+        return times[Math.floor(times.length / 2)];
+      };
+      // Warm both up first: the engine prepares each table once, on its first search.
+      for (let i = 0; i < 5; i += 1) {
+        engine.runSearch(query.text, query.type);
+        baselineLoop();
+      }
+      return {
+        engine: time(() => engine.runSearch(query.text, query.type)),
+        baseline: time(baselineLoop),
+        results: engine.runSearch(query.text, query.type).length,
+      };
+    },
+    { query, runs: ENGINE_RUNS },
+  );
+}
+
+interface KeystrokeTimes {
+  committed: number[];
+  painted: number[];
+  rows: number;
+}
+
+/**
+ * Puts the query less its last character in the field, lets it paint, then times the last
+ * keystroke: to React's commit, and to the end of the next frame (a message posted from
+ * requestAnimationFrame runs once that frame is painted).
+ */
+function timeKeystrokes(page: Page, text: string): Promise<KeystrokeTimes> {
+  return page.evaluate(
+    async ({ text, count }) => {
+      const input = document.querySelector<HTMLInputElement>('[role="dialog"] input');
+      if (!input) throw new Error('no search field');
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+      if (!setValue) throw new Error('no value setter');
+      const type = (value: string) => {
+        setValue.call(input, value);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      };
+      const painted = () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(null);
+          }),
+        );
+      const rowCount = () =>
+        Number(
+          document
+            .querySelector('[role="dialog"] [role="listitem"]')
+            ?.getAttribute('aria-setsize') ?? 0,
+        );
+      const prefix = text.slice(0, -1);
+      const committed: number[] = [];
+      const paint: number[] = [];
+      let rows = 0;
+      for (let i = 0; i < count; i += 1) {
+        type(prefix);
+        await painted();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        const start = performance.now();
+        type(text);
+        await Promise.resolve();
+        committed.push(performance.now() - start);
+        await painted();
+        paint.push(performance.now() - start);
+        rows = rowCount();
+        if (rows === 0) throw new Error(`no results shown for ${text}`);
+      }
+      return { committed, painted: paint, rows };
+    },
+    { text, count: KEYSTROKES },
+  );
+}
+
+async function openSearch(page: Page, type: TypeId): Promise<void> {
+  await page.getByRole('button', { name: 'Toggle menu' }).click();
+  const search = page.getByRole('navigation').getByRole('button', { name: 'جستجو', exact: true });
+  if ((await search.getAttribute('aria-expanded')) !== 'true') await search.click();
+  await page.getByRole('button', { name: ENTRIES[type] }).click();
+  await page.getByRole('dialog').getByRole('textbox').waitFor();
+}
+
+async function usedHeap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+async function tableBytes(dist: string, appUrl: string) {
+  const files = (await readdir(join(dist, 'assets'))).filter((name) => TABLE_CHUNK.test(name));
+  let served = 0;
+  let gzipped = 0;
+  for (const name of files.sort()) {
+    const response = await fetch(`${appUrl}/assets/${name}`);
+    const body = Buffer.from(await response.arrayBuffer());
+    served += body.length;
+    gzipped += gzipSync(body, { level: 9 }).length;
+  }
+  return { files: files.length, served, gzipped };
+}
+
+const ms = (value: number) => value.toFixed(2).padStart(8);
+const fine = (value: number) => value.toFixed(3).padStart(8);
+const kb = (value: number) => `${(value / 1024).toFixed(0)} KiB`;
+
+export async function run(): Promise<void> {
+  const servers: RunningServer[] = [];
+  const workDir = await mkdtemp(join(tmpdir(), 'solvane-search-bench-'));
+  let browser: Browser | undefined;
+  try {
+    const pages = createPageImageSource();
+    const primary = await startPrimaryImageServer({ pages });
+    const fallback = await startFallbackImageServer({ pages });
+    const audio = await startAudioServer({});
+    servers.push(primary, fallback, audio);
+    const dist = join(workDir, 'app');
+    await buildApp(dist, { primary: primary.url, fallback: fallback.url, audio: audio.url });
+    await buildEngine(join(dist, 'engine'), workDir);
+    const app = await startAppServer({ root: dist });
+    servers.push(app);
+    await pages.get(1);
+
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    // The runner's transpiler names functions through a helper that pages do not have.
+    await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    const page = await context.newPage();
+
+    // The engine beside the plain loop, in a page of the app's origin.
+    await page.goto(`${app.url}/`);
+    const engineRows: (Query & EngineTimes)[] = [];
+    for (const query of QUERIES) engineRows.push({ ...query, ...(await timeEngine(page, query)) });
+
+    // Keystroke to results painted, in the app on a wide screen, which searches on every change.
+    await page.goto(`${app.url}/`);
+    await page.getByRole('img', { name: 'Page 1' }).waitFor();
+    const typing: Record<string, KeystrokeTimes> = {};
+    for (const type of ['translation', 'arabic', 'verse'] as const) {
+      await openSearch(page, type);
+      // Results show once the tables are in; wait for them and for their preparation.
+      const probe = QUERIES.find((q) => q.type === type && q.size === 'middle')?.text ?? '';
+      await page.getByRole('dialog').getByRole('textbox').fill(probe);
+      await page.getByRole('dialog').getByRole('listitem').first().waitFor();
+      await page.waitForTimeout(500);
+      for (const query of QUERIES.filter((q) => q.type === type)) {
+        typing[`${query.type}|${query.text}`] = await timeKeystrokes(page, query.text);
+      }
+      await page.getByRole('dialog').getByRole('button', { name: '✕' }).click();
+    }
+
+    const withTables = await usedHeap(page);
+    const bare = await context.newPage();
+    await bare.route(
+      /\/assets\/(translationEntries|arabicEntries|pageIndex|topicIndex)-/,
+      (route) => route.abort(),
+    );
+    await bare.goto(`${app.url}/`);
+    await bare.getByRole('img', { name: 'Page 1' }).waitFor();
+    await bare.waitForTimeout(500);
+    const withoutTables = await usedHeap(bare);
+    const bytes = await tableBytes(dist, app.url);
+
+    console.log(
+      '| type | query | results | engine ms | includes loop ms | ratio | keystroke→commit ms (median) | keystroke→painted ms (median / p95) | rows |',
+    );
+    console.log('|---|---|---:|---:|---:|---:|---:|---:|---:|');
+    for (const row of engineRows) {
+      const keys = typing[`${row.type}|${row.text}`];
+      console.log(
+        `| ${row.type} | ${row.size}: "${row.text}" | ${row.results} | ${fine(row.engine)} | ${fine(row.baseline)} | ${(row.engine / row.baseline).toFixed(2)}× | ${ms(median(keys.committed))} | ${ms(median(keys.painted))} / ${ms(percentile(keys.painted, 95))} | ${keys.rows} |`,
+      );
+    }
+    console.log(
+      '\nTargets: engine ≤ 3× the loop; keystroke to painted ≤ 16 ms median, ≤ 50 ms p95.',
+    );
+    console.log(
+      `\nContent tables: ${bytes.files} chunks, ${kb(bytes.served)} as served by the embedded server, ${kb(bytes.gzipped)} gzipped.`,
+    );
+    console.log(
+      `JS heap after the tables loaded and were searched: ${kb(withTables)} (without the tables: ${kb(withoutTables)}).`,
+    );
+  } finally {
+    await browser?.close();
+    await Promise.allSettled(servers.map((server) => server.close()));
+    await rm(workDir, { recursive: true, force: true });
+  }
+}
