@@ -55,6 +55,12 @@ test.describe('reading', () => {
     await expect(reader.image(2)).toBeVisible();
     await reader.pageEntry.press('Escape');
     await reader.expectCounter(2);
+
+    // Nor while a dialog is open.
+    await page.getByRole('button', { name: 'Help' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await reader.expectCounter(2);
   });
 
   test('leaves the arrow keys alone on a phone', async ({
