@@ -142,3 +142,44 @@ test.describe('search and topics', () => {
     await reader.expectCounter(628);
   });
 });
+
+test.describe('content tables', () => {
+  const TABLES = /\/assets\/(translationEntries|arabicEntries|pageIndex|topicIndex)-[\w-]+\.js$/;
+
+  test('load after the first page image has started', async ({ page, reader, sharedServers }) => {
+    const order: string[] = [];
+    page.on('request', (request) => {
+      if (request.url() === `${sharedServers.primaryUrl}/images/1.png`) order.push('page 1');
+      else if (TABLES.test(request.url())) order.push('table');
+    });
+    await reader.open(sharedServers.appUrl);
+    await reader.expectPageShown(1);
+    await expect.poll(() => order.filter((name) => name === 'table').length).toBe(4);
+    expect(order[0]).toBe('page 1');
+  });
+
+  test('a search typed before they arrive shows its results when they do', async ({
+    page,
+    reader,
+    sharedServers,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(TABLES, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await reader.open(sharedServers.appUrl);
+    await reader.expectPageShown(1);
+    const shell = new AppShell(page);
+    const dialog = await shell.openSearch('translation');
+    await dialog.search('Kursi', isNarrow(page));
+    await expect(dialog.root.getByRole('status', { name: 'Loading' })).toBeVisible();
+    await expect(dialog.results).toHaveCount(0);
+    release();
+    await expect(dialog.results).toHaveCount(2);
+    await expect(dialog.field).toHaveValue('Kursi');
+  });
+});
