@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures.ts';
 
-// These tests stop and start their project's own image servers, one test at a time.
-test.describe.configure({ mode: 'default' });
+// These tests stop and start their project's own image servers; the fixture lets one test at a
+// time hold them.
 
 test('shows the page from the fallback server while the primary is down', async ({
   faultServers,

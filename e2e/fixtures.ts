@@ -1,3 +1,4 @@
+import { mkdir, rm } from 'node:fs/promises';
 import { test as base } from '@playwright/test';
 import {
   createPageImageSource,
@@ -41,15 +42,32 @@ export class FaultServers {
   }
 }
 
+/** Waits for the lock of a fault set, so that a test never stops servers another one uses. */
+async function acquire(lockPath: string, timeoutMs = 60_000): Promise<void> {
+  const giveUp = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await mkdir(lockPath);
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      if (Date.now() > giveUp) {
+        throw new Error(`fault servers still in use: ${lockPath}`, { cause: error });
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
 interface TestFixtures {
   reader: ReaderScreen;
   sharedServers: ServerSet;
-  /** Fault servers, all up at the start of each test and restored after it. */
+  /** This project's fault servers, all up at the start and held by this test alone. */
   faultServers: FaultServers;
 }
 
 interface WorkerFixtures {
-  workerFaultServers: FaultServers;
+  pageSource: PageImageSource;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -60,22 +78,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   sharedServers: async ({}, use) => {
     await use(readEnvironment().shared);
   },
-  workerFaultServers: [
+  pageSource: [
     // eslint-disable-next-line no-empty-pattern -- as above
-    async ({}, use, workerInfo) => {
-      const set = readEnvironment().faults[workerInfo.project.name];
-      if (!set) throw new Error(`no fault servers for project ${workerInfo.project.name}`);
-      const servers = new FaultServers(set, createPageImageSource());
-      await servers.start('primary', 'fallback');
-      await use(servers);
-      await servers.stop('primary', 'fallback');
+    async ({}, use) => {
+      await use(createPageImageSource());
     },
     { scope: 'worker' },
   ],
-  faultServers: async ({ workerFaultServers }, use) => {
-    await workerFaultServers.start('primary', 'fallback');
-    await use(workerFaultServers);
-    await workerFaultServers.start('primary', 'fallback');
+  faultServers: async ({ pageSource }, use, testInfo) => {
+    const set = readEnvironment().faults[testInfo.project.name];
+    if (!set) throw new Error(`no fault servers for project ${testInfo.project.name}`);
+    await acquire(set.lockPath);
+    const servers = new FaultServers(set, pageSource);
+    try {
+      await servers.start('primary', 'fallback');
+      await use(servers);
+    } finally {
+      await servers.stop('primary', 'fallback');
+      await rm(set.lockPath, { recursive: true, force: true });
+    }
   },
 });
 

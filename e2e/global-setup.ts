@@ -63,6 +63,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
         fallbackUrl: f.url,
         primaryPort: p.port,
         fallbackPort: f.port,
+        lockPath: join(workDir, `${name}.lock`),
       };
     }
   } catch (error) {

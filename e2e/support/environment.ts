@@ -8,6 +8,8 @@ export interface ServerSet {
   fallbackUrl: string;
   primaryPort: number;
   fallbackPort: number;
+  /** Held (as a directory) by the one test at a time that may stop this set's servers. */
+  lockPath: string;
 }
 
 export interface E2eEnvironment {
