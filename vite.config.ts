@@ -7,19 +7,31 @@ const DEFAULT_PRIMARY_IMAGE_BASE = 'http://127.0.0.1:8081';
 
 /**
  * Starts the download of page 1 from the HTML itself, so it runs beside the script instead of
- * after it: the reader opens on page 1.
+ * after it, and shows it in the place the reader will give it: the reader opens on page 1, and
+ * the page is on screen before the script has run. React replaces this markup when it mounts,
+ * with the same image, already loaded.
  */
-function preloadFirstPage(primaryBase: string): Plugin {
-  const href = `${primaryBase.trim().replace(/\/+$/, '')}/images/1.png`;
+function firstPageInHtml(primaryBase: string): Plugin {
+  const href = `${primaryBase.trim().replace(/\/+$/, '')}/images/1.png`
+    .replaceAll('&', '&amp;')
+    .replaceAll('"', '&quot;');
+  const shell =
+    '<div class="flex min-h-dvh flex-col pt-16"><main class="flex w-full flex-1 flex-col items-center justify-center">' +
+    '<div class="relative flex w-full items-center justify-center overflow-hidden mb-16 min-h-[calc(100dvh-8rem)]">' +
+    `<img alt="Page 1" draggable="false" class="normal-quran-image" src="${href}" fetchpriority="high">` +
+    '</div></main></div>';
   return {
-    name: 'solvane-preload-first-page',
-    transformIndexHtml: () => [
-      {
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
-        injectTo: 'head-prepend',
-      },
-    ],
+    name: 'solvane-first-page',
+    transformIndexHtml: (html) => ({
+      html: html.replace('<div id="root"></div>', `<div id="root">${shell}</div>`),
+      tags: [
+        {
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
+          injectTo: 'head-prepend',
+        },
+      ],
+    }),
   };
 }
 
@@ -27,7 +39,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const primaryBase = env.VITE_PRIMARY_IMAGE_BASE?.trim() || DEFAULT_PRIMARY_IMAGE_BASE;
   return {
-    plugins: [react(), tailwindcss(), preloadFirstPage(primaryBase)],
+    plugins: [react(), tailwindcss(), firstPageInHtml(primaryBase)],
     build: {
       target: 'es2022',
       // The translation and Arabic tables are one chunk each (about 1 MB), fetched after the

@@ -1,7 +1,7 @@
 // The reader in Chromium beside a bare page that shows and swaps one <img> with the same images
 // from the same server: opening on page 1, and page turns to an unseen page, to a neighbour
 // fetched ahead and to a stored copy. Also the compressed size of what the first load needs.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,6 +17,7 @@ import {
 } from '../server/servers.ts';
 
 const LOADS = 15;
+const TABLE_CHUNK = /^(translationEntries|arabicEntries|pageIndex|topicIndex)-/;
 const TURNS = 15;
 
 declare global {
@@ -149,18 +150,18 @@ async function storedKeys(page: Page): Promise<number> {
 }
 
 async function firstLoadBytes(dist: string): Promise<{ js: number; css: number }> {
-  const html = await readFile(join(dist, 'index.html'), 'utf8');
-  const js = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]);
-  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
-    (m) => m[1],
-  );
-  const css = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+  // Everything the first load runs: the entry and the app chunk it imports once page 1 is in,
+  // with their styles; the content tables are their own chunks, loaded later.
+  const assets = (await readdir(join(dist, 'assets'))).filter((name) => !TABLE_CHUNK.test(name));
   const gz = async (files: string[]) => {
     let total = 0;
-    for (const file of files) total += gzipSync(await readFile(join(dist, file))).length;
+    for (const file of files) total += gzipSync(await readFile(join(dist, 'assets', file))).length;
     return total;
   };
-  return { js: await gz([...js, ...preloads]), css: await gz(css) };
+  return {
+    js: await gz(assets.filter((name) => name.endsWith('.js'))),
+    css: await gz(assets.filter((name) => name.endsWith('.css'))),
+  };
 }
 
 export async function run(): Promise<void> {
@@ -194,15 +195,15 @@ export async function run(): Promise<void> {
       baseLoads.push(await firstLoad(browser, `${app.url}/baseline.html`, firstImage));
     }
     rows.push({
-      name: 'page 1 image loaded (bytes in, from navigation)',
-      app: median(appLoads.map((l) => l.fetched)),
-      baseline: median(baseLoads.map((l) => l.fetched)),
+      name: 'page 1 loaded: decoded and on screen (from navigation)',
+      app: median(appLoads.map((l) => l.shown)),
+      baseline: median(baseLoads.map((l) => l.shown)),
       target: '≤ 1.3×',
     });
     rows.push({
-      name: 'page 1 shown in the viewer (from navigation)',
-      app: median(appLoads.map((l) => l.shown)),
-      baseline: median(baseLoads.map((l) => l.shown)),
+      name: 'page 1 bytes in (resource timing, from navigation)',
+      app: median(appLoads.map((l) => l.fetched)),
+      baseline: median(baseLoads.map((l) => l.fetched)),
     });
 
     // (b1) Turn to a page not yet seen: next is pressed as soon as a page shows, before anything
@@ -211,6 +212,8 @@ export async function run(): Promise<void> {
       const { context, page } = await newPage(browser);
       await page.goto(`${app.url}/`);
       await page.evaluate(() => window.firstShown);
+      // The HTML shows page 1 before the app mounts; the controls come with the app.
+      await page.waitForSelector('button[aria-label="Next page"]');
       const appTimes: number[] = [];
       for (let n = 2; n < 2 + TURNS; n += 1) appTimes.push(await appTurn(page, n));
       await page.goto(`${app.url}/baseline.html`);
@@ -230,6 +233,8 @@ export async function run(): Promise<void> {
       const { context, page } = await newPage(browser);
       await page.goto(`${app.url}/`);
       await page.evaluate(() => window.firstShown);
+      // The HTML shows page 1 before the app mounts; the controls come with the app.
+      await page.waitForSelector('button[aria-label="Next page"]');
       const appTimes: number[] = [];
       for (let n = 2; n < 2 + TURNS; n += 1) {
         await settle(page, `${primary.url}/images/${n}.png`);
@@ -260,6 +265,8 @@ export async function run(): Promise<void> {
       const { context, page } = await newPage(browser);
       await page.goto(`${app.url}/`);
       await page.evaluate(() => window.firstShown);
+      // The HTML shows page 1 before the app mounts; the controls come with the app.
+      await page.waitForSelector('button[aria-label="Next page"]');
       const last = 2 + TURNS;
       for (let n = 2; n <= last; n += 1) {
         await appTurn(page, n);
@@ -268,6 +275,8 @@ export async function run(): Promise<void> {
       while ((await storedKeys(page)) < last) await page.waitForTimeout(50);
       await page.reload();
       await page.evaluate(() => window.firstShown);
+      // The HTML shows page 1 before the app mounts; the controls come with the app.
+      await page.waitForSelector('button[aria-label="Next page"]');
       await context.setOffline(true);
       const appTimes: number[] = [];
       for (let n = 2; n <= last; n += 1) {

@@ -1,15 +1,24 @@
-import '@fontsource/vazirmatn/400.css';
-import '@fontsource/vazirmatn/700.css';
 import './index.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ReaderPage } from './reader';
+
+// The HTML already shows page 1. Fetching, evaluating and mounting the app would compete with it
+// and hold back the first paint, so the app waits until that image is in, or a short while at
+// most: the reader sees the page first, the controls around it a moment later.
+const FIRST_PAGE_WAIT_MS = 400;
+
+function firstPageSettled(): Promise<void> {
+  const image = document.querySelector<HTMLImageElement>('#root img');
+  if (!image || image.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => resolve();
+    image.addEventListener('load', done, { once: true });
+    image.addEventListener('error', done, { once: true });
+    setTimeout(done, FIRST_PAGE_WAIT_MS);
+  });
+}
 
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <ReaderPage />
-    </StrictMode>,
-  );
+  void firstPageSettled()
+    .then(() => import('./app'))
+    .then(({ mountApp }) => mountApp(root));
 }

@@ -62,9 +62,14 @@ export function DrawerMenu({
       aria-label="Menu"
       aria-hidden={!isOpen}
       inert={!isOpen}
-      className={`fixed right-0 bottom-0 z-[35] w-64 overflow-y-auto bg-[#fffaf1] shadow-[-4px_0_16px_rgba(0,0,0,0.12)] transition-transform duration-300 ease-in-out ${
+      className={`fixed right-0 bottom-0 z-[35] w-64 overflow-y-auto bg-[#fffaf1] transition-[translate,box-shadow] duration-300 ease-in-out ${
         fullHeight ? 'top-0' : 'top-16'
-      } ${isOpen ? 'translate-x-0' : 'translate-x-full'}`}
+      } ${
+        // A closed drawer's shadow would still fall on the screen's right edge.
+        isOpen
+          ? 'translate-x-0 shadow-[-4px_0_16px_rgba(0,0,0,0.12)]'
+          : 'translate-x-full shadow-none'
+      }`}
     >
       <ul className="py-2">
         <li>
