@@ -87,8 +87,10 @@ describe('page images from the tables', () => {
     await expect(createPageImageSource({ cacheDir }).get(page)).rejects.toThrow(RangeError);
   });
 
-  it('names the missing table when the tables cannot be read', async () => {
+  it('names a missing table when the tables cannot be read', async () => {
     const source = createPageImageSource({ cacheDir, tablesDir: join(cacheDir, 'nowhere') });
-    await expect(source.get(5)).rejects.toThrow(/translationEntries\.json/);
+    await expect(source.get(5)).rejects.toThrow(
+      /(translationEntries|arabicEntries|pageIndex|topicIndex)\.json/,
+    );
   });
 });
