@@ -154,12 +154,23 @@ describe('SearchDialog', () => {
 
   it('on a narrow screen searches only on submit, trimmed, and then lets go of the focus', async () => {
     narrow();
-    const { user } = setup();
+    const { user, onClose } = setup();
     await user.type(field(), '  Guide ');
     expect(screen.queryByRole('list')).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: SUBMIT }));
     expect(resultTexts()).toHaveLength(2);
     expect(field()).not.toHaveFocus();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('on a narrow screen keeps the focus inside the dialog after Enter, so Escape closes it', async () => {
+    narrow();
+    const { user, onClose } = setup();
+    await user.type(field(), 'Guide{Enter}');
+    expect(field()).not.toHaveFocus();
+    expect(screen.getByRole('dialog')).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('on a narrow screen does nothing on submit of a cleared field, keeping the results', async () => {

@@ -66,6 +66,7 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
   const tables = useContentTables();
   const titleId = useId();
   const inputRef = useRef<HTMLInputElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
 
   const [activeType, setActiveType] = useState<SearchTypeId>(searchType || SEARCH_TYPES[0].id);
   const [seenSearchType, setSeenSearchType] = useState(searchType);
@@ -116,7 +117,9 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
     const trimmed = trimWhiteSpace(query);
     if (trimmed === '') return;
     search(trimmed);
-    if (narrow) inputRef.current?.blur();
+    // The field gives up the focus to close the on-screen keyboard; the panel takes it, so that
+    // Escape still reaches the dialog.
+    if (narrow) panelRef.current?.focus();
   };
 
   const { label, placeholder } = typeRow(activeType);
@@ -124,10 +127,12 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4" dir="rtl">
       <div
+        ref={panelRef}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        className="flex max-h-full w-full max-w-2xl flex-col rounded-xl bg-white shadow-xl"
+        className="flex max-h-full w-full max-w-2xl flex-col rounded-xl bg-white shadow-xl outline-none"
         onKeyDown={(event) => {
           if (event.key === 'Escape') {
             event.stopPropagation();

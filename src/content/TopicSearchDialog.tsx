@@ -42,6 +42,7 @@ export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDi
   const topicIndex = tables?.topicIndex ?? EMPTY;
   const titleId = useId();
   const inputRef = useRef<HTMLInputElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
   const [query, setQuery] = useState('');
   // The filter text rather than its rows, so rows follow the tables when they arrive.
   const [filter, setFilter] = useState('');
@@ -67,7 +68,9 @@ export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDi
   const submit = (event: FormEvent) => {
     event.preventDefault();
     applyFilter(query);
-    if (narrow) inputRef.current?.blur();
+    // The field gives up the focus to close the on-screen keyboard; the panel takes it, so that
+    // Escape still reaches the dialog.
+    if (narrow) panelRef.current?.focus();
   };
 
   return (
@@ -76,10 +79,12 @@ export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDi
       dir="rtl"
     >
       <div
+        ref={panelRef}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        className="flex max-h-full w-full max-w-2xl flex-col rounded-xl bg-white shadow-xl"
+        className="flex max-h-full w-full max-w-2xl flex-col rounded-xl bg-white shadow-xl outline-none"
         onKeyDown={(event) => {
           if (event.key === 'Escape') {
             event.stopPropagation();
