@@ -25,6 +25,18 @@ test('shows the page from the fallback server while the primary is down', async 
   expect(await reader.imageSource()).toBe(`${set.primaryUrl}/images/3.png`);
 });
 
+test('shows the page from the fallback server while the primary answers 500', async ({
+  faultServers,
+  reader,
+}) => {
+  const { set } = faultServers;
+  await faultServers.fail('primary');
+  await reader.open(set.appUrl);
+  await reader.expectPageShown(1);
+  expect(await reader.imageSource()).toBe(`${set.fallbackUrl}/wp-content/uploads/SV/images/1.png`);
+  await expect(reader.errorText).toBeHidden();
+});
+
 test('shows the error while both servers are down, and the page after a retry once they are back', async ({
   faultServers,
   reader,

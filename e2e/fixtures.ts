@@ -22,9 +22,22 @@ export class FaultServers {
   ) {}
 
   async start(...which: ImageServer[]): Promise<void> {
+    await this.startWith(this.pages, which);
+  }
+
+  /** Runs the servers again, answering every image with 500, as a server does whose renderer fails. */
+  async fail(...which: ImageServer[]): Promise<void> {
+    await this.stop(...which);
+    const failing: PageImageSource = {
+      get: (page) => Promise.reject(new Error(`page ${page} made to fail`)),
+    };
+    await this.startWith(failing, which);
+  }
+
+  private async startWith(pages: PageImageSource, which: ImageServer[]): Promise<void> {
     for (const server of which) {
       if (this.running.has(server)) continue;
-      const options = { pages: this.pages };
+      const options = { pages };
       this.running.set(
         server,
         server === 'primary'
