@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { SearchForm } from './SearchForm';
 import { LoadingDots, useNarrowScreen } from '../shell';
 import { useContentTables } from './contentTables';
 import {
@@ -13,7 +14,6 @@ import { VirtualList } from './VirtualList';
 import { trimWhiteSpace } from './whitespace';
 
 const CLOSE_MARK = '✕';
-const SUBMIT_TEXT = 'جستجو';
 const SURAH_PREFIX = 'سوره ';
 const AYAH_PREFIX = 'آیه ';
 
@@ -152,31 +152,18 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
             {CLOSE_MARK}
           </button>
         </div>
-        <form role="search" className="flex gap-2 px-5 pb-4" onSubmit={submit}>
-          <input
-            ref={inputRef}
-            type="text"
-            dir="rtl"
-            enterKeyHint="search"
-            aria-label={label}
-            value={query}
-            placeholder={placeholder}
-            className="min-w-0 flex-1 rounded-lg border border-stone-300 px-3 py-2 text-right text-stone-800 placeholder:text-stone-400 focus:border-amber-700 focus:outline-none"
-            onChange={(event) => {
-              const text = event.target.value;
-              setQuery(text);
-              if (!narrow) search(text);
-            }}
-          />
-          {narrow && (
-            <button
-              type="submit"
-              className="rounded-lg bg-amber-700 px-4 py-2 text-white hover:bg-amber-800"
-            >
-              {SUBMIT_TEXT}
-            </button>
-          )}
-        </form>
+        <SearchForm
+          inputRef={inputRef}
+          label={label}
+          value={query}
+          placeholder={placeholder}
+          narrow={narrow}
+          onChange={(text) => {
+            setQuery(text);
+            if (!narrow) search(text);
+          }}
+          onSubmit={submit}
+        />
         {lastSearch && !tables && trimWhiteSpace(lastSearch.text) !== '' && (
           <LoadingDots className="justify-center border-t border-stone-200 py-6" />
         )}

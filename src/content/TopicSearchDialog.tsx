@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { SearchForm } from './SearchForm';
 import { contentPageToAppPage } from '../reader';
 import { LoadingDots, useNarrowScreen } from '../shell';
 import { useContentTables } from './contentTables';
@@ -10,7 +11,6 @@ const TITLE = 'جستجوی موضوعات';
 const CLOSE_MARK = '×';
 const CLOSE_LABEL = 'بستن جستجو';
 const PLACEHOLDER = 'یک موضوع را جستجو کنید...';
-const SUBMIT_TEXT = 'جستجو';
 export const NO_RESULT_TEXT = 'نتیجه‌ای یافت نشد';
 
 export interface TopicSearchDialogProps {
@@ -105,31 +105,18 @@ export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDi
             {CLOSE_MARK}
           </button>
         </div>
-        <form role="search" className="flex gap-2 px-5 pb-4" onSubmit={submit}>
-          <input
-            ref={inputRef}
-            type="text"
-            dir="rtl"
-            enterKeyHint="search"
-            aria-label={TITLE}
-            value={query}
-            placeholder={PLACEHOLDER}
-            className="min-w-0 flex-1 rounded-lg border border-stone-300 px-3 py-2 text-right text-stone-800 placeholder:text-stone-400 focus:border-amber-700 focus:outline-none"
-            onChange={(event) => {
-              const text = event.target.value;
-              setQuery(text);
-              if (!narrow) applyFilter(text);
-            }}
-          />
-          {narrow && (
-            <button
-              type="submit"
-              className="rounded-lg bg-amber-700 px-4 py-2 text-white hover:bg-amber-800"
-            >
-              {SUBMIT_TEXT}
-            </button>
-          )}
-        </form>
+        <SearchForm
+          inputRef={inputRef}
+          label={TITLE}
+          value={query}
+          placeholder={PLACEHOLDER}
+          narrow={narrow}
+          onChange={(text) => {
+            setQuery(text);
+            if (!narrow) applyFilter(text);
+          }}
+          onSubmit={submit}
+        />
         <div className="border-t border-stone-200 px-3 py-2">
           {!tables ? (
             <LoadingDots className="justify-center py-6" />
