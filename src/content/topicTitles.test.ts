@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import translationEntries from './data/translationEntries.json';
+import topicIndex from './data/topicIndex.json';
+import { filterTopics } from './TopicSearchDialog';
+import { parseVerseReference } from './verseReference';
+
+// The sample edition's titles must lead a topic search to the passages a reader means.
+function pageOfVerse(surah: number, ayah: number): number | undefined {
+  return translationEntries.find((entry) => {
+    const reference = parseVerseReference(entry.text);
+    return reference?.surahNumber === surah && reference.ayahNumber === ayah;
+  })?.page;
+}
+
+describe('topic titles of the sample edition', () => {
+  it.each<[string, [number, number][]]>([
+    [
+      'روزه',
+      [
+        [2, 183],
+        [2, 187],
+        [58, 4],
+      ],
+    ],
+    [
+      'موسی',
+      [
+        [2, 51],
+        [7, 143],
+        [20, 9],
+        [28, 7],
+      ],
+    ],
+    [
+      'ارث',
+      [
+        [4, 11],
+        [4, 12],
+        [4, 176],
+      ],
+    ],
+    [
+      'نماز',
+      [
+        [2, 238],
+        [4, 101],
+        [5, 6],
+      ],
+    ],
+  ])('a search for "%s" finds the pages of its passages', (query, verses) => {
+    const found = filterTopics(topicIndex, query).map((row) => row.page);
+    for (const [surah, ayah] of verses) {
+      expect(found, `${surah}:${ayah}`).toContain(pageOfVerse(surah, ayah));
+    }
+  });
+});
