@@ -34,14 +34,15 @@ export function ContactDialog({ isOpen, onClose }: ContactDialogProps) {
         </section>
         <section className="space-y-3">
           <h3 className="font-bold text-stone-800">{FOLLOW_HEADING}</h3>
-          <div className="flex flex-wrap justify-center gap-3">
+          {/* One row even at the largest font size on a small phone: the buttons shrink, round. */}
+          <div className="flex items-center justify-center gap-3">
             {CONTACT_LINKS.map(({ name, url, icon: Icon }) => (
               <button
                 key={name}
                 type="button"
                 aria-label={name}
                 title={name}
-                className="flex size-12 items-center justify-center rounded-full bg-[#f3e6d3] text-[#8b5e34] hover:bg-[#e9d5b8]"
+                className="flex aspect-square w-12 min-w-0 items-center justify-center rounded-full bg-[#f3e6d3] text-[#8b5e34] hover:bg-[#e9d5b8]"
                 onClick={() => platform.windows.openNewWindow(url)}
               >
                 <Icon size={24} aria-hidden="true" />
