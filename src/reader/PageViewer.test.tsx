@@ -391,6 +391,18 @@ describe('zoom', () => {
     await advance(300);
     expect(pageImage().style.transition).toBe('');
   });
+
+  it('keeps the animation for 300 ms after each of two quick toggles on Android', async () => {
+    installFakePlatform({ android: true }).http.serve(() => ({ status: 404 }));
+    await renderReader();
+    fireEvent.doubleClick(pageImage());
+    await advance(200);
+    fireEvent.doubleClick(pageImage());
+    await advance(250);
+    expect(pageImage().style.transition).toBe('all 0.3s cubic-bezier(0.25, 0.1, 0.25, 1.0)');
+    await advance(50);
+    expect(pageImage().style.transition).toBe('');
+  });
 });
 
 describe('touch', () => {

@@ -59,6 +59,8 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
   const narrow = useNarrowScreen();
   const isAndroid = platform.info.isAndroid;
   const [zoomed, setZoomed] = useState(false);
+  // Counts Android toggles, so each one keeps the transition for its own 300 ms.
+  const [zoomAnimation, setZoomAnimation] = useState(0);
   const [animatingZoom, setAnimatingZoom] = useState(false);
   const [isOffline, setIsOffline] = useState(() => !platform.network.isOnline());
   const [isPlaying] = useState(false);
@@ -93,14 +95,17 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
     log.info('Double tap/click detected, current zoom state:', zoomed);
     log.info('Setting zoom state to:', !zoomed);
     setZoomed(!zoomed);
-    if (isAndroid) setAnimatingZoom(true);
+    if (isAndroid) {
+      setAnimatingZoom(true);
+      setZoomAnimation((n) => n + 1);
+    }
   };
 
   useEffect(() => {
-    if (!animatingZoom) return;
+    if (zoomAnimation === 0) return;
     const timer = setTimeout(() => setAnimatingZoom(false), ZOOM_ANIMATION_MS);
     return () => clearTimeout(timer);
-  }, [animatingZoom]);
+  }, [zoomAnimation]);
 
   useEffect(() => platform.network.subscribe((online) => setIsOffline(!online)), []);
 
