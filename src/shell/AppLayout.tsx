@@ -46,6 +46,11 @@ export function AppLayout({ children, setCurrentPage }: AppLayoutProps) {
   );
 
   const choose = (choice: DrawerChoice) => {
+    // A load that failed (a dropped connection) is tried again when a dialog needs the tables;
+    // once they are here this does nothing.
+    if (choice.kind === 'topicSearch' || choice.kind === 'search' || choice.kind === 'topicList') {
+      void loadContentTables();
+    }
     switch (choice.kind) {
       case 'topicSearch':
         setTopicSearchOpen(true);
