@@ -27,7 +27,7 @@ export function Header({ drawerOpen, onToggleDrawer, onHelp }: HeaderProps) {
         )}
       </button>
       <div className="flex min-w-0 flex-1 justify-center">
-        <img src="/logo-n.svg" alt="Solvane Logo" className="h-10 w-auto min-w-10" />
+        <img src="/logo-n.svg" alt="Solvane Logo" className="h-10 w-auto min-w-[40px]" />
       </div>
       <button type="button" aria-label="Help" className={ICON_BUTTON} onClick={onHelp}>
         <CircleHelp className="size-6" aria-hidden="true" />
