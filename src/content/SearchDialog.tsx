@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { SearchPanel } from './SearchPanel';
 import { SearchForm } from './SearchForm';
 import { LoadingDots, useNarrowScreen } from '../shell';
 import { useContentTables } from './contentTables';
@@ -125,96 +126,74 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
   const { label, placeholder } = typeRow(activeType);
 
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4" dir="rtl">
-      <div
-        ref={panelRef}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="flex max-h-full w-full max-w-2xl flex-col rounded-xl bg-white shadow-xl outline-none"
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') {
-            event.stopPropagation();
-            onClose();
-          }
+    <SearchPanel
+      panelRef={panelRef}
+      titleId={titleId}
+      title={label}
+      closeMark={CLOSE_MARK}
+      closeMarkClass="text-xl"
+      onClose={onClose}
+    >
+      <SearchForm
+        inputRef={inputRef}
+        label={label}
+        value={query}
+        placeholder={placeholder}
+        narrow={narrow}
+        onChange={(text) => {
+          setQuery(text);
+          if (!narrow) search(text);
         }}
-      >
-        <div className="flex items-center justify-between gap-4 px-5 pt-4 pb-3">
-          <h2 id={titleId} className="text-lg font-bold text-stone-800">
-            {label}
-          </h2>
-          <button
-            type="button"
-            className="flex size-9 items-center justify-center rounded-full text-xl text-stone-600 hover:bg-stone-100"
-            onClick={onClose}
-          >
-            {CLOSE_MARK}
-          </button>
-        </div>
-        <SearchForm
-          inputRef={inputRef}
-          label={label}
-          value={query}
-          placeholder={placeholder}
-          narrow={narrow}
-          onChange={(text) => {
-            setQuery(text);
-            if (!narrow) search(text);
-          }}
-          onSubmit={submit}
-        />
-        {lastSearch && !tables && trimWhiteSpace(lastSearch.text) !== '' && (
-          <LoadingDots className="justify-center border-t border-stone-200 py-6" />
-        )}
-        {results.length > 0 && (
-          <VirtualList
-            generation={searchCount * 2 + (grouped ? 1 : 0)}
-            className="max-h-[60dvh] border-t border-stone-200 px-3 py-2"
-            count={grouped ? groupedRows.length : results.length}
-            estimateSize={estimateSize}
-            renderRow={(index) => {
-              if (!grouped) {
-                const { text } = results[index];
-                return (
-                  <button
-                    type="button"
-                    dir="rtl"
-                    className={ROW_BUTTON}
-                    onClick={() => onSearch(activeType, text)}
-                  >
-                    {text}
-                  </button>
-                );
-              }
-              const row = groupedRows[index];
-              if (row.kind === 'heading') {
-                return (
-                  <div className="px-3 pt-3">
-                    <h3 className="text-center font-bold text-amber-900">
-                      {SURAH_PREFIX + row.surahName}
-                    </h3>
-                    <hr className="mt-2 border-stone-200" />
-                  </div>
-                );
-              }
+        onSubmit={submit}
+      />
+      {lastSearch && !tables && trimWhiteSpace(lastSearch.text) !== '' && (
+        <LoadingDots className="justify-center border-t border-stone-200 py-6" />
+      )}
+      {results.length > 0 && (
+        <VirtualList
+          generation={searchCount * 2 + (grouped ? 1 : 0)}
+          className="max-h-[60dvh] border-t border-stone-200 px-3 py-2"
+          count={grouped ? groupedRows.length : results.length}
+          estimateSize={estimateSize}
+          renderRow={(index) => {
+            if (!grouped) {
+              const { text } = results[index];
               return (
                 <button
                   type="button"
                   dir="rtl"
                   className={ROW_BUTTON}
-                  onClick={() => onSearch(activeType, row.text)}
+                  onClick={() => onSearch(activeType, text)}
                 >
-                  <span className="block text-sm text-stone-500">
-                    {AYAH_PREFIX + row.ayahNumber}
-                  </span>
-                  <span className="block">{row.text}</span>
+                  {text}
                 </button>
               );
-            }}
-          />
-        )}
-      </div>
-    </div>
+            }
+            const row = groupedRows[index];
+            if (row.kind === 'heading') {
+              return (
+                <div className="px-3 pt-3">
+                  <h3 className="text-center font-bold text-amber-900">
+                    {SURAH_PREFIX + row.surahName}
+                  </h3>
+                  <hr className="mt-2 border-stone-200" />
+                </div>
+              );
+            }
+            return (
+              <button
+                type="button"
+                dir="rtl"
+                className={ROW_BUTTON}
+                onClick={() => onSearch(activeType, row.text)}
+              >
+                <span className="block text-sm text-stone-500">{AYAH_PREFIX + row.ayahNumber}</span>
+                <span className="block">{row.text}</span>
+              </button>
+            );
+          }}
+        />
+      )}
+    </SearchPanel>
   );
 }

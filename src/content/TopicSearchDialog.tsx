@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { SearchPanel } from './SearchPanel';
 import { SearchForm } from './SearchForm';
 import { contentPageToAppPage } from '../reader';
 import { LoadingDots, useNarrowScreen } from '../shell';
@@ -74,79 +75,57 @@ export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDi
   };
 
   return (
-    <div
-      className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4 backdrop-blur-sm"
-      dir="rtl"
+    <SearchPanel
+      panelRef={panelRef}
+      titleId={titleId}
+      title={TITLE}
+      blurBackdrop
+      closeMark={CLOSE_MARK}
+      closeLabel={CLOSE_LABEL}
+      closeMarkClass="text-3xl leading-none"
+      onClose={onClose}
     >
-      <div
-        ref={panelRef}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="flex max-h-full w-full max-w-2xl flex-col rounded-xl bg-white shadow-xl outline-none"
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') {
-            event.stopPropagation();
-            onClose();
-          }
+      <SearchForm
+        inputRef={inputRef}
+        label={TITLE}
+        value={query}
+        placeholder={PLACEHOLDER}
+        narrow={narrow}
+        onChange={(text) => {
+          setQuery(text);
+          if (!narrow) applyFilter(text);
         }}
-      >
-        <div className="flex items-center justify-between gap-4 px-5 pt-4 pb-3">
-          <h2 id={titleId} className="text-lg font-bold text-stone-800">
-            {TITLE}
-          </h2>
-          <button
-            type="button"
-            aria-label={CLOSE_LABEL}
-            className="flex size-9 items-center justify-center rounded-full text-3xl leading-none text-stone-600 hover:bg-stone-100"
-            onClick={onClose}
-          >
-            {CLOSE_MARK}
-          </button>
-        </div>
-        <SearchForm
-          inputRef={inputRef}
-          label={TITLE}
-          value={query}
-          placeholder={PLACEHOLDER}
-          narrow={narrow}
-          onChange={(text) => {
-            setQuery(text);
-            if (!narrow) applyFilter(text);
-          }}
-          onSubmit={submit}
-        />
-        <div className="border-t border-stone-200 px-3 py-2">
-          {!tables ? (
-            <LoadingDots className="justify-center py-6" />
-          ) : filteredTopics.length === 0 ? (
-            <p className="py-6 text-center text-stone-500">{NO_RESULT_TEXT}</p>
-          ) : (
-            <VirtualList
-              generation={filterCount}
-              className="max-h-[60dvh]"
-              count={filteredTopics.length}
-              estimateSize={estimateSize}
-              renderRow={(index) => {
-                const row = filteredTopics[index];
-                return (
-                  <button
-                    type="button"
-                    className={TOPIC_BUTTON}
-                    onClick={() => {
-                      onNavigate(contentPageToAppPage(row.page));
-                      onClose();
-                    }}
-                  >
-                    {row.name}
-                  </button>
-                );
-              }}
-            />
-          )}
-        </div>
+        onSubmit={submit}
+      />
+      <div className="border-t border-stone-200 px-3 py-2">
+        {!tables ? (
+          <LoadingDots className="justify-center py-6" />
+        ) : filteredTopics.length === 0 ? (
+          <p className="py-6 text-center text-stone-500">{NO_RESULT_TEXT}</p>
+        ) : (
+          <VirtualList
+            generation={filterCount}
+            className="max-h-[60dvh]"
+            count={filteredTopics.length}
+            estimateSize={estimateSize}
+            renderRow={(index) => {
+              const row = filteredTopics[index];
+              return (
+                <button
+                  type="button"
+                  className={TOPIC_BUTTON}
+                  onClick={() => {
+                    onNavigate(contentPageToAppPage(row.page));
+                    onClose();
+                  }}
+                >
+                  {row.name}
+                </button>
+              );
+            }}
+          />
+        )}
       </div>
-    </div>
+    </SearchPanel>
   );
 }
