@@ -6,15 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { buildApp } from '../e2e/support/build.ts';
 import { startAppServerProcess } from '../e2e/support/appServerProcess.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
-import {
-  createPageImageSource,
-  startAudioServer,
-  startFallbackImageServer,
-  startPrimaryImageServer,
-} from '../server/servers.ts';
+import { startImageServersAndBuild } from './imageServersAndBuild.ts';
 
 const LOADS = 15;
 const TABLE_CHUNK = /^(translationEntries|arabicEntries|pageIndex|topicIndex)-/;
@@ -169,13 +163,13 @@ export async function run(): Promise<void> {
   const workDir = await mkdtemp(join(tmpdir(), 'solvane-bench-'));
   let browser: Browser | undefined;
   try {
-    const pages = createPageImageSource();
-    const primary = await startPrimaryImageServer({ pages });
-    const fallback = await startFallbackImageServer({ pages });
-    const audio = await startAudioServer({});
-    servers.push(primary, fallback, audio);
-    const dist = join(workDir, 'app');
-    await buildApp(dist, { primary: primary.url, fallback: fallback.url, audio: audio.url });
+    const {
+      pages,
+      primary,
+      servers: imageServers,
+      dist,
+    } = await startImageServersAndBuild(workDir);
+    servers.push(...imageServers);
     await writeFile(join(dist, 'baseline.html'), baselineHtml(primary.url));
     // The app's files come from a process of their own, so serving them never holds up the images.
     const app = await startAppServerProcess(dist);

@@ -8,16 +8,10 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { buildApp, ROOT } from '../e2e/support/build.ts';
+import { ROOT } from '../e2e/support/build.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
-import {
-  createPageImageSource,
-  startAppServer,
-  startAudioServer,
-  startFallbackImageServer,
-  startPrimaryImageServer,
-  type RunningServer,
-} from '../server/servers.ts';
+import { startAppServer, type RunningServer } from '../server/servers.ts';
+import { startImageServersAndBuild } from './imageServersAndBuild.ts';
 
 const ENGINE_RUNS = 25;
 const KEYSTROKES = 40;
@@ -248,13 +242,8 @@ export async function run(): Promise<void> {
   const workDir = await mkdtemp(join(tmpdir(), 'solvane-search-bench-'));
   let browser: Browser | undefined;
   try {
-    const pages = createPageImageSource();
-    const primary = await startPrimaryImageServer({ pages });
-    const fallback = await startFallbackImageServer({ pages });
-    const audio = await startAudioServer({});
-    servers.push(primary, fallback, audio);
-    const dist = join(workDir, 'app');
-    await buildApp(dist, { primary: primary.url, fallback: fallback.url, audio: audio.url });
+    const { pages, servers: imageServers, dist } = await startImageServersAndBuild(workDir);
+    servers.push(...imageServers);
     await buildEngine(join(dist, 'engine'), workDir);
     const app = await startAppServer({ root: dist });
     servers.push(app);
