@@ -295,22 +295,29 @@ function readReference(text: string): VerseReference | undefined {
 
 /** Translation or Arabic results by surah, then by verse; results without a reference drop out. */
 export function groupBySurah(results: readonly SearchResult[]): SurahGroup[] {
-  const groups = new Map<string, SurahGroup>();
+  // Keyed by number, then by name (the same number may come with two names), without building a
+  // key text per result: a one-letter query gives thousands of them.
+  const byNumber = new Map<number, Map<string, SurahGroup>>();
+  const groups: SurahGroup[] = [];
   for (const { text, page } of results) {
     const reference = readReference(text);
     if (!reference) continue;
     const { surahNumber, surahName, ayahNumber } = reference;
-    const key = `${surahNumber}-${surahName}`;
-    let group = groups.get(key);
+    let byName = byNumber.get(surahNumber);
+    if (!byName) {
+      byName = new Map();
+      byNumber.set(surahNumber, byName);
+    }
+    let group = byName.get(surahName);
     if (!group) {
       group = { surahName, surahNumber, ayahs: [] };
-      groups.set(key, group);
+      byName.set(surahName, group);
+      groups.push(group);
     }
     group.ayahs.push({ text, page, ayahNumber });
   }
-  const sorted = [...groups.values()];
-  for (const group of sorted) group.ayahs.sort((a, b) => a.ayahNumber - b.ayahNumber);
-  return sorted.sort((a, b) => a.surahNumber - b.surahNumber);
+  for (const group of groups) group.ayahs.sort((a, b) => a.ayahNumber - b.ayahNumber);
+  return groups.sort((a, b) => a.surahNumber - b.surahNumber);
 }
 
 /**
