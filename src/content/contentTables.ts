@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { log } from '../platform';
-import type { IndexEntry, VerseEntry } from './tables';
+import type { IndexEntry, VerseEntry } from '../edition';
 
 export interface ContentTables {
   readonly translationEntries: readonly VerseEntry[];

@@ -9,8 +9,8 @@ import {
   ZoomOut,
 } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
-import { toPersianDigits } from '../content';
-import { useNarrowScreen } from '../shell';
+import { toPersianDigits } from '../edition';
+import { useNarrowScreen } from '../ui';
 import { PageEntry } from './PageEntry';
 
 const PREVIOUS_TEXT = 'قبلی';

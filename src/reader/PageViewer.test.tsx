@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform';
 import { saveStoreSettings } from '../store';
 import { fakePlatform, installFakePlatform } from '../test/platform';
-import { getPageImageUrls } from './pageModel';
-import { ReaderPage } from './ReaderPage';
+import { getPageImageUrls } from '../edition';
+import { ReaderPage } from '../app';
 
 const OFFLINE_TEXT = 'تصویر در حالت آفلاین در دسترس نیست';
 const LOAD_ERROR_TEXT = 'خطا در بارگذاری تصویر';

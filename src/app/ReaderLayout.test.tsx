@@ -2,10 +2,10 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getContentTables, setContentTablesForTest, type ContentTables } from '../content';
-// eslint-disable-next-line no-restricted-imports -- a test helper, kept out of the content index so no bundle imports it
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- a test helper, kept out of the content index so no bundle imports it
 import { fakeListLayout } from '../content/listLayoutForTest';
 import { fakePlatform } from '../test/platform';
-import { AppLayout } from './AppLayout';
+import { ReaderLayout } from './ReaderLayout';
 
 const tables: ContentTables = {
   translationEntries: [{ text: ' Allah - there is no deity except Him (۲بقره/۲۵۵)', page: 40 }],
@@ -30,9 +30,9 @@ function setup() {
   const user = userEvent.setup();
   const setCurrentPage = vi.fn();
   render(
-    <AppLayout setCurrentPage={setCurrentPage}>
+    <ReaderLayout setCurrentPage={setCurrentPage}>
       <p>viewer</p>
-    </AppLayout>,
+    </ReaderLayout>,
   );
   const toggle = () => screen.getByRole('button', { name: 'Toggle menu' });
   const drawer = () => screen.queryByRole('navigation', { name: 'Menu' });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { AppLayout } from '../shell';
-import { getPageImageUrls, TOTAL_PAGES } from './pageModel';
-import { PageViewer } from './PageViewer';
+import { getPageImageUrls, TOTAL_PAGES } from '../edition';
+import { PageViewer } from '../reader';
+import { ReaderLayout } from './ReaderLayout';
 
 const noop = () => undefined;
 
@@ -9,7 +9,7 @@ export function ReaderPage() {
   const [currentPage, setCurrentPage] = useState(1);
   const { primaryUrl } = getPageImageUrls(currentPage);
   return (
-    <AppLayout setCurrentPage={setCurrentPage}>
+    <ReaderLayout setCurrentPage={setCurrentPage}>
       <main className="flex w-full flex-1 flex-col items-center justify-center">
         <PageViewer
           currentPage={currentPage}
@@ -19,6 +19,6 @@ export function ReaderPage() {
           refreshBookmarks={noop}
         />
       </main>
-    </AppLayout>
+    </ReaderLayout>
   );
 }

@@ -48,7 +48,7 @@ export function getImageNumber(appPage: number): number {
 }
 
 export function clampAppPage(x: number): number {
-  // Math.round rounds a half towards positive infinity, as required (-2.5 gives -2).
+  // Math.round rounds a half towards positive infinity, so -2.5 gives -2.
   if (Number.isNaN(x)) return 1;
   return Math.min(TOTAL_PAGES, Math.max(1, Math.round(x)));
 }

@@ -2,9 +2,9 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as content from '../content';
-// eslint-disable-next-line no-restricted-imports -- a test helper, kept out of the content index so no bundle imports it
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- a test helper, kept out of the content index so no bundle imports it
 import { fakeListLayout } from '../content/listLayoutForTest';
-import { AppLayout } from './AppLayout';
+import { ReaderLayout } from './ReaderLayout';
 
 const tables: content.ContentTables = {
   translationEntries: [],
@@ -15,7 +15,7 @@ const tables: content.ContentTables = {
 
 // The first load fails, as a chunk fetched on a dropped connection does; later ones succeed.
 const load = vi.hoisted(() => ({ calls: 0 }));
-// The tables' own module, mocked under the index: the index itself sits in an import cycle.
+// The tables' own module, mocked under the index, so that every importer of the index sees it.
 vi.mock('../content/contentTables', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../content/contentTables')>();
   return {
@@ -42,7 +42,7 @@ describe('AppLayout after a failed load of the content tables', () => {
     ['جستجو در موضوعات', ['جستجو']],
   ])('loads them again when %s is opened', async (name, before) => {
     const user = userEvent.setup();
-    render(<AppLayout setCurrentPage={vi.fn()} />);
+    render(<ReaderLayout setCurrentPage={vi.fn()} />);
     await waitFor(() => expect(load.calls).toBe(1));
     await user.click(screen.getByRole('button', { name: 'Toggle menu' }));
     const drawer = within(screen.getByRole('navigation', { name: 'Menu' }));

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../test/platform';
 import { LoadingDots } from './LoadingDots';
-import { Modal } from './Modal';
+import { DialogFrame } from './DialogFrame';
 import { useMobileLandscape, useNarrowScreen } from './viewport';
 
 describe('viewport helpers', () => {
@@ -39,12 +39,12 @@ describe('LoadingDots', () => {
   });
 });
 
-describe('Modal', () => {
+describe('DialogFrame', () => {
   it('shows nothing while closed', () => {
     render(
-      <Modal isOpen={false} onClose={vi.fn()} title="T">
+      <DialogFrame isOpen={false} onClose={vi.fn()} title="T">
         body
-      </Modal>,
+      </DialogFrame>,
     );
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.queryByText('body')).not.toBeInTheDocument();
@@ -54,15 +54,15 @@ describe('Modal', () => {
     const user = userEvent.setup();
     const onClose = vi.fn();
     render(
-      <Modal isOpen onClose={onClose} title="فهرست">
+      <DialogFrame isOpen onClose={onClose} title="فهرست">
         <p>body</p>
-      </Modal>,
+      </DialogFrame>,
     );
     expect(screen.getByRole('dialog', { name: 'فهرست' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'فهرست' })).toBeInTheDocument();
     await user.keyboard('{Escape}');
     await user.click(screen.getByRole('button', { name: 'Close modal' }));
-    await user.click(screen.getByTestId('modal-backdrop'));
+    await user.click(screen.getByTestId('dialog-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(3);
     await user.click(screen.getByText('body'));
     expect(onClose).toHaveBeenCalledTimes(3);
@@ -70,9 +70,9 @@ describe('Modal', () => {
 
   it('has no heading without a title', () => {
     render(
-      <Modal isOpen onClose={vi.fn()}>
+      <DialogFrame isOpen onClose={vi.fn()}>
         body
-      </Modal>,
+      </DialogFrame>,
     );
     expect(screen.queryByRole('heading')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Close modal' })).toBeInTheDocument();
