@@ -56,6 +56,8 @@ export function DialogFrame(props: DialogFrameProps) {
       <div
         data-testid="dialog-backdrop"
         className={`absolute inset-0 bg-black/50${blurBackdrop ? ' backdrop-blur-sm' : ''}`}
+        // A press here keeps the focus in the panel, so that Escape still reaches it.
+        onMouseDown={(event) => event.preventDefault()}
         onClick={closeOnBackdrop ? onClose : undefined}
       />
       <div

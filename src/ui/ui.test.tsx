@@ -1,5 +1,6 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../test/platform';
 import { LoadingDots } from './LoadingDots';
@@ -76,5 +77,41 @@ describe('DialogFrame', () => {
     );
     expect(screen.queryByRole('heading')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Close modal' })).toBeInTheDocument();
+  });
+
+  function Opener({ withField = false }: { withField?: boolean }) {
+    const [isOpen, setOpen] = useState(false);
+    const field = useRef<HTMLInputElement>(null);
+    return (
+      <>
+        <button type="button" onClick={() => setOpen(true)}>
+          open
+        </button>
+        <DialogFrame
+          isOpen={isOpen}
+          onClose={() => setOpen(false)}
+          title="T"
+          closeOnBackdrop={false}
+          initialFocus={withField ? field : undefined}
+        >
+          <input ref={field} aria-label="field" />
+        </DialogFrame>
+      </>
+    );
+  }
+
+  it.each([
+    ['the panel', false],
+    ['the given control', true],
+  ])('takes the focus into %s and gives it back to the opener', async (_, withField) => {
+    const user = userEvent.setup();
+    render(<Opener withField={withField} />);
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    expect(withField ? screen.getByRole('textbox') : screen.getByRole('dialog')).toHaveFocus();
+    await user.click(screen.getByTestId('dialog-backdrop'));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'open' })).toHaveFocus();
   });
 });
