@@ -94,6 +94,20 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
+    // The browser is reached through src/platform only; tests may use the document they render in.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'localStorage', 'caches', 'fetch'].map((name) => ({
+          name,
+          message: 'Reach the browser through a kind of src/platform.',
+        })),
+      ],
+    },
+  },
+  {
     files: [
       'server/**/*.ts',
       'tools/**/*.ts',
