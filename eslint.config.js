@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 const subsystems = 'reader|content|audio|store|userdata|shell|platform';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.cache', 'src/content/data', 'test-results'] },
+  { ignores: ['dist', 'node_modules', '.cache', 'src/content/data', 'test-results', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
