@@ -1,7 +1,6 @@
 // `npm run make-icons`: writes the logo, the slogan and every icon under public/, and the Android
 // shell's launcher icons and launch screen, from the one drawing in tools/icons/emblem.svg, so
-// they can never drift apart. The output is committed; run
-// this again after changing the drawing.
+// they can never drift apart. The output is committed; run this again after changing the drawing.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
