@@ -51,7 +51,7 @@ function floorRules(floor, folder) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.cache', 'src/content/data', 'test-results'] },
+  { ignores: ['dist', 'node_modules', '.cache', 'src/content/data', 'test-results', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

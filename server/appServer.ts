@@ -136,8 +136,9 @@ function qualities(header: string): Map<string, number> {
 /**
  * Picks the coding to send: the one the client rates highest among those at hand, Brotli before
  * gzip when they rate the same, and the file as it is when no compressed copy is acceptable.
- * Without the header the file goes as it is, for tools that would not decode it; a coding refused
- * with q=0 is never sent, and when every coding is refused the file goes as it is (a 406 helps no reader).
+ * Without the header the file goes as it is, for tools that would not decode it. A coding refused
+ * with q=0 is never sent; when every coding is refused the file goes as it is, since a 406 helps
+ * no reader.
  */
 export function negotiateEncoding(
   header: string | undefined,

@@ -1,6 +1,6 @@
-// `npm run make-icons`: writes the logo, the slogan and every icon under public/ from the one
-// drawing in tools/icons/emblem.svg, so they can never drift apart. The output is committed; run
-// this again after changing the drawing.
+// `npm run make-icons`: writes the logo, the slogan and every icon under public/, and the Android
+// shell's launcher icons and launch screen, from the one drawing in tools/icons/emblem.svg, so
+// they can never drift apart. The output is committed; run this again after changing the drawing.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -11,6 +11,7 @@ import sharp from 'sharp';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SOURCE = join(ROOT, 'tools', 'icons', 'emblem.svg');
 const PUBLIC = join(ROOT, 'public');
+const ANDROID_RES = join(ROOT, 'android', 'app', 'src', 'main', 'res');
 
 const BACKGROUND = '#FAF2E4';
 const ACCENT = '#8b5e34';
@@ -148,6 +149,71 @@ function slogan(): string {
   return svgDocument(`0 0 ${width} ${height}`, width, height, outlines.join('\n'), 'Solvane');
 }
 
+/** The drawing scaled about the centre, e.g. into the smaller safe zone of Android's icons. */
+function scaled(markup: string, factor: number): string {
+  const c = SIZE / 2;
+  return `<g transform="translate(${c} ${c}) scale(${factor}) translate(${-c} ${-c})">\n${markup}\n</g>`;
+}
+
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+
+/**
+ * The launcher icons and the launch screen of the Android shell. An adaptive icon shows only the
+ * circle of 66 of its 108 units, smaller than the web's maskable zone, so its drawing shrinks.
+ */
+async function androidFiles(markup: string): Promise<[string, string | Buffer][]> {
+  const square = squareIcon(markup);
+  const round = svgDocument(
+    `0 0 ${SIZE} ${SIZE}`,
+    SIZE,
+    SIZE,
+    `<circle cx="${SIZE / 2}" cy="${SIZE / 2}" r="${SIZE / 2}" fill="${BACKGROUND}"/>\n${scaled(markup, 0.9)}`,
+  );
+  const foreground = svgDocument(`0 0 ${SIZE} ${SIZE}`, SIZE, SIZE, scaled(markup, 0.78));
+  const files: [string, string | Buffer][] = [
+    [
+      'values/ic_launcher_background.xml',
+      `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${BACKGROUND}</color>\n</resources>\n`,
+    ],
+  ];
+  for (const [density, factor] of Object.entries(DENSITIES)) {
+    const dir = `mipmap-${density}`;
+    files.push([`${dir}/ic_launcher.png`, await png(square, 48 * factor)]);
+    files.push([`${dir}/ic_launcher_round.png`, await png(round, 48 * factor)]);
+    files.push([`${dir}/ic_launcher_foreground.png`, await png(foreground, 108 * factor)]);
+  }
+  // The launch screen: the logo on the reader's background, in the sizes Capacitor set up.
+  const logoSvg = await logo(markup);
+  const launch: [string, number, number][] = [
+    ['drawable', 480, 320],
+    ['drawable-land-mdpi', 480, 320],
+    ['drawable-land-hdpi', 800, 480],
+    ['drawable-land-xhdpi', 1280, 720],
+    ['drawable-land-xxhdpi', 1600, 960],
+    ['drawable-land-xxxhdpi', 1920, 1280],
+    ['drawable-port-mdpi', 320, 480],
+    ['drawable-port-hdpi', 480, 800],
+    ['drawable-port-xhdpi', 720, 1280],
+    ['drawable-port-xxhdpi', 960, 1600],
+    ['drawable-port-xxxhdpi', 1280, 1920],
+  ];
+  for (const [dir, width, height] of launch) {
+    const side = Math.round(Math.min(width, height) * 0.4);
+    const mark = await sharp(Buffer.from(logoSvg), { density: 288 })
+      .resize(side, side, { fit: 'inside' })
+      .png()
+      .toBuffer();
+    const splash = await sharp({
+      create: { width, height, channels: 3, background: BACKGROUND },
+    })
+      .composite([{ input: mark, gravity: 'centre' }])
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    files.push([`${dir}/splash.png`, splash]);
+  }
+  return files;
+}
+
 async function main(): Promise<void> {
   const markup = drawing(await readFile(SOURCE, 'utf8'));
   const square = squareIcon(markup);
@@ -174,6 +240,11 @@ async function main(): Promise<void> {
   for (const [name, content] of files) {
     await writeFile(join(PUBLIC, name), content);
     console.log(`public/${name}`);
+  }
+  for (const [name, content] of await androidFiles(markup)) {
+    await mkdir(dirname(join(ANDROID_RES, name)), { recursive: true });
+    await writeFile(join(ANDROID_RES, name), content);
+    console.log(`android/app/src/main/res/${name}`);
   }
 }
 
