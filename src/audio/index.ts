@@ -8,6 +8,7 @@ export {
 } from './audioService';
 export {
   AUDIO_URL_TEST_TIMEOUT_MS,
+  isLoopbackHost,
   nativeAudioId,
   nativeAudioTitle,
   REPEAT_DELAY_MS,

@@ -14,7 +14,8 @@ import { pageTurnForKey } from './keyboardNavigation';
 import { NavigationSideButtons } from './NavigationSideButtons';
 import { PageImage } from './PageImage';
 import { initialPageImageState, pageImageReducer } from './pageImageState';
-import { getAudioUrl, getPageImageUrls } from '../edition';
+import { getPageImageUrls } from '../edition';
+import { usePlayback } from './usePlayback';
 
 export const LOADING_TIMEOUT_MS = 3000;
 export const NAV_HINTS_MS = 3000;
@@ -63,7 +64,7 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
   const [zoomAnimation, setZoomAnimation] = useState(0);
   const [animatingZoom, setAnimatingZoom] = useState(false);
   const [isOffline, setIsOffline] = useState(() => !platform.network.isOnline());
-  const [isPlaying] = useState(false);
+  const playback = usePlayback({ currentPage, totalPages, onPageChange });
   const [image, dispatch] = useReducer(
     pageImageReducer,
     { page: currentPage, imageUrl },
@@ -220,10 +221,9 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
     dispatch({ type: 'retried' });
   };
 
-  // Sharing, bookmarks and recitation arrive with their own modules.
+  // Sharing and bookmarks arrive with their own modules.
   const share = () => undefined;
   const addBookmark = () => undefined;
-  const togglePlayback = () => undefined;
 
   const showFooter = !landscape;
   const source = image.cachedImageUrl ?? image.displayUrl;
@@ -290,12 +290,13 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
         <FooterToolbar
           currentPage={currentPage}
           totalPages={totalPages}
-          isPlaying={isPlaying}
+          isPlaying={playback.isPlaying}
           zoomed={zoomed}
-          hasAudio={getAudioUrl(currentPage) !== undefined}
+          hasAudio={playback.hasAudio}
           onPrevious={goToPreviousPage}
           onNext={goToNextPage}
-          onPlayPause={togglePlayback}
+          onPlayPause={() => void playback.togglePlayback()}
+          playButtonIcon={playback.playButtonIcon}
           onZoomIn={() => setZoomed(true)}
           onZoomOut={() => setZoomed(false)}
           onShare={share}
