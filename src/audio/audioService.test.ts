@@ -611,3 +611,95 @@ describe('starts that overlap', () => {
     expect(audio.src).toBe(URL_6);
   });
 });
+
+describe('the system around the web path', () => {
+  it('shows the page in the media controls, whose play and pause go through the callbacks', async () => {
+    const { fake, service, callbacks } = setup();
+    const media = fake.mediaSession;
+    await service.play(5);
+    expect(media.state).toEqual({ title: 'Quran Page 5', playbackState: 'playing' });
+    media.press('pause');
+    await vi.waitFor(() => expect(callbacks.onPause).toHaveBeenCalled());
+    expect(media.state.playbackState).toBe('paused');
+    callbacks.onPlay.mockClear();
+    media.press('play');
+    await vi.waitFor(() => expect(callbacks.onPlay).toHaveBeenCalled());
+    expect(service.isPlaying()).toBe(true);
+    await service.stop();
+    expect(media.state).toEqual({ title: null, playbackState: 'none' });
+  });
+
+  it('keeps the screen on while a page plays, and takes the lock again when visible', async () => {
+    const { fake, service, audio } = setup();
+    const lock = fake.screenWakeLock;
+    await service.play(5);
+    await vi.waitFor(() => expect(lock.state.held).toBe(1));
+    lock.hide();
+    lock.show();
+    await vi.waitFor(() => expect(lock.state.held).toBe(1));
+    expect(lock.state.requests).toBe(2);
+    await service.pause();
+    await vi.waitFor(() => expect(lock.state.held).toBe(0));
+    lock.show();
+    expect(lock.state.requests).toBe(2);
+    await service.play(5);
+    await vi.waitFor(() => expect(lock.state.held).toBe(1));
+    audio.fire('ended');
+    await vi.waitFor(() => expect(lock.state.held).toBe(0));
+    await service.play(5);
+    await service.stop();
+    await vi.waitFor(() => expect(lock.state.held).toBe(0));
+  });
+
+  it('plays as before in a browser without the lock', async () => {
+    const { fake, service } = setup();
+    fake.screenWakeLock.state.supported = false;
+    expect(await service.play(5)).toEqual({ success: true });
+    expect(service.isPlaying()).toBe(true);
+  });
+
+  it('leaves the media controls and the screen to the native player on Android', async () => {
+    const { fake, service } = setup({ android: true });
+    await service.play(5);
+    expect(fake.mediaSession.state.title).toBeNull();
+    expect(fake.screenWakeLock.state.requests).toBe(0);
+  });
+});
+
+describe('fetching ahead in "auto" mode', () => {
+  const mp3 = new Blob(['mp3'], { type: 'audio/mpeg' });
+
+  it('fetches the next page while one plays, and plays it from the copy without a test', async () => {
+    const { fake, service, audio } = setup();
+    fake.info.state.hostName = 'reader.example';
+    fake.http.serve(() => ({ status: 200, body: mp3 }));
+    service.updateSettings({ audioPlaybackType: 'auto' });
+    await service.play(5);
+    expect(fake.http.requests.map((r) => r.url)).toEqual([URL_6]);
+    // The copy arrives while page 5 plays.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    audio.fire('ended');
+    fake.http.headRequests.length = 0;
+    expect(await service.play(6)).toEqual({ success: true });
+    expect(fake.http.headRequests).toEqual([]);
+    const copy = audio.src;
+    expect(copy).toMatch(/^blob:/);
+    expect(fake.objectUrls.live.get(copy)).toBe(mp3);
+    audio.fire('ended');
+    expect(fake.objectUrls.revoked).toContain(copy);
+  });
+
+  it.each([
+    { name: 'in "single" mode', mode: 'single', answer: { status: 200, body: mp3 }, fetched: 0 },
+    { name: 'when the fetch failed', mode: 'auto', answer: { status: 503 }, fetched: 1 },
+  ])('plays from the address $name', async ({ mode, answer, fetched }) => {
+    const { fake, service, audio } = setup();
+    fake.http.serve(() => answer);
+    service.updateSettings({ audioPlaybackType: mode });
+    await service.play(5);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.http.requests).toHaveLength(fetched);
+    await service.play(6);
+    expect(audio.src).toBe(URL_6);
+  });
+});

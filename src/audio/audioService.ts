@@ -23,6 +23,7 @@ import {
   type AudioSettings,
   type AudioState,
 } from './audioState';
+import { createScreenKeeper } from './screenKeeper';
 
 export interface AudioCallbacks {
   onPlay?: () => void;
@@ -37,7 +38,10 @@ export interface Clock {
 
 export interface AudioServiceDeps {
   /** Read at each use, so that a platform installed later (tests) is the one used. */
-  platform?: Pick<Platform, 'info' | 'nativeAudio' | 'http' | 'network' | 'objectUrls'>;
+  platform?: Pick<
+    Platform,
+    'info' | 'nativeAudio' | 'http' | 'network' | 'objectUrls' | 'mediaSession' | 'screenWakeLock'
+  >;
   clock?: Clock;
 }
 
@@ -46,6 +50,7 @@ const systemClock: Clock = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+const AUDIO_ACCEPT = 'audio/*,*/*;q=0.8';
 const OK: AudioOutcome = { success: true };
 const failure = (error: string): AudioOutcome => ({ success: false, error });
 const CANCELLED: AudioOutcome = { success: false, cancelled: true };
@@ -76,10 +81,74 @@ export function createAudioService(deps: AudioServiceDeps = {}) {
   let starts = 0;
   /** Only the latest end registration acts, whether the player replaces or adds handlers. */
   let endRegistrations = 0;
+  /** In "auto" mode, the next page's recitation, fetched while the current one plays. */
+  let ahead: { page: number; body: Blob | null | undefined } | undefined;
+  const screen = createScreenKeeper(() => host.screenWakeLock);
+  let shownTitle: string | null = null;
+  let mediaActions = false;
 
   const apply = (event: AudioEvent) => {
     state = reduceAudioState(state, event);
+    if (!isAndroid) showInSystem();
   };
+
+  /** The system's media controls and the screen follow what the element plays. */
+  function showInSystem(): void {
+    const { isPlaying: playing, currentPage: page } = state;
+    screen.keep(playing);
+    const media = host.mediaSession;
+    if (page === null) {
+      if (shownTitle === null) return;
+      shownTitle = null;
+      media.setTitle(null);
+      media.setPlaybackState('none');
+      return;
+    }
+    if (!playing && shownTitle === null) return;
+    if (!mediaActions) {
+      mediaActions = true;
+      media.setActions({
+        // The system's play goes on from where the pause left the page.
+        play: () => {
+          if (state.currentPage !== null) void resume();
+        },
+        pause: () => void pause(),
+      });
+    }
+    const title = nativeAudioTitle(page);
+    if (title !== shownTitle) {
+      shownTitle = title;
+      media.setTitle(title);
+    }
+    media.setPlaybackState(playing ? 'playing' : 'paused');
+  }
+
+  function fetchAhead(page: number): void {
+    if (isAndroid || state.settings.audioPlaybackType !== 'auto') return;
+    const next = page + 1;
+    const url = getAudioUrl(next);
+    if (url === undefined || ahead?.page === next || !host.network.isOnline()) return;
+    const entry: { page: number; body: Blob | null | undefined } = { page: next, body: undefined };
+    ahead = entry;
+    host.http
+      .get(url, { mode: 'cors', cache: 'default', accept: AUDIO_ACCEPT })
+      .then((response) =>
+        response.status >= 200 && response.status <= 299 ? response.blob() : null,
+      )
+      .catch(() => null)
+      .then((body) => {
+        entry.body = body;
+        if (body === null && ahead === entry) ahead = undefined;
+      });
+  }
+
+  /** The page's recitation when it is here already; a fetch still on its way is not waited for. */
+  function takeAhead(page: number): Blob | undefined {
+    if (ahead?.page !== page || !ahead.body) return undefined;
+    const { body } = ahead;
+    ahead = undefined;
+    return body;
+  }
 
   const webAudioPlayHandler = () => {
     apply({ type: 'playing' });
@@ -161,19 +230,27 @@ export function createAudioService(deps: AudioServiceDeps = {}) {
    * `wanted` says whether the start is still wanted: a pause, a stop or a newer start rejects a
    * pending element start, and that must not lead to the downloaded copy taking over the element.
    */
-  async function playWeb(url: string, wanted: () => boolean = () => true): Promise<AudioOutcome> {
+  async function playWeb(
+    url: string,
+    wanted: () => boolean = () => true,
+    held?: Blob,
+  ): Promise<AudioOutcome> {
     const element = webAudioRef;
     if (!element) {
       log.error('Web audio element not set - cannot play audio');
       return failure('Web audio element not initialized');
     }
     let started: Promise<void> | undefined;
+    // A copy fetched ahead plays at once, without waiting for the network.
+    const copy = held ? host.objectUrls.create(held) : undefined;
     try {
-      element.src = url;
+      element.src = copy ?? url;
       releaseDownloadedCopy();
+      if (copy !== undefined) downloadedCopy = copy;
       element.load();
       started = element.play();
     } catch (error) {
+      if (copy !== undefined && downloadedCopy !== copy) host.objectUrls.revoke(copy);
       log.error('Web audio setup failed:', error);
       return failure(`Web audio setup failed: ${messageOf(error, 'Unknown web audio error')}`);
     }
@@ -187,6 +264,7 @@ export function createAudioService(deps: AudioServiceDeps = {}) {
     }
     apply({ type: 'playing' });
     callbacks.onPlay?.();
+    if (state.currentPage !== null) fetchAhead(state.currentPage);
     return OK;
   }
 
@@ -201,7 +279,7 @@ export function createAudioService(deps: AudioServiceDeps = {}) {
       const response = await host.http.get(url, {
         mode: 'cors',
         cache: 'default',
-        accept: 'audio/*,*/*;q=0.8',
+        accept: AUDIO_ACCEPT,
       });
       if (response.status < 200 || response.status > 299) {
         return failure(`Failed to fetch audio: ${response.status} ${response.statusText}`);
@@ -221,6 +299,7 @@ export function createAudioService(deps: AudioServiceDeps = {}) {
       downloadedCopy = copy;
       apply({ type: 'playing' });
       callbacks.onPlay?.();
+      if (state.currentPage !== null) fetchAhead(state.currentPage);
       return OK;
     } catch (error) {
       // Nothing can play a copy whose start failed, so it is let go at once.
@@ -297,7 +376,9 @@ export function createAudioService(deps: AudioServiceDeps = {}) {
 
   async function start(token: PendingStart): Promise<AudioOutcome> {
     const { page, url } = token;
-    await testAudioUrl(url);
+    const held = isAndroid ? undefined : takeAhead(page);
+    // Bytes that have just arrived from the address say more than a test of it would.
+    if (!held) await testAudioUrl(url);
     if (token.cancelledBy) return CANCELLED;
     log.info(
       'Playing audio for page:',
@@ -312,7 +393,7 @@ export function createAudioService(deps: AudioServiceDeps = {}) {
     apply({ type: 'starting', page });
     const wanted = () => token.cancelledBy === null;
     let outcome: AudioOutcome;
-    if (!isAndroid) outcome = await playWeb(url, wanted);
+    if (!isAndroid) outcome = await playWeb(url, wanted, held);
     else {
       const native = await playNative(page);
       if (native.success) outcome = native;
@@ -465,6 +546,7 @@ export function createAudioService(deps: AudioServiceDeps = {}) {
 
   function updateSettings(changes: Partial<AudioSettings>): void {
     apply({ type: 'settings', changes });
+    if (state.settings.audioPlaybackType !== 'auto') ahead = undefined;
     const { volume } = changes;
     if (volume === undefined) return;
     if (webAudioRef) webAudioRef.volume = volume;
