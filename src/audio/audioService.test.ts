@@ -155,6 +155,16 @@ describe('starting on the web path', () => {
     expect(live).toEqual(row.outcome.success && row.download ? [audio.src] : []);
   });
 
+  it('leaves nothing playing after a start whose source failed to load', async () => {
+    const { fake, service, callbacks, audio } = setup();
+    audio.playAnswers.push({ reportedThenFailed: error('no supported source') });
+    fake.http.serve(() => new TypeError('Failed to fetch'));
+    expect((await service.play(5)).success).toBe(false);
+    expect(service.isPlaying()).toBe(false);
+    expect(audio.paused).toBe(true);
+    expect(callbacks.onPause).toHaveBeenCalled();
+  });
+
   it('releases the downloaded copy when the element next ends', async () => {
     const { fake, service, audio } = setup();
     audio.playAnswers.push(error('blocked'));

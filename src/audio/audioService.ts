@@ -235,6 +235,28 @@ export function createAudioService(deps: AudioServiceDeps = {}) {
     wanted: () => boolean = () => true,
     held?: Blob,
   ): Promise<AudioOutcome> {
+    const outcome = await startWeb(url, wanted, held);
+    const element = webAudioRef;
+    if (outcome.success || outcome.cancelled || !element) return outcome;
+    // The element reports a start as soon as it is asked to play, also when its source then
+    // fails to load; a failed start must not leave anyone thinking the page plays.
+    try {
+      element.pause();
+    } catch {
+      // Nothing plays that could be paused.
+    }
+    if (state.isPlaying) {
+      apply({ type: 'notPlaying' });
+      callbacks.onPause?.();
+    }
+    return outcome;
+  }
+
+  async function startWeb(
+    url: string,
+    wanted: () => boolean,
+    held: Blob | undefined,
+  ): Promise<AudioOutcome> {
     const element = webAudioRef;
     if (!element) {
       log.error('Web audio element not set - cannot play audio');
