@@ -23,7 +23,8 @@ import {
   type AudioSettings,
   type AudioState,
 } from './audioState';
-import { createScreenKeeper } from './screenKeeper';
+import { AUDIO_ACCEPT, createFetchAhead } from './fetchAhead';
+import { createSystemControls } from './systemControls';
 
 export interface AudioCallbacks {
   onPlay?: () => void;
@@ -50,7 +51,6 @@ const systemClock: Clock = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-const AUDIO_ACCEPT = 'audio/*,*/*;q=0.8';
 const OK: AudioOutcome = { success: true };
 const failure = (error: string): AudioOutcome => ({ success: false, error });
 const CANCELLED: AudioOutcome = { success: false, cancelled: true };
@@ -82,72 +82,22 @@ export function createAudioService(deps: AudioServiceDeps = {}) {
   /** Only the latest end registration acts, whether the player replaces or adds handlers. */
   let endRegistrations = 0;
   /** In "auto" mode, the next page's recitation, fetched while the current one plays. */
-  let ahead: { page: number; body: Blob | null | undefined } | undefined;
-  const screen = createScreenKeeper(() => host.screenWakeLock);
-  let shownTitle: string | null = null;
-  let mediaActions = false;
+  const ahead = createFetchAhead(() => host);
+  const system = createSystemControls(() => host, {
+    // The system's play goes on from where the pause left the page.
+    play: () => {
+      if (state.currentPage !== null) void resume();
+    },
+    pause: () => void pause(),
+  });
 
   const apply = (event: AudioEvent) => {
     state = reduceAudioState(state, event);
-    if (!isAndroid) showInSystem();
+    if (!isAndroid) system.follow(state);
   };
 
-  /** The system's media controls and the screen follow what the element plays. */
-  function showInSystem(): void {
-    const { isPlaying: playing, currentPage: page } = state;
-    screen.keep(playing);
-    const media = host.mediaSession;
-    if (page === null) {
-      if (shownTitle === null) return;
-      shownTitle = null;
-      media.setTitle(null);
-      media.setPlaybackState('none');
-      return;
-    }
-    if (!playing && shownTitle === null) return;
-    if (!mediaActions) {
-      mediaActions = true;
-      media.setActions({
-        // The system's play goes on from where the pause left the page.
-        play: () => {
-          if (state.currentPage !== null) void resume();
-        },
-        pause: () => void pause(),
-      });
-    }
-    const title = nativeAudioTitle(page);
-    if (title !== shownTitle) {
-      shownTitle = title;
-      media.setTitle(title);
-    }
-    media.setPlaybackState(playing ? 'playing' : 'paused');
-  }
-
   function fetchAhead(page: number): void {
-    if (isAndroid || state.settings.audioPlaybackType !== 'auto') return;
-    const next = page + 1;
-    const url = getAudioUrl(next);
-    if (url === undefined || ahead?.page === next || !host.network.isOnline()) return;
-    const entry: { page: number; body: Blob | null | undefined } = { page: next, body: undefined };
-    ahead = entry;
-    host.http
-      .get(url, { mode: 'cors', cache: 'default', accept: AUDIO_ACCEPT })
-      .then((response) =>
-        response.status >= 200 && response.status <= 299 ? response.blob() : null,
-      )
-      .catch(() => null)
-      .then((body) => {
-        entry.body = body;
-        if (body === null && ahead === entry) ahead = undefined;
-      });
-  }
-
-  /** The page's recitation when it is here already; a fetch still on its way is not waited for. */
-  function takeAhead(page: number): Blob | undefined {
-    if (ahead?.page !== page || !ahead.body) return undefined;
-    const { body } = ahead;
-    ahead = undefined;
-    return body;
+    if (!isAndroid && state.settings.audioPlaybackType === 'auto') ahead.fetch(page + 1);
   }
 
   const webAudioPlayHandler = () => {
@@ -398,7 +348,7 @@ export function createAudioService(deps: AudioServiceDeps = {}) {
 
   async function start(token: PendingStart): Promise<AudioOutcome> {
     const { page, url } = token;
-    const held = isAndroid ? undefined : takeAhead(page);
+    const held = isAndroid ? undefined : ahead.take(page);
     // Bytes that have just arrived from the address say more than a test of it would.
     if (!held) await testAudioUrl(url);
     if (token.cancelledBy) return CANCELLED;
@@ -568,7 +518,7 @@ export function createAudioService(deps: AudioServiceDeps = {}) {
 
   function updateSettings(changes: Partial<AudioSettings>): void {
     apply({ type: 'settings', changes });
-    if (state.settings.audioPlaybackType !== 'auto') ahead = undefined;
+    if (state.settings.audioPlaybackType !== 'auto') ahead.drop();
     const { volume } = changes;
     if (volume === undefined) return;
     if (webAudioRef) webAudioRef.volume = volume;
