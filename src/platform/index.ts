@@ -31,6 +31,10 @@ import { androidAlerts } from './alerts/android';
 import { webAlerts } from './alerts/web';
 import { androidStoragePersistence } from './storagePersistence/android';
 import { webStoragePersistence } from './storagePersistence/web';
+import { androidMediaSession } from './mediaSession/android';
+import { webMediaSession } from './mediaSession/web';
+import { androidScreenWakeLock } from './screenWakeLock/android';
+import { webScreenWakeLock } from './screenWakeLock/web';
 import type { Platform } from './types';
 import { androidViewport } from './viewport/android';
 import { webViewport } from './viewport/web';
@@ -48,7 +52,10 @@ export type { FullScreen } from './fullScreen/types';
 export type { AppDocument } from './document/types';
 export type { Alerts } from './alerts/types';
 export type { StoragePersistence } from './storagePersistence/types';
+export type { MediaActions, MediaPlaybackState, MediaSessionControls } from './mediaSession/types';
+export type { ScreenLock, ScreenWakeLock } from './screenWakeLock/types';
 export type { KeyValueStore } from './keyValue/types';
+export type { NetworkStatus } from './network/types';
 export type { KeyPress } from './keyboard/types';
 export type { WindowOpener } from './windows/types';
 
@@ -71,6 +78,8 @@ const webPlatform: Platform = {
   document: webDocument,
   alerts: webAlerts,
   storagePersistence: webStoragePersistence,
+  mediaSession: webMediaSession,
+  screenWakeLock: webScreenWakeLock,
 };
 
 const androidPlatform: Platform = {
@@ -92,6 +101,8 @@ const androidPlatform: Platform = {
   document: androidDocument,
   alerts: androidAlerts,
   storagePersistence: androidStoragePersistence,
+  mediaSession: androidMediaSession,
+  screenWakeLock: androidScreenWakeLock,
 };
 
 // One bundle serves the browser and the Android shell, so the variant is picked at run time.

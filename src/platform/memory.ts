@@ -14,6 +14,8 @@ import { createMemoryNetwork } from './network/memory';
 import { createMemoryObjectUrls } from './objectUrls/memory';
 import { createMemoryPlatformInfo } from './platformInfo/memory';
 import { createMemoryResponseCaches } from './responseCache/memory';
+import { createMemoryMediaSession } from './mediaSession/memory';
+import { createMemoryScreenWakeLock } from './screenWakeLock/memory';
 import type { Platform } from './types';
 import { createMemoryViewport } from './viewport/memory';
 import { createMemoryWindows } from './windows/memory';
@@ -39,6 +41,8 @@ export function createMemoryPlatform(options: { android?: boolean } = {}) {
     document: createMemoryDocument(),
     alerts: createMemoryAlerts(),
     storagePersistence: createMemoryStoragePersistence(),
+    mediaSession: createMemoryMediaSession(),
+    screenWakeLock: createMemoryScreenWakeLock(),
   } satisfies Platform;
 }
 

@@ -1,4 +1,6 @@
 import type { AudioElements } from './audioElement/types';
+import type { MediaSessionControls } from './mediaSession/types';
+import type { ScreenWakeLock } from './screenWakeLock/types';
 import type { NativeAudio } from './nativeAudio/types';
 import type { ShareFacility } from './share/types';
 import type { FullScreen } from './fullScreen/types';
@@ -36,4 +38,6 @@ export interface Platform {
   document: AppDocument;
   alerts: Alerts;
   storagePersistence: StoragePersistence;
+  mediaSession: MediaSessionControls;
+  screenWakeLock: ScreenWakeLock;
 }
