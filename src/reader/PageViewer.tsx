@@ -15,6 +15,8 @@ import { NavigationSideButtons } from './NavigationSideButtons';
 import { PageImage } from './PageImage';
 import { initialPageImageState, pageImageReducer } from './pageImageState';
 import { getAudioUrl, getPageImageUrls } from '../edition';
+import { AddBookmarkDialog } from '../userdata';
+import { sharePage } from './sharePage';
 
 export const LOADING_TIMEOUT_MS = 3000;
 export const NAV_HINTS_MS = 3000;
@@ -54,7 +56,8 @@ function Overlay({ children }: { children: ReactNode }) {
   );
 }
 
-export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: PageViewerProps) {
+export function PageViewer(props: PageViewerProps) {
+  const { currentPage, totalPages, onPageChange, imageUrl, refreshBookmarks } = props;
   const landscape = useMobileLandscape();
   const narrow = useNarrowScreen();
   const isAndroid = platform.info.isAndroid;
@@ -220,9 +223,9 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
     dispatch({ type: 'retried' });
   };
 
-  // Sharing, bookmarks and recitation arrive with their own modules.
-  const share = () => undefined;
-  const addBookmark = () => undefined;
+  const [addingBookmark, setAddingBookmark] = useState(false);
+  const share = () => void sharePage(imageUrl, currentPage);
+  // Recitation arrives with its own module.
   const togglePlayback = () => undefined;
 
   const showFooter = !landscape;
@@ -299,10 +302,16 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
           onZoomIn={() => setZoomed(true)}
           onZoomOut={() => setZoomed(false)}
           onShare={share}
-          onBookmarkClick={addBookmark}
+          onBookmarkClick={() => setAddingBookmark(true)}
           onPageChange={onPageChange}
         />
       )}
+      <AddBookmarkDialog
+        isOpen={addingBookmark}
+        onClose={() => setAddingBookmark(false)}
+        currentPage={currentPage}
+        refreshBookmarks={refreshBookmarks}
+      />
     </>
   );
 }
