@@ -13,8 +13,8 @@ export const BOOKMARK_TEXTS = {
   empty: 'نشانکی وجود ندارد',
   edit: 'ویرایش نام',
   delete: 'حذف',
-  exportFile: 'خروجی فایل',
-  importFile: 'ورود از فایل',
+  exportFile: 'ذخیره در فایل',
+  importFile: 'بازیابی از فایل',
 };
 
 export const BOOKMARKS_KEY = 'quranBookmarks';

@@ -113,7 +113,7 @@ describe('BookmarksDialog', () => {
   it('shows the empty text for an empty list', () => {
     render(<Host />);
     expect(screen.getByText('نشانکی وجود ندارد')).toBeVisible();
-    expect(screen.getByRole('button', { name: 'خروجی فایل' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'ذخیره در فایل' })).toBeDisabled();
   });
 
   it('lists newest first with the page in ASCII digits, same page and name twice included', () => {
@@ -159,6 +159,24 @@ describe('BookmarksDialog', () => {
     expect(stored().map((b) => b.name)).toEqual(['', 'ax']);
   });
 
+  it('keeps the typed name when Escape closes the dialog during a rename', async () => {
+    saveBookmarks([mark(1, 3, 'a')]);
+    const onClose = vi.fn();
+    render(
+      <BookmarksDialog
+        isOpen
+        onClose={onClose}
+        bookmarks={loadBookmarks()}
+        onNavigate={vi.fn()}
+        refreshBookmarks={vi.fn()}
+      />,
+    );
+    await userEvent.click(editOf(rows()[0]));
+    await userEvent.type(screen.getByRole('textbox'), 'b{Escape}');
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(stored().map((b) => b.name)).toEqual(['ab']);
+  });
+
   it('deletes without asking, down to the empty text', async () => {
     saveBookmarks([mark(1, 3, 'a'), mark(2, 4, 'b')]);
     render(<Host />);
@@ -181,7 +199,7 @@ describe('BookmarksDialog', () => {
   it('exports the whole list as a download', async () => {
     saveBookmarks([mark(1, 3, 'a'), mark(2, 4, 'b')]);
     render(<Host />);
-    await userEvent.click(screen.getByRole('button', { name: 'خروجی فایل' }));
+    await userEvent.click(screen.getByRole('button', { name: 'ذخیره در فایل' }));
     const [file] = fakePlatform().downloads.saved;
     expect(file.name).toMatch(/^Solvane_Bookmarks_\d{4}-\d{2}-\d{2}_\d{4}\.json$/);
     expect(file.type).toBe('application/json');

@@ -51,7 +51,8 @@ export function BookmarkRow(props: BookmarkRowProps) {
           onChange={(event) => props.onDraftChange(event.target.value)}
           onBlur={props.onCommit}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') props.onCommit();
+            // Escape closes the dialog as well: the name is kept first, as leaving the field keeps it.
+            if (event.key === 'Enter' || event.key === 'Escape') props.onCommit();
           }}
           className="min-w-0 flex-1 rounded-lg border border-amber-700 px-3 py-2 text-right text-stone-800 focus:outline-none"
         />

@@ -3,8 +3,8 @@ import { useRef, useState } from 'react';
 import type { Bookmark } from './bookmarks';
 import { exportBookmarks, importBookmarkFile, type TransferResult } from './bookmarkFiles';
 
-const EXPORT_TEXT = 'خروجی فایل';
-const IMPORT_TEXT = 'ورود از فایل';
+const EXPORT_TEXT = 'ذخیره در فایل';
+const IMPORT_TEXT = 'بازیابی از فایل';
 const FILE_LABEL = 'فایل نشانک‌ها';
 
 export interface BookmarkTransferProps {
@@ -76,7 +76,7 @@ export function BookmarkTransfer({ bookmarks, refreshBookmarks }: BookmarkTransf
       />
       <p
         role="status"
-        className={`text-sm leading-relaxed ${result?.status === 'failed' ? 'text-red-700' : 'text-stone-600'}`}
+        className={`text-sm leading-relaxed empty:hidden ${result?.status === 'failed' ? 'text-red-700' : 'text-stone-600'}`}
       >
         {result?.message}
       </p>
