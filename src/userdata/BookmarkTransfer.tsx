@@ -1,5 +1,6 @@
 import { Download, Upload } from 'lucide-react';
 import { useRef, useState } from 'react';
+import { platform } from '../platform';
 import type { Bookmark } from './bookmarks';
 import { exportBookmarks, importBookmarkFile, type TransferResult } from './bookmarkFiles';
 
@@ -69,7 +70,9 @@ export function BookmarkTransfer({ bookmarks, refreshBookmarks }: BookmarkTransf
       <input
         ref={fileInput}
         type="file"
-        accept="application/json,.json"
+        // Android's file pickers often label a JSON file as plain bytes and would grey it out;
+        // the import reads any file and refuses what is not a bookmark file.
+        accept={platform.info.isAndroid ? undefined : 'application/json,.json'}
         aria-label={FILE_LABEL}
         hidden
         onChange={(event) => importChosen(event.target.files?.[0])}
