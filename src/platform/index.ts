@@ -29,6 +29,8 @@ import { androidDocument } from './document/android';
 import { webDocument } from './document/web';
 import { androidAlerts } from './alerts/android';
 import { webAlerts } from './alerts/web';
+import { androidDownloads } from './downloads/android';
+import { webDownloads } from './downloads/web';
 import { androidStoragePersistence } from './storagePersistence/android';
 import { webStoragePersistence } from './storagePersistence/web';
 import { androidMediaSession } from './mediaSession/android';
@@ -51,6 +53,8 @@ export type { FileShare, ShareFacility, SheetShare } from './share/types';
 export type { FullScreen } from './fullScreen/types';
 export type { AppDocument } from './document/types';
 export type { Alerts } from './alerts/types';
+export type { Downloads } from './downloads/types';
+export { failureText, isShareCancel, SHARE_CANCEL_WORDS } from './share/cancel';
 export type { StoragePersistence } from './storagePersistence/types';
 export type { MediaActions, MediaPlaybackState, MediaSessionControls } from './mediaSession/types';
 export type { ScreenLock, ScreenWakeLock } from './screenWakeLock/types';
@@ -77,6 +81,7 @@ const webPlatform: Platform = {
   fullScreen: webFullScreen,
   document: webDocument,
   alerts: webAlerts,
+  downloads: webDownloads,
   storagePersistence: webStoragePersistence,
   mediaSession: webMediaSession,
   screenWakeLock: webScreenWakeLock,
@@ -100,6 +105,7 @@ const androidPlatform: Platform = {
   fullScreen: androidFullScreen,
   document: androidDocument,
   alerts: androidAlerts,
+  downloads: androidDownloads,
   storagePersistence: androidStoragePersistence,
   mediaSession: androidMediaSession,
   screenWakeLock: androidScreenWakeLock,

@@ -4,6 +4,7 @@ import { createMemoryShare } from './share/memory';
 import { createMemoryFullScreen } from './fullScreen/memory';
 import { createMemoryDocument } from './document/memory';
 import { createMemoryAlerts } from './alerts/memory';
+import { createMemoryDownloads } from './downloads/memory';
 import { createMemoryStoragePersistence } from './storagePersistence/memory';
 import { createMemoryFileStore } from './fileStore/memory';
 import { createMemoryHttp } from './http/memory';
@@ -40,6 +41,7 @@ export function createMemoryPlatform(options: { android?: boolean } = {}) {
     fullScreen: createMemoryFullScreen(),
     document: createMemoryDocument(),
     alerts: createMemoryAlerts(),
+    downloads: createMemoryDownloads(),
     storagePersistence: createMemoryStoragePersistence(),
     mediaSession: createMemoryMediaSession(),
     screenWakeLock: createMemoryScreenWakeLock(),

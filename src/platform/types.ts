@@ -6,6 +6,7 @@ import type { ShareFacility } from './share/types';
 import type { FullScreen } from './fullScreen/types';
 import type { AppDocument } from './document/types';
 import type { Alerts } from './alerts/types';
+import type { Downloads } from './downloads/types';
 import type { StoragePersistence } from './storagePersistence/types';
 import type { CacheFileStore } from './fileStore/types';
 import type { HttpClient } from './http/types';
@@ -37,6 +38,7 @@ export interface Platform {
   fullScreen: FullScreen;
   document: AppDocument;
   alerts: Alerts;
+  downloads: Downloads;
   storagePersistence: StoragePersistence;
   mediaSession: MediaSessionControls;
   screenWakeLock: ScreenWakeLock;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
 import { useMobileLandscape, useNarrowScreen } from '../ui';
 import { FooterToolbar } from './FooterToolbar';
@@ -10,6 +10,8 @@ import { useNavHints } from './useNavHints';
 import { usePageImage } from './usePageImage';
 import { useZoom } from './useZoom';
 import { usePlayback } from './usePlayback';
+import { AddBookmarkDialog } from '../userdata';
+import { sharePage } from './sharePage';
 
 export interface PageViewerProps {
   currentPage: number;
@@ -19,7 +21,8 @@ export interface PageViewerProps {
   refreshBookmarks: () => void;
 }
 
-export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: PageViewerProps) {
+export function PageViewer(props: PageViewerProps) {
+  const { currentPage, totalPages, onPageChange, imageUrl, refreshBookmarks } = props;
   const landscape = useMobileLandscape();
   const narrow = useNarrowScreen();
   const isAndroid = platform.info.isAndroid;
@@ -54,9 +57,8 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
     [narrow, goToNextPage, goToPreviousPage],
   );
 
-  // Sharing and bookmarks arrive with their own modules.
-  const share = () => undefined;
-  const addBookmark = () => undefined;
+  const [addingBookmark, setAddingBookmark] = useState(false);
+  const share = () => void sharePage(imageUrl, currentPage);
 
   const { zoomed } = zoom;
   // Between the 4rem header and the 4rem footer, or the whole screen in narrow landscape where
@@ -116,10 +118,16 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
           onZoomIn={zoom.zoomIn}
           onZoomOut={zoom.zoomOut}
           onShare={share}
-          onBookmarkClick={addBookmark}
+          onBookmarkClick={() => setAddingBookmark(true)}
           onPageChange={onPageChange}
         />
       )}
+      <AddBookmarkDialog
+        isOpen={addingBookmark}
+        onClose={() => setAddingBookmark(false)}
+        currentPage={currentPage}
+        refreshBookmarks={refreshBookmarks}
+      />
     </>
   );
 }
