@@ -161,7 +161,7 @@ test.describe('bookmarks', () => {
       await expect(otherList.emptyText).toBeVisible();
 
       await otherList.importFile(path);
-      await expect(otherList.status).toHaveText('2 نشانک افزوده شد.');
+      await expect(otherList.status).toHaveText('۲ نشانک افزوده شد.');
       await expect(otherList.rows).toHaveText([/^دوم\s*صفحه 40$/, /^یکم\s*صفحه 1$/]);
       const restored = await storedBookmarks(other);
       expect([...restored].sort((a, b) => a.timestamp - b.timestamp)).toEqual(
@@ -170,7 +170,7 @@ test.describe('bookmarks', () => {
 
       await otherList.importFile(path);
       await expect(otherList.status).toHaveText(
-        '0 نشانک افزوده شد. 2 نشانک از پیش بود و دوباره افزوده نشد.',
+        '۰ نشانک افزوده شد. ۲ نشانک از پیش بود و دوباره افزوده نشد.',
       );
       await expect(otherList.rows).toHaveCount(2);
       expect(await storedBookmarks(other)).toEqual(restored);

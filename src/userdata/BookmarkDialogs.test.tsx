@@ -207,7 +207,7 @@ describe('BookmarksDialog', () => {
       format: 'solvane-bookmarks',
       bookmarks: [mark(2, 4, 'b'), mark(1, 3, 'a')],
     });
-    expect(screen.getByRole('status')).toHaveTextContent(`2 نشانک در فایل ${file.name} ذخیره شد.`);
+    expect(screen.getByRole('status')).toHaveTextContent(`۲ نشانک در فایل ${file.name} ذخیره شد.`);
   });
 
   const choose = async (text: string) => {
@@ -225,7 +225,7 @@ describe('BookmarksDialog', () => {
       JSON.stringify([mark(1, 3, 'a'), mark(5, 9, 'new'), { ...mark(6, 9, 'bad'), page: 0 }, 7]),
     );
     expect(screen.getByRole('status')).toHaveTextContent(
-      '1 نشانک افزوده شد. 1 نشانک از پیش بود و دوباره افزوده نشد. 2 نشانک پذیرفته نشد (1 مورد شمارهٔ صفحهٔ نامعتبر، 1 مورد ساختار نادرست).',
+      '۱ نشانک افزوده شد. ۱ نشانک از پیش بود و دوباره افزوده نشد. ۲ نشانک پذیرفته نشد (۱ مورد شمارهٔ صفحهٔ نامعتبر، ۱ مورد ساختار نادرست).',
     );
     expect(stored()).toEqual([mark(1, 3, 'a'), mark(5, 9, 'new')]);
     expect(rowTexts()).toEqual(['newصفحه 9', 'aصفحه 3']);

@@ -1,4 +1,4 @@
-import { bytesToBase64 } from '../edition';
+import { bytesToBase64, toPersianDigits } from '../edition';
 import { failureText, isShareCancel, log, platform } from '../platform';
 import { loadBookmarks, saveBookmarks, type Bookmark } from './bookmarks';
 import {
@@ -18,7 +18,8 @@ const SHARE_TITLE = 'Solvane';
 const SHARE_TEXT = 'نشانک‌های Solvane';
 const SHEET_TITLE = 'ارسال فایل نشانک‌ها';
 
-const EXPORTED = (count: number, name: string) => `${count} نشانک در فایل ${name} ذخیره شد.`;
+const EXPORTED = (count: number, name: string) =>
+  `${toPersianDigits(count)} نشانک در فایل ${name} ذخیره شد.`;
 const EXPORT_FAILED = 'فایل نشانک‌ها ساخته نشد: ';
 const UNCHANGED = ' نشانک‌های شما تغییری نکردند.';
 const FILE_PROBLEMS: Record<FileProblem | 'tooLarge' | 'unreadable', string> = {
@@ -94,14 +95,17 @@ export async function exportBookmarks(
 function countProblems(refused: readonly RecordProblem[]): string {
   const counts = new Map<RecordProblem, number>();
   for (const problem of refused) counts.set(problem, (counts.get(problem) ?? 0) + 1);
-  return [...counts].map(([problem, n]) => `${n} مورد ${RECORD_PROBLEMS[problem]}`).join('، ');
+  return [...counts]
+    .map(([problem, n]) => `${toPersianDigits(n)} مورد ${RECORD_PROBLEMS[problem]}`)
+    .join('، ');
 }
 
 export function importReport(added: number, duplicates: number, refused: readonly RecordProblem[]) {
-  const lines = [`${added} نشانک افزوده شد.`];
-  if (duplicates > 0) lines.push(`${duplicates} نشانک از پیش بود و دوباره افزوده نشد.`);
+  const lines = [`${toPersianDigits(added)} نشانک افزوده شد.`];
+  if (duplicates > 0)
+    lines.push(`${toPersianDigits(duplicates)} نشانک از پیش بود و دوباره افزوده نشد.`);
   if (refused.length > 0) {
-    lines.push(`${refused.length} نشانک پذیرفته نشد (${countProblems(refused)}).`);
+    lines.push(`${toPersianDigits(refused.length)} نشانک پذیرفته نشد (${countProblems(refused)}).`);
   }
   return lines.join(' ');
 }
