@@ -43,8 +43,9 @@ async function renderReader() {
 
 async function goTo(page: number) {
   fireEvent.click(screen.getByRole('button', { name: /\/ ۶۴۸$/ }));
-  fireEvent.change(screen.getByRole('spinbutton'), { target: { value: String(page) } });
-  fireEvent.submit(screen.getByRole('spinbutton'));
+  const entry = screen.getByRole('textbox', { name: 'Page number' });
+  fireEvent.change(entry, { target: { value: String(page) } });
+  fireEvent.submit(entry);
   await settle();
 }
 
@@ -204,6 +205,8 @@ describe('fallback and errors', () => {
     expect(screen.getByRole('button', { name: RETRY_TEXT })).toBeInTheDocument();
     expect(screen.queryByText(OFFLINE_TEXT)).not.toBeInTheDocument();
     expect(loading()).not.toBeInTheDocument();
+    // Not painted under the overlay: no broken-image icon or alternative text shows through.
+    expect(pageImage()).toHaveClass('invisible');
     expect(log.error).toHaveBeenCalledWith('Both primary and fallback URLs failed for page 1');
   });
 
@@ -214,6 +217,7 @@ describe('fallback and errors', () => {
     fireEvent.error(pageImage());
     expect(screen.getByText(OFFLINE_TEXT)).toBeInTheDocument();
     expect(screen.queryByText(LOAD_ERROR_TEXT)).not.toBeInTheDocument();
+    expect(pageImage()).toHaveClass('invisible');
     act(() => fakePlatform().network.setOnline(true));
     expect(screen.queryByText(OFFLINE_TEXT)).not.toBeInTheDocument();
     expect(screen.getByText(LOAD_ERROR_TEXT)).toBeInTheDocument();

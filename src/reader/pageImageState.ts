@@ -80,7 +80,7 @@ export function pageImageReducer(state: PageImageState, action: PageImageAction)
 export interface PageImageView {
   /** The address the page image loads: the stored copy while there is one. */
   source: string;
-  /** Kept in its place but not painted. */
+  /** Kept in its place but not painted: while loading, and once it has failed for good. */
   imageHidden: boolean;
   loadingOverlay: boolean;
   offlineOverlay: boolean;
@@ -90,7 +90,8 @@ export interface PageImageView {
 export function pageImageView(state: PageImageState): PageImageView {
   return {
     source: state.cachedImageUrl ?? state.displayUrl,
-    imageHidden: state.isImageLoading,
+    // A failed image would paint its broken-image icon and alternative text under the overlays.
+    imageHidden: state.isImageLoading || state.imageError,
     loadingOverlay: state.isImageLoading,
     offlineOverlay: state.isOffline && state.cachedImageUrl === undefined,
     errorOverlay: !state.isImageLoading && state.imageError && !state.isOffline,
