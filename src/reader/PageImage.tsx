@@ -127,7 +127,11 @@ export function PageImage(props: PageImageProps) {
       className={classes.filter(Boolean).join(' ')}
       style={animatingZoom ? { transition: ZOOM_TRANSITION } : undefined}
       onLoad={reportLoad}
-      onError={onError}
+      onError={(event) => {
+        // The next source may be one that loaded before (the network image after a stored copy).
+        reported.current = undefined;
+        onError(event);
+      }}
       onDoubleClick={() => onToggleZoom()}
       onContextMenu={(event) => {
         // No long-press menu on touch; a mouse keeps its context menu.

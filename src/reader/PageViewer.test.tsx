@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform';
 import { saveStoreSettings } from '../store';
 import { fakePlatform, installFakePlatform } from '../test/platform';
+import { payloadOf, png } from '../test/png';
 import { getPageImageUrls } from '../edition';
 import { ReaderPage } from '../app';
 
@@ -11,14 +12,19 @@ const LOAD_ERROR_TEXT = 'خطا در بارگذاری تصویر';
 const RETRY_TEXT = 'تلاش مجدد';
 const CACHE = 'quran-images-cache-v1';
 
-const png = (byte = 1) => new Blob([new Uint8Array([byte])], { type: 'image/png' });
 const pageImage = () => screen.getByRole('img', { name: /^Page \d+$/ });
 const loading = () => screen.queryByRole('status', { name: 'Loading' });
 
-/** Lets the store's chains of promises run. */
+// Node's, left real by the fake timers below.
+declare function setImmediate(callback: () => void): unknown;
+
+/** Lets the store's chains of promises run, and jsdom's blob reads with them. */
 async function settle() {
   await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    for (let round = 0; round < 5; round += 1) {
+      for (let i = 0; i < 20; i += 1) await Promise.resolve();
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
   });
 }
 
@@ -50,7 +56,10 @@ async function goTo(page: number) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // Not setImmediate: jsdom reads blobs (the store's PNG test) through it.
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
   fakePlatform().http.serve(() => ({ status: 200, body: png() }));
 });
 
@@ -238,17 +247,25 @@ describe('fallback and errors', () => {
     expect(pageImage()).not.toHaveClass('invisible');
   });
 
-  it('releases a failing stored copy on retry and loads from the network', async () => {
+  it('drops a stored copy that does not decode, shows the network page and stores it again', async () => {
     await storePage(1);
+    fakePlatform().http.serve(() => ({ status: 200, body: png(77) }));
     await renderReader();
     const copy = pageImage().getAttribute('src') ?? '';
     expect(copy).toMatch(/^blob:/);
     fireEvent.error(pageImage());
-    expect(pageImage()).toHaveAttribute('src', copy);
-    fireEvent.error(pageImage());
-    fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
     expect(fakePlatform().objectUrls.revoked).toEqual([copy]);
     expect(pageImage()).toHaveAttribute('src', getPageImageUrls(1).primaryUrl);
+    expect(loading()).toBeInTheDocument();
+    expect(log.error).toHaveBeenCalledWith('Corrupted cache file detected: 1.png');
+    await settle();
+    expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual([]);
+    fireEvent.load(pageImage());
+    expect(loading()).not.toBeInTheDocument();
+    await advance(100);
+    await settle();
+    const cache = await fakePlatform().responseCaches.open(CACHE);
+    expect(await payloadOf(await cache.match('solvane/images/1.png'))).toEqual([77]);
   });
 });
 
@@ -294,6 +311,19 @@ describe('stored copies', () => {
     await renderReader();
     fireEvent.load(pageImage());
     expect(screen.getByText(OFFLINE_TEXT)).toBeInTheDocument();
+  });
+
+  it('shows the network image again when a stored copy that replaced it fails', async () => {
+    await storePage(1);
+    render(<ReaderPage />);
+    fireEvent.load(pageImage());
+    await settle();
+    expect(pageImage().getAttribute('src')).toMatch(/^blob:/);
+    fireEvent.error(pageImage());
+    expect(pageImage()).toHaveAttribute('src', getPageImageUrls(1).primaryUrl);
+    expect(loading()).toBeInTheDocument();
+    fireEvent.load(pageImage());
+    expect(loading()).not.toBeInTheDocument();
   });
 
   it('replaces a network image that loaded first with the stored copy', async () => {

@@ -43,10 +43,10 @@ describe('page image transitions', () => {
       { isImageLoading: false, imageError: true },
     ],
     [
-      'a failing stored copy stays the shown source while the fallback is taken',
-      withCopy,
-      failedHere,
-      { cachedImageUrl: COPY, displayUrl: FALLBACK, usingFallback: true },
+      'a stored copy that fails is put aside for the network address',
+      { ...withCopy, isImageLoading: false },
+      { type: 'storedCopyFailed' },
+      { cachedImageUrl: undefined, isImageLoading: true, imageError: false, displayUrl: PRIMARY },
     ],
     [
       'a stored copy for the current page is shown',

@@ -20,6 +20,7 @@ export type PageImageAction =
   | { type: 'imageLoaded' }
   | { type: 'imageFailed'; fallbackUrl: string }
   | { type: 'storedCopyFound'; page: number; url: string }
+  | { type: 'storedCopyFailed' }
   | { type: 'retried' }
   | { type: 'networkChanged'; online: boolean };
 
@@ -60,6 +61,9 @@ export function pageImageReducer(state: PageImageState, action: PageImageAction)
         : { ...state, displayUrl: action.fallbackUrl, usingFallback: true, isImageLoading: true };
     case 'storedCopyFound':
       return action.page === state.page ? { ...state, cachedImageUrl: action.url } : state;
+    case 'storedCopyFailed':
+      // As if nothing was stored: the network address loads in its place.
+      return { ...state, cachedImageUrl: undefined, isImageLoading: true, imageError: false };
     case 'retried':
       // A real new attempt: back to the primary address, on a fresh image element.
       return {

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { log, platform } from '../platform';
 import {
+  dropStoredPage,
   fetchNeighboursAhead,
   lookUpStoredPage,
   releaseStoredPage,
@@ -121,6 +122,14 @@ export function usePageImage(
       `Image failed to load for page ${currentPage}:`,
       state.cachedImageUrl ?? state.displayUrl,
     );
+    if (state.cachedImageUrl !== undefined) {
+      // A stored copy that does not decode is damaged: drop it, and it is stored again after
+      // the network image has loaded.
+      releaseShownCopy();
+      void dropStoredPage(currentPage);
+      dispatch({ type: 'storedCopyFailed' });
+      return;
+    }
     if (state.usingFallback) {
       log.error(`Both primary and fallback URLs failed for page ${currentPage}`);
     } else {

@@ -1,6 +1,6 @@
 import { log, platform as currentPlatform, type Platform } from '../platform';
 import { getPageImageUrls } from '../edition';
-import type { ImageStore } from './imageStore';
+import { imageFileName, type ImageStore } from './imageStore';
 import { loadStoreSettings } from './storeSettings';
 
 export type PagePolicy = ReturnType<typeof createPagePolicy>;
@@ -37,6 +37,12 @@ export function createPagePolicy(store: ImageStore, platform: Platform = current
     platform.objectUrls.revoke(url);
   }
 
+  /** Drops the page's stored copy that would not decode, so that it is stored anew. */
+  async function dropStoredPage(page: number): Promise<void> {
+    log.error(`Corrupted cache file detected: ${imageFileName(getPageImageUrls(page).primaryUrl)}`);
+    await store.dropCachedImage(getPageImageUrls(page).primaryUrl);
+  }
+
   /**
    * Downloads the page again and stores it when the store lacks it; best effort, for the page
    * whose image loaded. The shown image is not reused: its bytes are not readable from here.
@@ -65,5 +71,11 @@ export function createPagePolicy(store: ImageStore, platform: Platform = current
     }
   }
 
-  return { lookUpStoredPage, releaseStoredPage, storePageAfterLoad, fetchNeighboursAhead };
+  return {
+    lookUpStoredPage,
+    releaseStoredPage,
+    dropStoredPage,
+    storePageAfterLoad,
+    fetchNeighboursAhead,
+  };
 }
