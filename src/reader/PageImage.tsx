@@ -69,6 +69,12 @@ export function PageImage(props: PageImageProps) {
     if (image?.complete && image.naturalWidth > 0) reportLoad();
   });
 
+  // Leaving the page stops its download: an image element that is only removed keeps loading.
+  useLayoutEffect(() => {
+    const image = imageRef.current;
+    return () => image?.removeAttribute('src');
+  }, []);
+
   useEffect(() => {
     const image = imageRef.current;
     if (!image) return;

@@ -63,7 +63,9 @@ beforeEach(() => {
   fakePlatform().http.serve(() => ({ status: 200, body: png() }));
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Background work still under way would land in the next test's platform.
+  await settle();
   vi.useRealTimers();
 });
 
@@ -97,12 +99,27 @@ describe('start and page turning', () => {
     ]);
   });
 
-  it('fetches nothing ahead for a page left before the background work began', async () => {
+  it('neither fetches ahead nor stores a page left before the background work began', async () => {
     await renderReader();
     fireEvent.load(pageImage());
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     await advance(100);
+    await settle();
     expect(fakePlatform().images.requested).toEqual([getPageImageUrls(1).primaryUrl]);
+    expect(fakePlatform().http.requests).toEqual([]);
+    expect(fakePlatform().responseCaches.keysOf(CACHE) ?? []).toEqual([]);
+  });
+
+  it('stops fetching the neighbours ahead when their page is left', async () => {
+    await renderReader();
+    await goTo(3);
+    fireEvent.load(pageImage());
+    await advance(100);
+    const [next, previous] = [getPageImageUrls(4).primaryUrl, getPageImageUrls(2).primaryUrl];
+    expect(fakePlatform().images.isPending(next)).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await settle();
+    expect(fakePlatform().images.stopped).toEqual(expect.arrayContaining([next, previous]));
   });
 
   it('stops at the first and the last page', async () => {
@@ -163,13 +180,21 @@ describe('loading', () => {
     expect(loading()).not.toBeInTheDocument();
   });
 
-  it('ends the loading of whatever page is current when the page-1 preload ends', async () => {
+  it('ends the loading of page 1 when its preload ends', async () => {
     await renderReader();
-    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
-    await settle();
-    expect(loading()).toBeInTheDocument();
     await act(async () => fakePlatform().images.finish(getPageImageUrls(1).primaryUrl, false));
     expect(loading()).not.toBeInTheDocument();
+  });
+
+  it('stops the image and the preload of a page left, and leaves the next page loading', async () => {
+    await renderReader();
+    const left = pageImage();
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await settle();
+    // Without a source the browser drops its download.
+    expect(left).not.toHaveAttribute('src');
+    expect(fakePlatform().images.stopped).toEqual([getPageImageUrls(1).primaryUrl]);
+    expect(loading()).toBeInTheDocument();
   });
 });
 
@@ -362,8 +387,8 @@ describe('stored copies', () => {
   it('downloads and stores a page after it loaded from the network, even after a page change', async () => {
     await renderReader();
     fireEvent.load(pageImage());
-    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     await advance(100);
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     await settle();
     expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual(['solvane/images/1.png']);
     expect(fakePlatform().http.requests.map((r) => r.url)).toEqual([

@@ -58,16 +58,23 @@ export function createPagePolicy(store: ImageStore, platform: Platform = current
     }
   }
 
-  /** Into the browser's cache only, from the server that answered for this page. */
+  /**
+   * Into the browser's cache only, from the server that answered for this page. `signal` stops
+   * what is still loading, once the reader has left the page.
+   */
   function fetchNeighboursAhead(
     page: number,
-    { totalPages, fromFallback }: { totalPages: number; fromFallback: boolean },
+    {
+      totalPages,
+      fromFallback,
+      signal,
+    }: { totalPages: number; fromFallback: boolean; signal: AbortSignal },
   ): void {
     if (!platform.network.isOnline()) return;
     for (const neighbour of [page + 1, page - 1]) {
       if (neighbour < 1 || neighbour > totalPages) continue;
       const urls = getPageImageUrls(neighbour);
-      void platform.images.preload(fromFallback ? urls.fallbackUrl : urls.primaryUrl);
+      void platform.images.preload(fromFallback ? urls.fallbackUrl : urls.primaryUrl, signal);
     }
   }
 
