@@ -15,3 +15,4 @@ export { isWhiteSpace, splitWhiteSpace, trimWhiteSpace, WHITE_SPACE_CLASS } from
 export { formatVerseReference, parseVerseReference, type VerseReference } from './verseReference';
 export { lookupSurahName, SURAH_NAME_ROWS, surahBareName, surahNameTable } from './surahNames';
 export type { IndexEntry, VerseEntry } from './tables';
+export { isCompletePng, pngFault, type PngFault } from './png';

@@ -43,10 +43,10 @@ describe('page image transitions', () => {
       { isImageLoading: false, imageError: true },
     ],
     [
-      'a failing stored copy stays the shown source while the fallback is taken',
-      withCopy,
-      failedHere,
-      { cachedImageUrl: COPY, displayUrl: FALLBACK, usingFallback: true },
+      'a stored copy that fails is put aside for the network address',
+      { ...withCopy, isImageLoading: false },
+      { type: 'storedCopyFailed' },
+      { cachedImageUrl: undefined, isImageLoading: true, imageError: false, displayUrl: PRIMARY },
     ],
     [
       'a stored copy for the current page is shown',
@@ -107,8 +107,8 @@ describe('what the image area shows', () => {
     ['loading', start, PRIMARY, true, ['loading']],
     ['loaded', loaded, PRIMARY, false, []],
     ['loaded from the stored copy', { ...loaded, cachedImageUrl: COPY }, COPY, false, []],
-    ['failed at both addresses while online', failed, FALLBACK, false, ['error']],
-    ['failed at both while offline', { ...failed, isOffline: true }, FALLBACK, false, ['offline']],
+    ['failed at both addresses while online', failed, FALLBACK, true, ['error']],
+    ['failed at both while offline', { ...failed, isOffline: true }, FALLBACK, true, ['offline']],
     ['loading while offline', offline, PRIMARY, true, ['loading', 'offline']],
     [
       'offline with a stored copy',

@@ -20,6 +20,7 @@ export type PageImageAction =
   | { type: 'imageLoaded' }
   | { type: 'imageFailed'; fallbackUrl: string }
   | { type: 'storedCopyFound'; page: number; url: string }
+  | { type: 'storedCopyFailed' }
   | { type: 'retried' }
   | { type: 'networkChanged'; online: boolean };
 
@@ -60,6 +61,9 @@ export function pageImageReducer(state: PageImageState, action: PageImageAction)
         : { ...state, displayUrl: action.fallbackUrl, usingFallback: true, isImageLoading: true };
     case 'storedCopyFound':
       return action.page === state.page ? { ...state, cachedImageUrl: action.url } : state;
+    case 'storedCopyFailed':
+      // As if nothing was stored: the network address loads in its place.
+      return { ...state, cachedImageUrl: undefined, isImageLoading: true, imageError: false };
     case 'retried':
       // A real new attempt: back to the primary address, on a fresh image element.
       return {
@@ -80,7 +84,7 @@ export function pageImageReducer(state: PageImageState, action: PageImageAction)
 export interface PageImageView {
   /** The address the page image loads: the stored copy while there is one. */
   source: string;
-  /** Kept in its place but not painted. */
+  /** Kept in its place but not painted: while loading, and once it has failed for good. */
   imageHidden: boolean;
   loadingOverlay: boolean;
   offlineOverlay: boolean;
@@ -90,7 +94,8 @@ export interface PageImageView {
 export function pageImageView(state: PageImageState): PageImageView {
   return {
     source: state.cachedImageUrl ?? state.displayUrl,
-    imageHidden: state.isImageLoading,
+    // A failed image would paint its broken-image icon and alternative text under the overlays.
+    imageHidden: state.isImageLoading || state.imageError,
     loadingOverlay: state.isImageLoading,
     offlineOverlay: state.isOffline && state.cachedImageUrl === undefined,
     errorOverlay: !state.isImageLoading && state.imageError && !state.isOffline,

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { log, platform } from '../platform';
 import {
+  dropStoredPage,
   fetchNeighboursAhead,
   lookUpStoredPage,
   releaseStoredPage,
@@ -45,6 +46,8 @@ export function usePageImage(
   );
   const shownCopy = useRef<string | undefined>(undefined);
   const shownPage = useRef(currentPage);
+  // The neighbours fetched ahead for the page shown; stopped when it is left.
+  const ahead = useRef<AbortController | undefined>(undefined);
 
   // A new page resets the state in the same render, before anything is shown for it.
   if (state.page !== currentPage || state.imageUrl !== imageUrl) {
@@ -58,6 +61,7 @@ export function usePageImage(
 
   useEffect(() => {
     shownPage.current = currentPage;
+    return () => ahead.current?.abort();
   }, [currentPage]);
 
   useEffect(
@@ -80,10 +84,14 @@ export function usePageImage(
     return () => clearTimeout(timer);
   }, [currentPage, imageUrl]);
 
-  // Not cancelled by a page change: its end ends the loading state of whatever page is current.
+  // Stopped when page 1 is left, so that the network works for the page the reader went to.
   useEffect(() => {
     if (currentPage !== 1) return;
-    void platform.images.preload(imageUrl).then(() => dispatch({ type: 'preloadEnded' }));
+    const preload = new AbortController();
+    void platform.images.preload(imageUrl, preload.signal).then(() => {
+      if (!preload.signal.aborted) dispatch({ type: 'preloadEnded' });
+    });
+    return () => preload.abort();
   }, [currentPage, imageUrl]);
 
   // Looked up once per page; a lookup for a page no longer current is dropped.
@@ -109,9 +117,12 @@ export function usePageImage(
     const { cachedImageUrl, displayUrl, usingFallback } = state;
     const page = currentPage;
     setTimeout(() => {
-      if (page === shownPage.current) {
-        fetchNeighboursAhead(page, { totalPages, fromFallback: usingFallback });
-      }
+      // A page only passed through gets neither: the network is for the page the reader is on.
+      if (page !== shownPage.current) return;
+      ahead.current?.abort();
+      ahead.current = new AbortController();
+      const { signal } = ahead.current;
+      fetchNeighboursAhead(page, { totalPages, fromFallback: usingFallback, signal });
       if (cachedImageUrl === undefined) void storePageAfterLoad(page, displayUrl);
     }, AFTER_LOAD_DELAY_MS);
   };
@@ -121,6 +132,14 @@ export function usePageImage(
       `Image failed to load for page ${currentPage}:`,
       state.cachedImageUrl ?? state.displayUrl,
     );
+    if (state.cachedImageUrl !== undefined) {
+      // A stored copy that does not decode is damaged: drop it, and it is stored again after
+      // the network image has loaded.
+      releaseShownCopy();
+      void dropStoredPage(currentPage);
+      dispatch({ type: 'storedCopyFailed' });
+      return;
+    }
     if (state.usingFallback) {
       log.error(`Both primary and fallback URLs failed for page ${currentPage}`);
     } else {

@@ -1,5 +1,5 @@
 import { log, platform as currentPlatform, type Platform } from '../platform';
-import { getPageImageUrls } from '../edition';
+import { getPageImageUrls, pngFault } from '../edition';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { loadStoreSettings } from './storeSettings';
 
@@ -58,10 +58,41 @@ interface ImageBackend {
   put(url: string, image: Blob): Promise<boolean>;
   get(url: string): Promise<Blob | undefined>;
   has(url: string): Promise<boolean>;
+  /** Removes the item wherever it lies. */
+  remove(url: string): Promise<void>;
   /** Counts into `tally` as it goes, so a failure part way leaves what was counted. */
   count(tally: { count: number; size: number }): Promise<void>;
   clear(): Promise<void>;
+  /** Reads every item; those that are not a whole PNG are counted as corrupted and deleted. */
   validate(): Promise<CacheValidation>;
+}
+
+async function bytesOf(image: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await image.arrayBuffer());
+}
+
+/** Whether a stored or fetched image is a whole PNG, by the edition's own test. */
+async function isWholePng(image: Blob): Promise<boolean> {
+  return pngFault(await bytesOf(image)) === undefined;
+}
+
+/** Logs and deletes one item found damaged; true when it is gone. */
+async function dropCorrupted(name: string, remove: () => Promise<unknown>): Promise<void> {
+  log.error(`Corrupted cache file detected: ${name}`);
+  try {
+    await remove();
+  } catch (error) {
+    log.error(`Failed to delete corrupted file ${name}:`, error);
+  }
+}
+
+/** A file's contents as bytes; text that is not Base64 gives no bytes, which no test passes. */
+function decodeFile(base64: string): Uint8Array<ArrayBuffer> {
+  try {
+    return base64ToBytes(base64);
+  } catch {
+    return new Uint8Array(0);
+  }
 }
 
 function webCacheBackend(platform: Platform): ImageBackend {
@@ -78,6 +109,9 @@ function webCacheBackend(platform: Platform): ImageBackend {
     async has(url) {
       return (await (await open()).match(webCacheKey(url))) !== undefined;
     },
+    async remove(url) {
+      await (await open()).delete(webCacheKey(url));
+    },
     async count(tally) {
       const cache = await open();
       const keys = await cache.keys();
@@ -91,7 +125,17 @@ function webCacheBackend(platform: Platform): ImageBackend {
       await platform.responseCaches.delete(IMAGE_CACHE_NAME);
     },
     async validate() {
-      return { valid: (await (await open()).keys()).length, corrupted: 0 };
+      const cache = await open();
+      const counts = { ...ZERO_COUNTS };
+      for (const key of await cache.keys()) {
+        const body = await cache.match(key);
+        if (body && (await isWholePng(body))) counts.valid += 1;
+        else {
+          counts.corrupted += 1;
+          await dropCorrupted(imageFileName(key), () => cache.delete(key));
+        }
+      }
+      return counts;
     },
   };
 }
@@ -174,7 +218,7 @@ function fileBackend(platform: Platform, webCache: ImageBackend): ImageBackend {
       } catch {
         return webCache.get(url);
       }
-      return new Blob([base64ToBytes(base64)], { type: FILE_IMAGE_TYPE });
+      return new Blob([decodeFile(base64)], { type: FILE_IMAGE_TYPE });
     },
     async has(url) {
       if (!(await permitted('Filesystem permissions not granted, checking web cache'))) {
@@ -210,6 +254,14 @@ function fileBackend(platform: Platform, webCache: ImageBackend): ImageBackend {
         // No directory yet, or the cache failed: what was counted stands.
       }
     },
+    async remove(url) {
+      try {
+        await files.deleteFile(path(url));
+      } catch {
+        // Not in the files: it came from the response cache.
+      }
+      await webCache.remove(url);
+    },
     // Only the files: what went to the response cache stays and is still found.
     async clear() {
       for (const name of (await pageFiles()) ?? []) {
@@ -223,17 +275,17 @@ function fileBackend(platform: Platform, webCache: ImageBackend): ImageBackend {
     async validate() {
       const counts = { ...ZERO_COUNTS };
       for (const name of (await pageFiles()) ?? []) {
+        let whole = false;
         try {
-          await files.readFile(filePath(name));
-          counts.valid += 1;
+          const bytes = decodeFile(await files.readFile(filePath(name)));
+          whole = pngFault(bytes) === undefined;
         } catch {
-          log.error(`Corrupted cache file detected: ${name}`);
+          // Unreadable: corrupted like a damaged one.
+        }
+        if (whole) counts.valid += 1;
+        else {
           counts.corrupted += 1;
-          try {
-            await files.deleteFile(filePath(name));
-          } catch (error) {
-            log.error(`Failed to delete corrupted file ${name}:`, error);
-          }
+          await dropCorrupted(name, () => files.deleteFile(filePath(name)));
         }
       }
       return counts;
@@ -250,9 +302,15 @@ export function createImageStore(platform: Platform = currentPlatform) {
   const backend = platform.info.isAndroid ? fileBackend(platform, webCache) : webCache;
   const caching = () => loadStoreSettings().enableCaching;
 
+  /** Stores only a whole PNG: a cut or damaged download would be shown as a broken page. */
   async function cacheImage(url: string, image: Blob): Promise<boolean> {
     if (!caching()) return false;
     try {
+      const fault = pngFault(await bytesOf(image));
+      if (fault !== undefined) {
+        log.warn(`Not caching ${imageFileName(url)}, not a whole PNG:`, fault);
+        return false;
+      }
       return await backend.put(url, image);
     } catch (error) {
       log.error('Error caching image:', error);
@@ -260,13 +318,26 @@ export function createImageStore(platform: Platform = currentPlatform) {
     }
   }
 
+  /** A stored copy that is not a whole PNG is dropped, and the page is as if never stored. */
   async function getCachedImage(url: string): Promise<Blob | undefined> {
     if (!caching()) return undefined;
     try {
-      return await backend.get(url);
+      const image = await backend.get(url);
+      if (image === undefined || (await isWholePng(image))) return image;
+      await dropCorrupted(imageFileName(url), () => backend.remove(url));
+      return undefined;
     } catch (error) {
       log.error('Error getting cached image:', error);
       return undefined;
+    }
+  }
+
+  /** Removes one stored image, found damaged by its user (it would not decode). */
+  async function dropCachedImage(url: string): Promise<void> {
+    try {
+      await backend.remove(url);
+    } catch (error) {
+      log.error(`Failed to delete corrupted file ${imageFileName(url)}:`, error);
     }
   }
 
@@ -322,7 +393,12 @@ export function createImageStore(platform: Platform = currentPlatform) {
         accept: IMAGE_ACCEPT,
       });
       if (response.status < 200 || response.status > 299) return undefined;
-      return { blob: await response.blob(), url };
+      const blob = await response.blob();
+      // A body cut short (or run long) is a failed download, not an image.
+      if (response.contentLength !== undefined && blob.size !== response.contentLength) {
+        throw new Error(`Got ${blob.size} bytes of ${response.contentLength} announced`);
+      }
+      return { blob, url };
     } catch (error) {
       log.warn(`Failed to fetch from ${which} URL for page ${page}:`, error);
       return undefined;
@@ -341,6 +417,7 @@ export function createImageStore(platform: Platform = currentPlatform) {
     ensureStoragePermission: () => backend.ensureStoragePermission(),
     cacheImage,
     getCachedImage,
+    dropCachedImage,
     isImageCached,
     getCacheStats,
     clearImageCache,

@@ -25,6 +25,7 @@ export const {
   ensureStoragePermission,
   cacheImage,
   getCachedImage,
+  dropCachedImage,
   isImageCached,
   getCacheStats,
   clearImageCache,
@@ -32,5 +33,10 @@ export const {
   fetchPageImage,
 } = store;
 
-export const { lookUpStoredPage, releaseStoredPage, storePageAfterLoad, fetchNeighboursAhead } =
-  createPagePolicy(store);
+export const {
+  lookUpStoredPage,
+  releaseStoredPage,
+  dropStoredPage,
+  storePageAfterLoad,
+  fetchNeighboursAhead,
+} = createPagePolicy(store);

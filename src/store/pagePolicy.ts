@@ -1,6 +1,6 @@
 import { log, platform as currentPlatform, type Platform } from '../platform';
 import { getPageImageUrls } from '../edition';
-import type { ImageStore } from './imageStore';
+import { imageFileName, type ImageStore } from './imageStore';
 import { loadStoreSettings } from './storeSettings';
 
 export type PagePolicy = ReturnType<typeof createPagePolicy>;
@@ -37,6 +37,12 @@ export function createPagePolicy(store: ImageStore, platform: Platform = current
     platform.objectUrls.revoke(url);
   }
 
+  /** Drops the page's stored copy that would not decode, so that it is stored anew. */
+  async function dropStoredPage(page: number): Promise<void> {
+    log.error(`Corrupted cache file detected: ${imageFileName(getPageImageUrls(page).primaryUrl)}`);
+    await store.dropCachedImage(getPageImageUrls(page).primaryUrl);
+  }
+
   /**
    * Downloads the page again and stores it when the store lacks it; best effort, for the page
    * whose image loaded. The shown image is not reused: its bytes are not readable from here.
@@ -52,18 +58,31 @@ export function createPagePolicy(store: ImageStore, platform: Platform = current
     }
   }
 
-  /** Into the browser's cache only, from the server that answered for this page. */
+  /**
+   * Into the browser's cache only, from the server that answered for this page. `signal` stops
+   * what is still loading, once the reader has left the page.
+   */
   function fetchNeighboursAhead(
     page: number,
-    { totalPages, fromFallback }: { totalPages: number; fromFallback: boolean },
+    {
+      totalPages,
+      fromFallback,
+      signal,
+    }: { totalPages: number; fromFallback: boolean; signal: AbortSignal },
   ): void {
     if (!platform.network.isOnline()) return;
     for (const neighbour of [page + 1, page - 1]) {
       if (neighbour < 1 || neighbour > totalPages) continue;
       const urls = getPageImageUrls(neighbour);
-      void platform.images.preload(fromFallback ? urls.fallbackUrl : urls.primaryUrl);
+      void platform.images.preload(fromFallback ? urls.fallbackUrl : urls.primaryUrl, signal);
     }
   }
 
-  return { lookUpStoredPage, releaseStoredPage, storePageAfterLoad, fetchNeighboursAhead };
+  return {
+    lookUpStoredPage,
+    releaseStoredPage,
+    dropStoredPage,
+    storePageAfterLoad,
+    fetchNeighboursAhead,
+  };
 }
