@@ -12,8 +12,8 @@ beforeEach(() => {
 
 async function goTo(page: number) {
   await userEvent.click(screen.getByRole('button', { name: /\/ ۶۴۸$/ }));
-  fireEvent.change(screen.getByRole('spinbutton'), { target: { value: String(page) } });
-  fireEvent.submit(screen.getByRole('spinbutton'));
+  fireEvent.change(screen.getByRole('textbox', { name: 'Page number' }), { target: { value: String(page) } });
+  fireEvent.submit(screen.getByRole('textbox', { name: 'Page number' }));
 }
 
 describe('bookmarks and sharing on the reader screen', () => {

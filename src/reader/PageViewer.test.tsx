@@ -12,6 +12,12 @@ const LOAD_ERROR_TEXT = 'خطا در بارگذاری تصویر';
 const RETRY_TEXT = 'تلاش مجدد';
 const CACHE = 'quran-images-cache-v1';
 
+// The reader screen also fetches the content tables; only the page images matter here.
+const imageRequests = () =>
+  fakePlatform()
+    .http.requests.map((request) => request.url)
+    .filter((url) => url.endsWith('.png'));
+
 const pageImage = () => screen.getByRole('img', { name: /^Page \d+$/ });
 const loading = () => screen.queryByRole('status', { name: 'Loading' });
 
@@ -106,7 +112,7 @@ describe('start and page turning', () => {
     await advance(100);
     await settle();
     expect(fakePlatform().images.requested).toEqual([getPageImageUrls(1).primaryUrl]);
-    expect(fakePlatform().http.requests).toEqual([]);
+    expect(imageRequests()).toEqual([]);
     expect(fakePlatform().responseCaches.keysOf(CACHE) ?? []).toEqual([]);
   });
 
@@ -383,12 +389,6 @@ describe('stored copies', () => {
     );
     expect(pageImage()).toHaveAttribute('src', getPageImageUrls(1).primaryUrl);
   });
-
-  // The reader screen also fetches the content tables; only the page images matter here.
-  const imageRequests = () =>
-    fakePlatform()
-      .http.requests.map((request) => request.url)
-      .filter((url) => url.endsWith('.png'));
 
   it('downloads and stores a page after it loaded from the network, even after a page change', async () => {
     await renderReader();

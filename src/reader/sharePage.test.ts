@@ -3,6 +3,7 @@ import { getPageImageUrls } from '../edition';
 import { log } from '../platform';
 import { base64ToBytes, saveStoreSettings } from '../store';
 import { fakePlatform, installFakePlatform, type MemoryPlatform } from '../test/platform';
+import { pngBytes } from '../test/png';
 import { SHARED_FILE_LIFETIME_MS, sharePage } from './sharePage';
 
 const PAGE = 12;
@@ -11,8 +12,9 @@ const TEXT = 'صفحه 12 از Solvane';
 const SHEET_TITLE = 'اشتراک‌گذاری صفحه قرآن';
 const FAILED = 'خطا در اشتراک‌گذاری: ';
 const NOW = 1_700_000_000_000;
-const PNG = [0x89, 0x50, 0x4e, 0x47];
-const STORED = [0x89, 0x50, 0x4e, 0x47, 9];
+const PNG = [...pngBytes(1)];
+// The store keeps only whole PNGs, so the stored copy is one, told apart by its payload.
+const STORED = [...pngBytes(9)];
 
 function serveImage(platform: MemoryPlatform, status = 200) {
   platform.http.serve(() => ({
