@@ -8,7 +8,7 @@ let pages: number[];
 const byPage = new Map<number, SourceVerse[]>();
 
 const asPage = (list: readonly SourceVerse[]): PageVerse[] =>
-  list.map((v) => ({ surah: v.surah, ayah: v.ayah, text: v.arabic }));
+  list.map((v) => ({ surah: v.surah, ayah: v.ayah, text: v.display }));
 
 beforeAll(async () => {
   verses = await loadSampleSource();

@@ -10,6 +10,7 @@ const edition: Edition = {
   arabicEntries: [{ text: 'بسم الله (۱فاتحه/۱) ', page: 1 }],
   pageIndex: [{ page: 1, name: ' الفاتحه (1)- آیات 1 تا 1' }],
   topicIndex: [{ page: 1, name: ' فاتحه، آیه ۱ ' }],
+  arabicDisplay: [{ surah: 1, ayah: 1, text: 'بِسۡمِ ٱللَّهِ' }],
 };
 
 describe('serializeTable', () => {
@@ -28,9 +29,10 @@ describe('writeEdition', () => {
   });
   afterEach(() => rm(dir, { recursive: true, force: true }));
 
-  it('writes the four tables and nothing else', async () => {
+  it('writes the four tables and the display text, and nothing else', async () => {
     await writeEdition(join(dir, 'data'), edition);
     expect((await readdir(join(dir, 'data'))).sort()).toEqual([
+      'arabicDisplay.json',
       'arabicEntries.json',
       'pageIndex.json',
       'topicIndex.json',
