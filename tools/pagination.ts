@@ -70,7 +70,7 @@ class Book {
     const n = this.verses.length;
     for (let i = 0; i < n; i += 1) {
       const row: number[] = [];
-      const planner = new VerseAreaPlanner();
+      const planner = new VerseAreaPlanner(source[0]?.display ?? '');
       for (let j = i; j < n; j += 1) {
         planner.add(this.verses[j] as PageVerse);
         if (!planner.fits) break;

@@ -4,6 +4,7 @@ import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { toPersianDigits } from '../../src/content/digits.ts';
 import { splitWhiteSpace } from '../../src/content/whitespace.ts';
 import { HEADING_FAMILY, QURAN_FAMILY, registerFonts, UI_BOLD_FAMILY, UI_FAMILY } from './fonts.ts';
+import { INK_CLEARANCE, type InkProfile, leastPitch, lineProfile } from './ink.ts';
 
 export interface Box {
   left: number;
@@ -33,7 +34,7 @@ export const TEXT_WIDTH = TEXT_RIGHT - TEXT_LEFT;
 /** Where the front and end matter set their text: the band between the two rules. */
 export const VERSE_TOP = 172;
 export const VERSE_BOTTOM = 1452;
-export const LINES_PER_PAGE = 16;
+export const LINES_PER_PAGE = 15;
 
 export const VERSE_FONT_SIZE = 40;
 export const VERSE_FONT = `${VERSE_FONT_SIZE}px "${QURAN_FAMILY}"`;
@@ -373,13 +374,24 @@ export class VerseAreaPlanner {
   private readonly space = measure(VERSE_FONT, ' ').width;
   private lastSurah: number | undefined;
 
+  /** `basmala` is the display text of the basmala that opens each surah. */
+  constructor(private readonly basmala: string) {}
+
   /** Slots in use, counting the line still open. */
   get used(): number {
     return this.slots.length + (this.current ? 1 : 0);
   }
 
+  /** The slots in use fit the grid, and their ink can be kept apart within the verse area. */
   get fits(): boolean {
-    return this.used <= LINES_PER_PAGE;
+    if (this.used > LINES_PER_PAGE) return false;
+    // So few slots leave room for the deepest and the tallest marks between every two of them.
+    if (
+      (this.used - 1) * (VERSE_METRICS.ascent + VERSE_METRICS.descent + INK_CLEARANCE + 2) <=
+      (LINES_PER_PAGE - 1) * LINE_HEIGHT
+    )
+      return true;
+    return slotBaselines(this.finish(), this.basmala) !== undefined;
   }
 
   add(verse: PageVerse): void {
@@ -419,15 +431,97 @@ export class VerseAreaPlanner {
   }
 }
 
-export function planVerseArea(verses: readonly PageVerse[]): VerseAreaPlanner {
-  const planner = new VerseAreaPlanner();
+const lineInk = new WeakMap<PlannedLine, { units: number; last: boolean; ink: InkProfile }>();
+const pairPitch = new WeakMap<InkProfile, WeakMap<InkProfile, number>>();
+
+function inkOfLine(line: PlannedLine, last: boolean): InkProfile {
+  const known = lineInk.get(line);
+  // The open line of a planner still grows; its ink is traced again when it has.
+  if (known && known.units === line.units.length && known.last === last) return known.ink;
+  const out = emptyLayout();
+  layoutLine(line, last, 0, out);
+  const items = out.items.filter(
+    (item): item is TextItem | MarkerItem => item.kind === 'text' || item.kind === 'marker',
+  );
+  const ink = lineProfile(items, 0, PAGE_WIDTH);
+  lineInk.set(line, { units: line.units.length, last, ink });
+  return ink;
+}
+
+const basmalaInks = new Map<string, InkProfile>();
+
+function basmalaItem(basmala: string, baseline: number): TextItem {
+  return textItem(drawnForm(basmala), VERSE_FONT, (TEXT_LEFT + TEXT_RIGHT) / 2, baseline, 'center');
+}
+
+function basmalaInk(basmala: string): InkProfile {
+  let ink = basmalaInks.get(basmala);
+  if (!ink) {
+    ink = lineProfile([basmalaItem(basmala, 0)], 0, PAGE_WIDTH);
+    basmalaInks.set(basmala, ink);
+  }
+  return ink;
+}
+
+function pitchBetween(upper: InkProfile, lower: InkProfile): number {
+  let below = pairPitch.get(upper);
+  if (!below) {
+    below = new WeakMap();
+    pairPitch.set(upper, below);
+  }
+  let pitch = below.get(lower);
+  if (pitch === undefined) {
+    pitch = leastPitch(upper, lower);
+    below.set(lower, pitch);
+  }
+  return pitch;
+}
+
+/**
+ * The baselines of the slots. Lines stand on the grid unless the marks of two neighbours would
+ * meet there; then those two move apart and the other lines close up evenly to make room, so
+ * the first and last baselines never pass the grid's. Undefined when no spacing keeps all the
+ * ink apart. A header or the basmala keeps its grid distance to its neighbours.
+ */
+export function slotBaselines(slots: readonly Slot[], basmala: string): number[] | undefined {
+  const inkOf = (slot: Slot) =>
+    slot.kind === 'line'
+      ? inkOfLine(slot.line, slot.last)
+      : slot.kind === 'basmala'
+        ? basmalaInk(basmala)
+        : undefined;
+  const least: number[] = [];
+  for (let i = 1; i < slots.length; i += 1) {
+    const upper = inkOf(slots[i - 1] as Slot);
+    const lower = inkOf(slots[i] as Slot);
+    least.push(upper && lower ? pitchBetween(upper, lower) : LINE_HEIGHT);
+  }
+  const room = (LINES_PER_PAGE - 1) * LINE_HEIGHT;
+  const spread = (pitch: number) => least.reduce((sum, l) => sum + Math.max(l, pitch), 0);
+  if (spread(0) > room) return undefined;
+  let pitch = LINE_HEIGHT;
+  if (spread(pitch) > room) {
+    let low = 0;
+    while (low < pitch) {
+      const mid = Math.ceil((low + pitch) / 2);
+      if (spread(mid) <= room) low = mid;
+      else pitch = mid - 1;
+    }
+  }
+  const baselines = [VERSE_METRICS.firstBaseline];
+  for (const l of least) baselines.push((baselines.at(-1) as number) + Math.max(l, pitch));
+  return baselines;
+}
+
+export function planVerseArea(verses: readonly PageVerse[], basmala: string): VerseAreaPlanner {
+  const planner = new VerseAreaPlanner(basmala);
   for (const verse of verses) planner.add(verse);
   return planner;
 }
 
 /** True when the verses, set as one page, stay inside the verse area. */
-export function versesFit(verses: readonly PageVerse[]): boolean {
-  return planVerseArea(verses).fits;
+export function versesFit(verses: readonly PageVerse[], basmala: string): boolean {
+  return planVerseArea(verses, basmala).fits;
 }
 
 // A line that ends a surah or a page is justified only when it is nearly full anyway.
@@ -501,14 +595,14 @@ export function layoutVerseArea(
   basmala: string,
   out: PageLayout,
 ): void {
-  const slots = planVerseArea(verses).finish();
+  const slots = planVerseArea(verses, basmala).finish();
+  const baselines = slotBaselines(slots, basmala);
   slots.forEach((slot, index) => {
-    const baseline = slotBaseline(index);
+    const baseline = baselines?.[index] ?? slotBaseline(index);
     if (slot.kind === 'header') {
       layoutSurahHeader(surahTitle(slot.surah), baseline, out);
     } else if (slot.kind === 'basmala') {
-      const centre = (TEXT_LEFT + TEXT_RIGHT) / 2;
-      const item = textItem(drawnForm(basmala), VERSE_FONT, centre, baseline, 'center');
+      const item = basmalaItem(basmala, baseline);
       out.items.push(item);
       out.lines.push(item.ink);
     } else {
