@@ -1,6 +1,6 @@
 // The display text: the verses as the pages draw them, in full Uthmani script. Unlike the search
 // form nothing is folded or dropped; only the white space at the two ends goes.
-import { trimWhiteSpace } from '../../src/content/text.ts';
+import { trimWhiteSpace } from '../../src/edition/index.ts';
 
 export function displayText(uthmani: string): string {
   return trimWhiteSpace(uthmani);

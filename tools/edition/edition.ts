@@ -1,5 +1,5 @@
 import { getAyahCountInSurah } from 'quran-meta/hafs';
-import type { IndexEntry, VerseEntry } from '../../src/content/text.ts';
+import type { IndexEntry, VerseEntry } from '../../src/edition/index.ts';
 import type { DisplayEntry } from './display.ts';
 
 /** Content pages of the edition; the last ones are end matter. */
