@@ -1,5 +1,5 @@
 import { paginate } from '../pagination.ts';
-import { normalizeArabic } from './arabic.ts';
+import { normalizeArabic, uthmaniSkeleton } from './arabic.ts';
 import { buildEdition, type EditionVerse, pageRuns } from './build.ts';
 import type { Edition } from './edition.ts';
 import {
@@ -21,7 +21,10 @@ export function generateSampleEdition(
 ): EditionResult {
   const topics = topicsFile ? parseTopics(topicsFile) : undefined;
   if (topics && topics.errors.length > 0) return { ok: false, errors: topics.errors };
-  const edition = buildEdition(source, paginate(source), topics?.titles);
+  // The pages are set in the Uthmani letter skeleton, as they always have been, so the page breaks
+  // and the topic titles that belong to them do not move with the spelling of the search table.
+  const layout = source.map((verse) => ({ ...verse, arabic: uthmaniSkeleton(verse.uthmani) }));
+  const edition = buildEdition(source, paginate(layout), topics?.titles);
   const errors = validateEdition(
     edition,
     topics && {

@@ -7,6 +7,8 @@ export interface SourceVerse {
   ayah: number;
   /** Arabic in the tables' searchable form (no reference). */
   arabic: string;
+  /** The Arabic as the source writes it, in Uthmani script. */
+  uthmani: string;
   /** English translation as shipped (no reference). */
   translation: string;
   /** True when a rukuʿ begins at this verse. */
@@ -36,6 +38,7 @@ export async function loadSampleSource(): Promise<SourceVerse[]> {
         surah: surah.id,
         ayah: verse.id,
         arabic: normalizeArabic(verse.text),
+        uthmani: verse.text,
         translation: verse.translation.replace(/\s+/g, ' ').trim(),
         rukuStart: rukuStarts.has(verses.length + 1),
       });
