@@ -240,6 +240,31 @@ describe('verse pages', () => {
   });
 });
 
+describe('the introduction', () => {
+  it('names the surahs that start lower down a page, as the page index sets them', () => {
+    const firstOnPage = new Set<number>();
+    const lowerDown: string[] = [];
+    for (const row of tables.pageIndex) {
+      const label = labelSurah(row.name);
+      if (label && firstOnPage.has(row.page) && /آیات 1 تا/.test(row.name))
+        lowerDown.push(label.name);
+      firstOnPage.add(row.page);
+    }
+    const edition = new EditionPages(tables);
+    const intro = ALL_PAGES.slice(0, 4)
+      .map((page) =>
+        texts(edition.layout(page))
+          .map((item) => item.text)
+          .join(' '),
+      )
+      .find((text) => text.includes('پایین‌تر در صفحه'));
+    expect(lowerDown.length).toBeGreaterThan(0);
+    expect(intro).toContain(`جز ${toPersianDigits(lowerDown.length)} سوره`);
+    const listed = intro?.split('آغاز می‌شوند: ')[1]?.split('. ')[0];
+    for (const name of lowerDown) expect(listed, name).toContain(name);
+  });
+});
+
 describe('reading the tables', () => {
   it.each([
     ['بسم الله الرحمن الرحیم (۱فاتحه/۱) ', { surah: 1, ayah: 1, text: 'بسم الله الرحمن الرحیم' }],
