@@ -13,11 +13,11 @@ test.describe('search and topics', () => {
   });
 
   const cases = [
-    { type: 'translation', query: 'Kursi extends', result: /His Kursi extends/, appPage: 44 },
-    { type: 'arabic', query: 'إذ أوی الفتیة', result: /إذ أوی الفتیة إلی الکهف/, appPage: 291 },
-    { type: 'verse', query: '۲:۲۵۵', result: /البقره \(2\)- آیات/, appPage: 44 },
-    { type: 'verse', query: 'بقره ۲۵۵', result: /البقره \(2\)- آیات/, appPage: 44 },
-    { type: 'verse', query: 'سوره ۲ آیه ۲۵۵', result: /البقره \(2\)- آیات/, appPage: 44 },
+    { type: 'translation', query: 'Kursi extends', result: /His Kursi extends/, appPage: 43 },
+    { type: 'arabic', query: 'إذ أوی الفتیة', result: /إذ أوی الفتیة إلی الکهف/, appPage: 290 },
+    { type: 'verse', query: '۲:۲۵۵', result: /البقره \(2\)- آیات/, appPage: 43 },
+    { type: 'verse', query: 'بقره ۲۵۵', result: /البقره \(2\)- آیات/, appPage: 43 },
+    { type: 'verse', query: 'سوره ۲ آیه ۲۵۵', result: /البقره \(2\)- آیات/, appPage: 43 },
   ] as const;
 
   for (const { type, query, result, appPage } of cases) {
