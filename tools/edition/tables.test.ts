@@ -54,3 +54,18 @@ describe('writeEdition', () => {
     expect(await readFile(join(dir, 'pageIndex.json'), 'utf8')).toBe('old');
   });
 });
+
+describe('the display table', () => {
+  it('stays out of the app: no module of the app names it, so the bundle never carries it', async () => {
+    const src = join(import.meta.dirname, '../../src');
+    const files = (await readdir(src, { recursive: true })).filter(
+      (file) => /\.(ts|tsx)$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.startsWith('test'),
+    );
+    const naming: string[] = [];
+    for (const file of files) {
+      if ((await readFile(join(src, file), 'utf8')).includes('arabicDisplay')) naming.push(file);
+    }
+    expect(files.length).toBeGreaterThan(10);
+    expect(naming).toEqual([]);
+  });
+});
