@@ -1,4 +1,5 @@
 import { createImageStore } from './imageStore';
+import { createPagePolicy } from './pagePolicy';
 
 export {
   CACHE_DIRECTORY,
@@ -30,3 +31,6 @@ export const {
   validateImageCache,
   fetchPageImage,
 } = store;
+
+export const { lookUpStoredPage, releaseStoredPage, storePageAfterLoad, fetchNeighboursAhead } =
+  createPagePolicy(store);
