@@ -49,6 +49,7 @@ export type { AppDocument } from './document/types';
 export type { Alerts } from './alerts/types';
 export type { StoragePersistence } from './storagePersistence/types';
 export type { KeyValueStore } from './keyValue/types';
+export type { ResponseCache, ResponseCaches } from './responseCache/types';
 export type { KeyPress } from './keyboard/types';
 export type { WindowOpener } from './windows/types';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { log, platform } from '../platform';
-import { LoadingDots, useMobileLandscape, useNarrowScreen } from '../ui';
+import { LoadingDots, PlaybackGlyph, useMobileLandscape, useNarrowScreen } from '../ui';
 import {
   cacheImage,
   fetchPageImage,
@@ -14,6 +14,7 @@ import { pageTurnForKey } from './keyboardNavigation';
 import { NavigationSideButtons } from './NavigationSideButtons';
 import { PageImage } from './PageImage';
 import { initialPageImageState, pageImageReducer } from './pageImageState';
+import { useViewerSettings } from './useViewerSettings';
 import { getAudioUrl, getPageImageUrls } from '../edition';
 
 export const LOADING_TIMEOUT_MS = 3000;
@@ -64,6 +65,7 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
   const [animatingZoom, setAnimatingZoom] = useState(false);
   const [isOffline, setIsOffline] = useState(() => !platform.network.isOnline());
   const [isPlaying] = useState(false);
+  const settings = useViewerSettings();
   const [image, dispatch] = useReducer(
     pageImageReducer,
     { page: currentPage, imageUrl },
@@ -296,6 +298,7 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
           onPrevious={goToPreviousPage}
           onNext={goToNextPage}
           onPlayPause={togglePlayback}
+          playButtonIcon={<PlaybackGlyph mode={settings.audioPlaybackType} playing={isPlaying} />}
           onZoomIn={() => setZoomed(true)}
           onZoomOut={() => setZoomed(false)}
           onShare={share}

@@ -1,7 +1,8 @@
-import { log, platform as currentPlatform, type Platform } from '../platform';
+import { log, platform as currentPlatform, type Platform, type ResponseCache } from '../platform';
 import { getPageImageUrls } from '../edition';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { loadStoreSettings } from './storeSettings';
+import { forgetSizes, readSizeIndex, rememberSize, writeSizeIndex } from './sizeIndex';
 
 export const IMAGE_CACHE_NAME = 'quran-images-cache-v1';
 export const CACHE_DIRECTORY = 'quran-cache';
@@ -72,6 +73,7 @@ export function createImageStore(platform: Platform = currentPlatform) {
   async function putInWebCache(url: string, image: Blob): Promise<void> {
     const cache = await platform.responseCaches.open(IMAGE_CACHE_NAME);
     await cache.put(webCacheKey(url), image);
+    rememberSize(webCacheKey(url), image.size);
   }
 
   async function matchInWebCache(url: string): Promise<Blob | undefined> {
@@ -171,10 +173,39 @@ export function createImageStore(platform: Platform = currentPlatform) {
     const cache = await platform.responseCaches.open(IMAGE_CACHE_NAME);
     const keys = await cache.keys();
     tally.count = keys.length;
+    await sumBodySizes(cache, keys, tally);
+  }
+
+  /**
+   * Adds the size of the body under each key: the size remembered when it was stored, or, for a
+   * key the index does not know, the body read in full and its size learnt. Sizes of keys the
+   * cache no longer holds are dropped.
+   */
+  async function sumBodySizes(
+    cache: ResponseCache,
+    keys: string[],
+    tally: { size: number },
+  ): Promise<void> {
+    const remembered = readSizeIndex();
+    const learnt = new Map<string, number>();
     for (const key of keys) {
-      const body = await cache.match(key);
-      if (body) tally.size += (await body.arrayBuffer()).byteLength;
+      let size = remembered.get(key);
+      if (size === undefined) {
+        const body = await cache.match(key);
+        if (!body) continue;
+        size = (await body.arrayBuffer()).byteLength;
+        learnt.set(key, size);
+      }
+      tally.size += size;
     }
+    const present = new Set(keys);
+    const stale = [...remembered.keys()].filter((key) => !present.has(key));
+    if (learnt.size === 0 && stale.length === 0) return;
+    // Read again: images stored while this count ran have their sizes in it by now.
+    const sizes = readSizeIndex();
+    for (const key of stale) if (sizes.get(key) === remembered.get(key)) sizes.delete(key);
+    for (const [key, size] of learnt) sizes.set(key, size);
+    writeSizeIndex(sizes);
   }
 
   async function countFiles(tally: { count: number; size: number }): Promise<void> {
@@ -222,6 +253,7 @@ export function createImageStore(platform: Platform = currentPlatform) {
     try {
       if (!onAndroid) {
         await platform.responseCaches.delete(IMAGE_CACHE_NAME);
+        forgetSizes();
         return;
       }
       let names: string[];

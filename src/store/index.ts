@@ -1,4 +1,4 @@
-import { createImageStore } from './imageStore';
+import { sharedStore as store } from './sharedStore';
 
 export {
   CACHE_DIRECTORY,
@@ -18,8 +18,6 @@ export {
   type StoreSettings,
 } from './storeSettings';
 
-const store = createImageStore();
-
 export const {
   ensureStoragePermission,
   cacheImage,
@@ -30,3 +28,13 @@ export const {
   validateImageCache,
   fetchPageImage,
 } = store;
+
+export { formatBytes } from './formatBytes';
+export {
+  OfflineStoragePanel,
+  STATS_REFRESH_MS,
+  type OfflineStoragePanelProps,
+} from './OfflineStoragePanel';
+export { SIZE_INDEX_KEY } from './sizeIndex';
+export { downloadAllImages, offlineDownload } from './sharedStore';
+export type { DownloadState } from './offlineDownload';
