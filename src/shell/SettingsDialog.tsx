@@ -73,6 +73,8 @@ export function SettingsDialog({ isOpen, onClose }: SettingsDialogProps) {
       closeMark={CLOSE_MARK}
       closeMarkClass="text-xl"
       closeOnBackdrop={false}
+      // Room for the three storage buttons side by side, the download's progress included.
+      width="wide"
     >
       <div className="space-y-6 text-stone-700">
         <Section title={MODE_HEADING}>

@@ -23,7 +23,7 @@ export interface OfflineStoragePanelProps {
 }
 
 const BUTTON =
-  'w-full rounded-lg px-3 py-2 text-sm font-bold text-white transition-colors ' +
+  'w-full rounded-lg px-3 py-2 text-sm font-bold whitespace-nowrap text-white transition-colors ' +
   'disabled:cursor-not-allowed disabled:bg-stone-300 disabled:text-stone-500';
 
 function Switch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
@@ -125,7 +125,10 @@ export function OfflineStoragePanel({ totalPages }: OfflineStoragePanelProps) {
           </p>
           <p className="text-sm">
             <span className="text-stone-500">{SIZE_LABEL}</span>{' '}
-            <span data-testid="storage-size">{formatBytes(stats.cacheSize)}</span>
+            {/* A Latin number with its unit reads as one piece, left to right. */}
+            <bdi data-testid="storage-size" dir="ltr">
+              {formatBytes(stats.cacheSize)}
+            </bdi>
           </p>
           {downloading && (
             <div
