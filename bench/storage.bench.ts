@@ -1,7 +1,8 @@
 // Offline storage in Chromium: the download of every page into the store against its floor (the
 // same 130 pauses of 100 ms and the same 648 fetches, five at a time, storing nothing), one
 // statistics refresh of a full store against reading every stored body, and the JavaScript heap
-// before and after a download.
+// before and after a download. Each download runs beside a floor of its own, as the machine's
+// load moves both.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +12,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
 import { TOTAL_PAGES } from '../server/pages.ts';
 import { startImageServersAndBuild } from './imageServersAndBuild.ts';
 
-const DOWNLOADS = 3;
+const DOWNLOADS = 5;
 const REFRESHES = 9;
 const SETTINGS = 'تنظیمات';
 const FULL = `(${TOTAL_PAGES} از ${TOTAL_PAGES} صفحه)`;
@@ -211,6 +212,10 @@ export async function run(): Promise<void> {
       `\nJS heap around a download (after GC), MiB: ${heaps
         .map((h) => `${h.before.toFixed(1)} → ${h.after.toFixed(1)}`)
         .join(', ')}; largest growth ${Math.max(...growth).toFixed(2)} MiB (target ≤ 5 MiB)`,
+    );
+    const paired = median(appTimes.map((t, i) => t / floorTimes[i]));
+    console.log(
+      `Download against the floor run beside it, median of the ${DOWNLOADS} pairs: ${paired.toFixed(2)}×`,
     );
     console.log(
       `Runs: download ${appTimes.map((t) => t.toFixed(0)).join(', ')} ms; floor ${floorTimes.map((t) => t.toFixed(0)).join(', ')} ms; statistics ${statsTimes.map((t) => t.toFixed(0)).join(', ')} ms`,

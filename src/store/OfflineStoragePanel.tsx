@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import { ZERO_CACHE_STATS } from './cacheStatsFeed';
 import { formatBytes } from './formatBytes';
 import type { CacheStats } from './imageStore';
-import { cacheStatsFeed, offlineDownload, sharedStore } from './sharedStore';
+import { cacheStatsFeed, downloadAllImages, offlineDownload, sharedStore } from './sharedStore';
 import { loadStoreSettings, saveStoreSettings } from './storeSettings';
 
 export const STATS_REFRESH_MS = 5000;
@@ -166,7 +166,7 @@ export function OfflineStoragePanel({ totalPages }: OfflineStoragePanelProps) {
               type="button"
               className={`${BUTTON} bg-green-600 hover:bg-green-700`}
               disabled={busy || full}
-              onClick={() => void offlineDownload.start(totalPages)}
+              onClick={() => void downloadAllImages(totalPages)}
             >
               {downloading
                 ? `در حال ذخیره... (${download.done} / ${download.total})`

@@ -1,7 +1,7 @@
 import { getPageImageUrls } from '../edition';
 import { log } from '../platform';
 import type { CacheStatsFeed } from './cacheStatsFeed';
-import type { ImageStore } from './imageStore';
+import { imageFileName, type ImageStore } from './imageStore';
 
 export const DOWNLOAD_BATCH_SIZE = 5;
 export const DOWNLOAD_BATCH_PAUSE_MS = 100;
@@ -73,7 +73,9 @@ export function createOfflineDownload(deps: DownloadDeps) {
     try {
       const { primaryUrl, fallbackUrl } = getPageImageUrls(page);
       if (await deps.store.isImageCached(primaryUrl)) return;
-      if (await deps.store.isImageCached(fallbackUrl)) return;
+      // Both addresses name one item wherever their file names agree, as they do for every page.
+      const sameItem = imageFileName(primaryUrl) === imageFileName(fallbackUrl);
+      if (!sameItem && (await deps.store.isImageCached(fallbackUrl))) return;
       const fetched = await deps.store.fetchPageImage(page);
       if (!fetched) return;
       if (!(await deps.store.cacheImage(fetched.url, fetched.blob))) {
@@ -106,9 +108,14 @@ export function createOfflineDownload(deps: DownloadDeps) {
       }
       count += pages.length;
       dispatch({ type: 'batchDone', done: count });
-      if (count % STATS_EVERY === 0 || count >= totalPages) await deps.stats.refresh(totalPages);
+      // Counted once more after the loop.
       if (stopping()) break;
-      await pause(DOWNLOAD_BATCH_PAUSE_MS);
+      // The pause runs while the statistics are counted; the next batch waits for both.
+      const due = count % STATS_EVERY === 0 || count >= totalPages;
+      await Promise.all([
+        due ? deps.stats.refresh(totalPages) : undefined,
+        pause(DOWNLOAD_BATCH_PAUSE_MS),
+      ]);
       if (stopping()) break;
     }
     await deps.stats.refresh(totalPages);
