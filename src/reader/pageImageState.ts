@@ -8,7 +8,7 @@ export interface PageImageState {
   usingFallback: boolean;
   /** Temporary address of the stored copy shown instead of `displayUrl`. */
   cachedImageUrl?: string;
-  showNavHints: boolean;
+  isOffline: boolean;
   /** Counts retries, so that each one gets a fresh image element. */
   attempt: number;
 }
@@ -21,14 +21,16 @@ export type PageImageAction =
   | { type: 'imageFailed'; fallbackUrl: string }
   | { type: 'storedCopyFound'; page: number; url: string }
   | { type: 'retried' }
-  | { type: 'hintsElapsed' };
+  | { type: 'networkChanged'; online: boolean };
 
 export function initialPageImageState({
   page,
   imageUrl,
+  isOffline = false,
 }: {
   page: number;
   imageUrl: string;
+  isOffline?: boolean;
 }): PageImageState {
   return {
     page,
@@ -38,7 +40,7 @@ export function initialPageImageState({
     displayUrl: imageUrl,
     usingFallback: false,
     cachedImageUrl: undefined,
-    showNavHints: true,
+    isOffline,
     attempt: 0,
   };
 }
@@ -46,7 +48,7 @@ export function initialPageImageState({
 export function pageImageReducer(state: PageImageState, action: PageImageAction): PageImageState {
   switch (action.type) {
     case 'pageChanged':
-      return initialPageImageState(action);
+      return initialPageImageState({ ...action, isOffline: state.isOffline });
     case 'loadTimedOut':
     case 'preloadEnded':
       return { ...state, isImageLoading: false };
@@ -69,7 +71,28 @@ export function pageImageReducer(state: PageImageState, action: PageImageAction)
         usingFallback: false,
         attempt: state.attempt + 1,
       };
-    case 'hintsElapsed':
-      return { ...state, showNavHints: false };
+    case 'networkChanged':
+      return { ...state, isOffline: !action.online };
   }
+}
+
+/** What the image area shows for a state, from the image up to the top overlay. */
+export interface PageImageView {
+  /** The address the page image loads: the stored copy while there is one. */
+  source: string;
+  /** Kept in its place but not painted. */
+  imageHidden: boolean;
+  loadingOverlay: boolean;
+  offlineOverlay: boolean;
+  errorOverlay: boolean;
+}
+
+export function pageImageView(state: PageImageState): PageImageView {
+  return {
+    source: state.cachedImageUrl ?? state.displayUrl,
+    imageHidden: state.isImageLoading,
+    loadingOverlay: state.isImageLoading,
+    offlineOverlay: state.isOffline && state.cachedImageUrl === undefined,
+    errorOverlay: !state.isImageLoading && state.imageError && !state.isOffline,
+  };
 }

@@ -90,7 +90,7 @@ export function SettingsDialog({ isOpen, onClose }: SettingsDialogProps) {
                 onClick={() => change('audioPlaybackType', value)}
               >
                 <span>{text}</span>
-                <PlaybackGlyph mode={value} />
+                <PlaybackGlyph mode={value} playing={false} />
               </button>
             ))}
           </div>

@@ -1,3 +1,4 @@
+import { createPagePolicy } from './pagePolicy';
 import { sharedStore as store } from './sharedStore';
 
 export {
@@ -38,3 +39,6 @@ export {
 export { SIZE_INDEX_KEY } from './sizeIndex';
 export { downloadAllImages, offlineDownload } from './sharedStore';
 export type { DownloadState } from './offlineDownload';
+
+export const { lookUpStoredPage, releaseStoredPage, storePageAfterLoad, fetchNeighboursAhead } =
+  createPagePolicy(store);
