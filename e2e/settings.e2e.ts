@@ -31,6 +31,10 @@ test('the settings save each change at once; the font size rescales the interfac
   await settings.button(SETTINGS_TEXTS.auto).click();
   expect(JSON.parse((await stored(page)) ?? '{}').audioPlaybackType).toBe('auto');
   await expect(settings.button(SETTINGS_TEXTS.auto)).toHaveAttribute('aria-pressed', 'true');
+  // The viewer behind follows at once: its play button carries the mode's badge.
+  await expect(
+    page.getByRole('button', { name: 'Play audio' }).locator('[data-mode="auto"]'),
+  ).toBeAttached();
 
   await settings.volume.fill('0.3');
   expect(JSON.parse((await stored(page)) ?? '{}').volume).toBe(0.3);
