@@ -59,6 +59,7 @@ export type { StoragePersistence } from './storagePersistence/types';
 export type { MediaActions, MediaPlaybackState, MediaSessionControls } from './mediaSession/types';
 export type { ScreenLock, ScreenWakeLock } from './screenWakeLock/types';
 export type { KeyValueStore } from './keyValue/types';
+export type { ResponseCache, ResponseCaches } from './responseCache/types';
 export type { NetworkStatus } from './network/types';
 export type { KeyPress } from './keyboard/types';
 export type { WindowOpener } from './windows/types';

@@ -10,6 +10,27 @@ export {
   type StoredRecordOptions,
 } from './storedRecord';
 export {
+  audioSettingsOf,
+  CUSTOM_STORAGE_CHANGE,
+  DEFAULT_READER_SETTINGS,
+  followReaderSettings,
+  loadReaderSettings,
+  migrateReaderSettings,
+  READER_SETTINGS_KEY,
+  rootFontSizeFor,
+  saveReaderSettings,
+  serializeReaderSettings,
+  SETTINGS_NOT_SAVED_TEXT,
+  subscribeCustomStorageChange,
+  withDefaults,
+  type AudioPlaybackType,
+  type CustomStorageChangeDetail,
+  type FontSize,
+  type ReaderSettings,
+  type ReaderSettingsRecord,
+  type StoredReaderSettings,
+} from './readerSettings';
+export {
   addBookmark,
   BOOKMARKS_KEY,
   deleteBookmark,
