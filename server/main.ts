@@ -3,6 +3,8 @@
 import { stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { recoverFolder } from './folderSet.ts';
+import { DEFAULT_TABLES_DIR } from './render/tables.ts';
 import {
   createPageImageSource,
   startAppServer,
@@ -22,6 +24,22 @@ function port(name: string, fallback: number): number {
   if (!Number.isInteger(number) || number < 0 || number > 65535) {
     throw new Error(`${name} must be a port number from 0 to 65535, not "${value}"`);
   }
+  return number;
+}
+
+function count(name: string): number | undefined {
+  const value = process.env[name];
+  if (value === undefined || value.trim() === '') return undefined;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 0) {
+    throw new Error(`${name} must be a whole number, not "${value}"`);
+  }
+  return number;
+}
+
+function positive(name: string): number | undefined {
+  const number = count(name);
+  if (number === 0) throw new Error(`${name} must be at least 1`);
   return number;
 }
 
@@ -53,6 +71,9 @@ async function main(): Promise<void> {
   const audioDir = await directory('AUDIO_DIR');
   const sampleSeconds = seconds('AUDIO_SAMPLE_SECONDS');
   const cacheDir = process.env.PAGE_CACHE_DIR?.trim() || undefined;
+  const pool = { concurrency: positive('RENDER_CONCURRENCY'), queue: count('RENDER_QUEUE') };
+  const maxConnections = positive('MAX_CONNECTIONS');
+  const limits = maxConnections === undefined ? {} : { maxConnections };
   const ports = {
     app: port('APP_PORT', 8080),
     primary: port('PRIMARY_PORT', 8081),
@@ -68,13 +89,28 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => void stop().then(() => process.exit(0)));
 
   try {
-    const pages = createPageImageSource({ cacheDir });
-    const primary = await startPrimaryImageServer({ pages, port: ports.primary, host });
+    // An import killed while it swapped the tables in leaves them beside their folder.
+    await recoverFolder(DEFAULT_TABLES_DIR);
+    const pages = createPageImageSource({ cacheDir, pool });
+    const primary = await startPrimaryImageServer({ pages, port: ports.primary, host, limits });
     servers.push(primary);
-    const fallback = await startFallbackImageServer({ pages, port: ports.fallback, host });
+    const fallback = await startFallbackImageServer({ pages, port: ports.fallback, host, limits });
     servers.push(fallback);
-    const audio = await startAudioServer({ port: ports.audio, host, audioDir, sampleSeconds });
+    const audio = await startAudioServer({
+      port: ports.audio,
+      host,
+      audioDir,
+      sampleSeconds,
+      limits,
+    });
     servers.push(audio);
+    // Damaged images left by a crash are found now, not when a reader asks for them.
+    void pages.checkCache().then(
+      ({ removed }) => {
+        if (removed > 0) console.warn(`Page cache: removed ${removed} damaged or stale files`);
+      },
+      (error: unknown) => console.warn('Page cache check failed:', (error as Error).message),
+    );
 
     // The app is built against the servers actually running, so the two can never disagree.
     process.env.VITE_PRIMARY_IMAGE_BASE = baseAddress(primary, host);
@@ -83,7 +119,7 @@ async function main(): Promise<void> {
     console.log('Building the app…');
     await build({ root: ROOT, logLevel: 'warn' });
 
-    const app = await startAppServer({ root: DIST, port: ports.app, host });
+    const app = await startAppServer({ root: DIST, port: ports.app, host, limits });
     servers.push(app);
     console.log(`Page images: ${primary.url}/images/1.png (fallback ${fallback.url})`);
     console.log(
