@@ -4,7 +4,7 @@
 // In Uthmani script the maddah is a sign of prolongation, not the letter آ, so it goes before NFC;
 // NFC then joins a letter and a combining hamza into the one letter a reader types (أ, إ, ؤ, ئ).
 const MADDAH = /\u0653/g;
-const MARKS = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u0640]/g;
+const MARKS = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u08d3-\u08ff\u0640]/g;
 
 export function normalizeArabic(uthmani: string): string {
   return uthmani
