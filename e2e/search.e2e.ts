@@ -144,7 +144,7 @@ test.describe('search and topics', () => {
 });
 
 test.describe('content tables', () => {
-  const TABLES = /\/assets\/(translationEntries|arabicEntries|pageIndex|topicIndex)-[\w-]+\.js$/;
+  const TABLES = /\/assets\/(translationEntries|arabicEntries|pageIndex|topicIndex)-[\w-]+\.json$/;
 
   test('load after the first page image has started', async ({ page, reader, sharedServers }) => {
     const order: string[] = [];

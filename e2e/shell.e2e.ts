@@ -28,6 +28,43 @@ test.describe('header, drawer, help and contact', () => {
     await expect(shell.entry(SHELL_TEXTS.arabic)).toBeVisible();
   });
 
+  test('the open drawer lies under the footer: every footer control can still be pressed', async ({
+    page,
+    reader,
+  }) => {
+    await reader.goToPage(20);
+    await reader.expectPageShown(20);
+    const shell = new AppShell(page);
+    await shell.openDrawer();
+    await expect(shell.drawer).toBeInViewport({ ratio: 1 });
+    const controls = reader.footer.getByRole('button');
+    const count = await controls.count();
+    expect(count).toBeGreaterThanOrEqual(6);
+    for (let i = 0; i < count; i++) {
+      const control = controls.nth(i);
+      const box = await control.boundingBox();
+      if (!box) throw new Error(`footer control ${i} has no box`);
+      // The middle and the middle of each edge, just inside: a control clipped at one side fails.
+      const { x, y, width, height } = box;
+      const points = [
+        [x + width / 2, y + height / 2],
+        [x + 2, y + height / 2],
+        [x + width - 2, y + height / 2],
+        [x + width / 2, y + 2],
+        [x + width / 2, y + height - 2],
+      ];
+      const hit = await control.evaluate(
+        (element, at) =>
+          at.every(([px, py]) => element.contains(element.ownerDocument.elementFromPoint(px, py))),
+        points,
+      );
+      expect(hit, `footer control ${await control.getAttribute('aria-label')}`).toBe(true);
+    }
+    await reader.previousButton.click();
+    await reader.expectPageShown(19);
+    await expect(shell.drawer).toBeInViewport({ ratio: 1 });
+  });
+
   test('there is no header in narrow landscape', async ({ page, reader }) => {
     await page.setViewportSize({ width: 740, height: 360 });
     const shell = new AppShell(page);

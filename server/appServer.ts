@@ -1,5 +1,6 @@
 // Serves the built app. Only the files found under the root when the server starts can be
-// served: requests are looked up in that listing, never turned into paths on disk.
+// served: requests are looked up in that listing, never turned into paths on disk. The build's
+// Brotli and gzip copies are sent to the clients that take them.
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -8,7 +9,6 @@ import {
   CORS_HEADERS,
   etagMatches,
   screenRequest,
-  sendError,
   startServer,
   type ListenOptions,
   type RunningServer,
@@ -38,14 +38,35 @@ const CONTENT_TYPES: Record<string, string> = {
 export const IMMUTABLE_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 export const APP_CACHE_CONTROL = 'no-cache';
 
-// Client-side screens: a path of plain segments with no file extension.
-const SCREEN_PATH = /^(\/[A-Za-z0-9_-]*)+$/;
+/**
+ * The app's screens, answered with its HTML. "/_error" is the page shown for unknown paths, so
+ * it answers as they do, 404. "/bookmarks" and "/search" are the installed app's shortcuts.
+ */
+const SCREENS: ReadonlyMap<string, number> = new Map([
+  ['/', 200],
+  ['/_loading', 200],
+  ['/bookmarks', 200],
+  ['/search', 200],
+  ['/_error', 404],
+]);
+
+/** Content codings in the order of preference; identity is always available. */
+export const ENCODINGS = ['br', 'gzip', 'identity'] as const;
+export type Encoding = (typeof ENCODINGS)[number];
+
+/** The file name suffix of a build's compressed copy. */
+const SUFFIXES: Record<Exclude<Encoding, 'identity'>, string> = { br: '.br', gzip: '.gz' };
+
+interface Representation {
+  body: Buffer;
+  etag: string;
+}
 
 interface AppFile {
-  body: Buffer;
   type: string;
-  etag: string;
   cacheControl: string;
+  /** The file as it is, and the compressed copies the build wrote beside it. */
+  encodings: Partial<Record<Encoding, Representation>> & { identity: Representation };
 }
 
 async function listFiles(dir: string): Promise<string[]> {
@@ -60,41 +81,120 @@ async function listFiles(dir: string): Promise<string[]> {
   return files;
 }
 
-/** URL path → file, for every file under root. */
+function representation(body: Buffer): Representation {
+  return { body, etag: `"${createHash('sha256').update(body).digest('hex').slice(0, 20)}"` };
+}
+
+/** URL path → file, for every file under root; compressed copies go with their original. */
 export async function loadAppFiles(root: string): Promise<Map<string, AppFile>> {
-  const files = new Map<string, AppFile>();
+  const bodies = new Map<string, Buffer>();
   for (const path of await listFiles(root)) {
-    const urlPath = `/${relative(root, path).split(sep).map(encodeURIComponent).join('/')}`;
-    const body = await readFile(path);
+    bodies.set(
+      `/${relative(root, path).split(sep).map(encodeURIComponent).join('/')}`,
+      await readFile(path),
+    );
+  }
+  const copies = new Set<string>();
+  const files = new Map<string, AppFile>();
+  for (const [urlPath, body] of bodies) {
+    const encodings: AppFile['encodings'] = { identity: representation(body) };
+    for (const [encoding, suffix] of Object.entries(SUFFIXES)) {
+      const copy = bodies.get(urlPath + suffix);
+      if (!copy) continue;
+      encodings[encoding as keyof typeof SUFFIXES] = representation(copy);
+      copies.add(urlPath + suffix);
+    }
     files.set(urlPath, {
-      body,
-      type: CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
-      etag: `"${createHash('sha256').update(body).digest('hex').slice(0, 20)}"`,
+      type: CONTENT_TYPES[extname(urlPath).toLowerCase()] ?? 'application/octet-stream',
       // Vite names the files under /assets/ by their content hash.
       cacheControl: urlPath.startsWith('/assets/') ? IMMUTABLE_CACHE_CONTROL : APP_CACHE_CONTROL,
+      encodings,
     });
   }
+  // A compressed copy is served as its original, never as a file of its own.
+  for (const copy of copies) files.delete(copy);
   return files;
 }
 
-function send(req: IncomingMessage, res: ServerResponse, file: AppFile): void {
-  const headers = {
+/** The quality an Accept-Encoding header gives each coding (0 for those it refuses). */
+function qualities(header: string): Map<string, number> {
+  const q = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.split(';').map((piece) => piece.trim());
+    if (!name) continue;
+    let value = 1;
+    for (const param of params) {
+      // A malformed weight counts as a refusal rather than as full acceptance.
+      const match = /^q\s*=\s*(.*)$/i.exec(param);
+      if (match) value = Math.min(1, Number(match[1]) || 0);
+    }
+    q.set(name.toLowerCase(), value);
+  }
+  return q;
+}
+
+/**
+ * Picks the coding to send: the one the client rates highest among those at hand, Brotli before
+ * gzip when they rate the same, and the file as it is when no compressed copy is acceptable.
+ * Without the header the file goes as it is, for tools that would not decode it. A coding refused
+ * with q=0 is never sent; when every coding is refused the file goes as it is, since a 406 helps
+ * no reader.
+ */
+export function negotiateEncoding(
+  header: string | undefined,
+  available: readonly Encoding[],
+): Encoding {
+  if (header === undefined) return 'identity';
+  const q = qualities(header);
+  const wildcard = q.get('*');
+  // Sending the file as it is stays acceptable unless refused, but comes last unless rated.
+  const quality = (encoding: Encoding): number =>
+    encoding === 'identity'
+      ? (q.get('identity') ?? (wildcard === 0 ? 0 : Number.MIN_VALUE))
+      : (q.get(encoding) ?? (encoding === 'gzip' ? q.get('x-gzip') : undefined) ?? wildcard ?? 0);
+  let best: Encoding = 'identity';
+  let bestQuality = 0;
+  for (const encoding of ENCODINGS) {
+    if (!available.includes(encoding)) continue;
+    const value = quality(encoding);
+    if (value > bestQuality) {
+      best = encoding;
+      bestQuality = value;
+    }
+  }
+  return best;
+}
+
+function send(req: IncomingMessage, res: ServerResponse, file: AppFile, status = 200): void {
+  const available = ENCODINGS.filter((encoding) => file.encodings[encoding]);
+  const encoding = negotiateEncoding(header(req.headers['accept-encoding']), available);
+  const chosen = file.encodings[encoding] ?? file.encodings.identity;
+  const headers: Record<string, string> = {
     ...CORS_HEADERS,
-    ETag: file.etag,
     'Cache-Control': file.cacheControl,
     'X-Content-Type-Options': 'nosniff',
   };
-  if (etagMatches(req.headers['if-none-match'], file.etag)) {
-    res.writeHead(304, headers);
-    res.end();
-    return;
+  if (available.length > 1) headers.Vary = 'Accept-Encoding';
+  if (status === 200) {
+    // Each coding is its own representation, with its own tag.
+    headers.ETag = chosen.etag;
+    if (etagMatches(req.headers['if-none-match'], chosen.etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
   }
-  res.writeHead(200, {
+  if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+  res.writeHead(status, {
     ...headers,
     'Content-Type': file.type,
-    'Content-Length': String(file.body.length),
+    'Content-Length': String(chosen.body.length),
   });
-  res.end(req.method === 'HEAD' ? undefined : file.body);
+  res.end(req.method === 'HEAD' ? undefined : chosen.body);
+}
+
+function header(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(', ') : value;
 }
 
 export async function startAppServer(
@@ -108,7 +208,7 @@ export async function startAppServer(
     if (path === undefined) return;
     const file = files.get(path);
     if (file) send(req, res, file);
-    else if (SCREEN_PATH.test(path)) send(req, res, index);
-    else sendError(res, 404, 'Not found');
+    // Any other path gets the app too, which shows its error screen for it.
+    else send(req, res, index, SCREENS.get(path) ?? 404);
   }, opts);
 }

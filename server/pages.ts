@@ -4,4 +4,4 @@ export {
   contentPageToAppPage,
   INTRO_PAGES,
   TOTAL_PAGES,
-} from '../src/reader/pageModel.ts';
+} from '../src/edition/index.ts';

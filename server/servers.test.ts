@@ -4,6 +4,8 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { negotiateEncoding } from './appServer.ts';
 import { parseRange } from './audio.ts';
 import { defaultMaxConnections } from './http.ts';
 import { RenderBusy } from './pageSource.ts';
@@ -321,15 +323,24 @@ describe('audio server', () => {
 });
 
 describe('app server', () => {
+  const HTML = '<!doctype html><title>app</title>';
+  const SCRIPT = `console.log(${JSON.stringify('سولوان '.repeat(200))})`;
   let root: string;
   let outsideDir: string;
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'solvane-app-'));
     outsideDir = await mkdtemp(join(tmpdir(), 'solvane-outside-'));
     await mkdir(join(root, 'assets'));
-    await writeFile(join(root, 'index.html'), '<!doctype html><title>app</title>');
-    await writeFile(join(root, 'assets', 'index-Ab12Cd34.js'), 'console.log(1)');
-    await writeFile(join(root, 'manifest.webmanifest'), '{}');
+    await writeFile(join(root, 'index.html'), HTML);
+    await writeFile(join(root, 'index.html.br'), brotliCompressSync(HTML));
+    await writeFile(join(root, 'index.html.gz'), gzipSync(HTML));
+    await writeFile(join(root, 'assets', 'index-Ab12Cd34.js'), SCRIPT);
+    await writeFile(join(root, 'assets', 'index-Ab12Cd34.js.br'), brotliCompressSync(SCRIPT));
+    await writeFile(join(root, 'assets', 'index-Ab12Cd34.js.gz'), gzipSync(SCRIPT));
+    // Only a gzip copy: a build of another tool, or one that found Brotli no smaller.
+    await writeFile(join(root, 'site.webmanifest'), '{}');
+    await writeFile(join(root, 'site.webmanifest.gz'), gzipSync('{}'));
+    await writeFile(join(root, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
     await writeFile(join(outsideDir, 'secret.txt'), 'secret');
     await symlink(join(outsideDir, 'secret.txt'), join(root, 'linked.txt'));
   });
@@ -341,15 +352,17 @@ describe('app server', () => {
   it.each([
     ['/', 200, 'text/html; charset=utf-8', 'no-cache'],
     ['/index.html', 200, 'text/html; charset=utf-8', 'no-cache'],
-    ['/_error', 200, 'text/html; charset=utf-8', 'no-cache'],
     ['/_loading', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/bookmarks', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/search?q=1', 200, 'text/html; charset=utf-8', 'no-cache'],
     [
       '/assets/index-Ab12Cd34.js',
       200,
       'text/javascript; charset=utf-8',
       'public, max-age=31536000, immutable',
     ],
-    ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['/site.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['/favicon.ico', 200, 'image/x-icon', 'no-cache'],
   ])('serves %s', async (path, status, type, cache) => {
     const server = await started(startAppServer({ root }));
     const reply = await send(server, path);
@@ -360,15 +373,132 @@ describe('app server', () => {
   });
 
   it.each([
+    '/_error',
+    '/no-such-screen',
+    '/bookmarks/',
+    '/Search',
     '/missing.js',
     '/assets/../index.html',
     '/assets/%2e%2e/index.html',
     '/linked.txt',
     '/%2e%2e/etc/passwd',
     '/assets/index-Ab12Cd34.js.map',
-  ])('answers 404 for %s', async (path) => {
+    // The compressed copies are only ever sent as their original.
+    '/index.html.br',
+    '/assets/index-Ab12Cd34.js.gz',
+  ])('answers %s with 404 and the app, which shows its error screen', async (path) => {
     const server = await started(startAppServer({ root }));
-    expect((await send(server, path)).status).toBe(404);
+    const reply = await send(server, path, { headers: { 'Accept-Encoding': 'identity' } });
+    expect(reply.status).toBe(404);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.headers.etag).toBeUndefined();
+    expect(reply.body.toString()).toBe(HTML);
+  });
+
+  it('sends the 404 page compressed too, and never answers it with 304', async () => {
+    const server = await started(startAppServer({ root }));
+    const reply = await send(server, '/nowhere', {
+      headers: { 'Accept-Encoding': 'gzip, br', 'If-None-Match': '*' },
+    });
+    expect(reply.status).toBe(404);
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(reply.body).toString()).toBe(HTML);
+  });
+
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+
+  it.each([
+    ['/assets/index-Ab12Cd34.js', undefined, 'identity'],
+    ['/assets/index-Ab12Cd34.js', 'gzip, deflate, br, zstd', 'br'],
+    ['/assets/index-Ab12Cd34.js', 'gzip', 'gzip'],
+    ['/assets/index-Ab12Cd34.js', 'br;q=0, gzip', 'gzip'],
+    ['/assets/index-Ab12Cd34.js', 'br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['/assets/index-Ab12Cd34.js', 'BR', 'br'],
+    ['/assets/index-Ab12Cd34.js', '*', 'br'],
+    ['/assets/index-Ab12Cd34.js', '*;q=0, identity', 'identity'],
+    ['/assets/index-Ab12Cd34.js', 'deflate', 'identity'],
+    ['/', 'gzip, br', 'br'],
+    ['/search', 'gzip', 'gzip'],
+    ['/site.webmanifest', 'br, gzip', 'gzip'],
+    ['/favicon.ico', 'br, gzip', 'identity'],
+  ])('serves %s for Accept-Encoding %s as %s', async (path, accept, encoding) => {
+    const server = await started(startAppServer({ root }));
+    const headers: Record<string, string> =
+      accept === undefined ? {} : { 'Accept-Encoding': accept };
+    const reply = await send(server, path, { headers });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(reply.headers['content-length']).toBe(String(reply.body.length));
+    // Every file that has copies says the answer depends on the header, whichever was sent.
+    expect(reply.headers.vary).toBe(path === '/favicon.ico' ? undefined : 'Accept-Encoding');
+    const original = path.startsWith('/assets/')
+      ? SCRIPT
+      : path === '/site.webmanifest'
+        ? '{}'
+        : path === '/favicon.ico'
+          ? '\0\0\u0001\0'
+          : HTML;
+    expect(decode[encoding](reply.body).toString()).toBe(original);
+  });
+
+  it('tags each coding on its own and revalidates only the one the client holds', async () => {
+    const server = await started(startAppServer({ root }));
+    const path = '/assets/index-Ab12Cd34.js';
+    const tags = new Map<string, string>();
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const reply = await send(server, path, { headers: { 'Accept-Encoding': accept } });
+      tags.set(accept, String(reply.headers.etag));
+    }
+    expect(new Set(tags.values()).size).toBe(3);
+
+    const held = { 'If-None-Match': tags.get('gzip') ?? '' };
+    const same = await send(server, path, { headers: { ...held, 'Accept-Encoding': 'gzip' } });
+    expect(same.status).toBe(304);
+    expect(same.headers.etag).toBe(tags.get('gzip'));
+    expect(same.headers.vary).toBe('Accept-Encoding');
+    expect(same.body.length).toBe(0);
+    // The gzip copy's tag does not stand for the Brotli one.
+    const other = await send(server, path, { headers: { ...held, 'Accept-Encoding': 'br' } });
+    expect(other.status).toBe(200);
+    expect(other.headers['content-encoding']).toBe('br');
+  });
+
+  it('answers HEAD with the headers of the coding GET would send, and no body', async () => {
+    const server = await started(startAppServer({ root }));
+    const headers = { 'Accept-Encoding': 'gzip' };
+    const get = await send(server, '/assets/index-Ab12Cd34.js', { headers });
+    const head = await send(server, '/assets/index-Ab12Cd34.js', { method: 'HEAD', headers });
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    for (const name of ['content-encoding', 'content-length', 'etag', 'vary', 'cache-control']) {
+      expect(head.headers[name]).toBe(get.headers[name]);
+    }
+  });
+});
+
+describe('negotiateEncoding', () => {
+  const all = ['br', 'gzip', 'identity'] as const;
+  it.each([
+    [undefined, all, 'identity'],
+    ['', all, 'identity'],
+    ['br', all, 'br'],
+    ['gzip, br', all, 'br'],
+    ['br;q=0.1, gzip', all, 'gzip'],
+    ['br; q=1.0, gzip; q=1.0', all, 'br'],
+    ['br;q=0', all, 'identity'],
+    ['x-gzip', all, 'gzip'],
+    ['br', ['gzip', 'identity'], 'identity'],
+    ['*', ['gzip', 'identity'], 'gzip'],
+    ['*;q=0.5, identity;q=1', all, 'identity'],
+    ['identity;q=0', ['identity'], 'identity'],
+    ['br;q=abc, gzip', all, 'gzip'],
+  ] as const)('%j of %j gives %s', (header, available, expected) => {
+    expect(negotiateEncoding(header, available)).toBe(expected);
   });
 });
 

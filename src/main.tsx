@@ -1,4 +1,5 @@
 import './index.css';
+import { earlyDocument } from './platform/early';
 
 // The HTML already shows page 1. Fetching, evaluating and mounting the app would compete with it
 // and hold back the first paint, so the app waits until that image is in, or a short while at
@@ -6,7 +7,7 @@ import './index.css';
 const FIRST_PAGE_WAIT_MS = 400;
 
 function firstPageSettled(): Promise<void> {
-  const image = document.querySelector<HTMLImageElement>('#root img');
+  const image = earlyDocument.firstPageImage();
   if (!image || image.complete) return Promise.resolve();
   return new Promise((resolve) => {
     const done = () => resolve();
@@ -16,7 +17,7 @@ function firstPageSettled(): Promise<void> {
   });
 }
 
-const root = document.getElementById('root');
+const root = earlyDocument.appRoot();
 if (root) {
   void firstPageSettled()
     .then(() => import('./app'))

@@ -1,8 +1,7 @@
 // What each app page shows, read from the tables: the tables are the source, so a publisher's
 // imported edition renders exactly as the sample one does.
 import { contentPageToAppPage, INTRO_PAGES, TOTAL_PAGES } from '../pages.ts';
-import { parseVerseReference } from '../../src/content/verseReference.ts';
-import { trimWhiteSpace } from '../../src/content/whitespace.ts';
+import { parseVerseReference, trimWhiteSpace } from '../../src/edition/index.ts';
 import { layoutVersePage, type PageLayout, type PageVerse } from './layout.ts';
 import { layoutEndMatter, layoutFrontMatter, type EndMatterEntry } from './matter.ts';
 import type { PageTables } from './tables.ts';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { toPersianDigits } from '../../src/content/digits.ts';
+import { toPersianDigits } from '../../src/edition/index.ts';
 import { TOTAL_PAGES } from '../pages.ts';
 import { displayTitle, EditionPages, labelSurah, pageVerse } from './edition.ts';
 import {

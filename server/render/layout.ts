@@ -1,8 +1,7 @@
 // Page geometry and text layout. Pagination and rendering both go through `VerseAreaPlanner`,
 // so a page that pagination accepted is exactly the page the renderer sets.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { toPersianDigits } from '../../src/content/digits.ts';
-import { splitWhiteSpace } from '../../src/content/whitespace.ts';
+import { splitWhiteSpace, toPersianDigits } from '../../src/edition/index.ts';
 import { HEADING_FAMILY, QURAN_FAMILY, registerFonts, UI_BOLD_FAMILY, UI_FAMILY } from './fonts.ts';
 
 export interface Box {

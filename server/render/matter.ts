@@ -1,5 +1,5 @@
 // The front matter (app pages 1..4) and the end matter (the surah and topic indexes).
-import { toPersianDigits } from '../../src/content/digits.ts';
+import { toPersianDigits } from '../../src/edition/index.ts';
 import { INTRO_PAGES, TOTAL_PAGES } from '../pages.ts';
 import {
   COLORS,

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { IndexEntry, VerseEntry } from '../../src/content/tables.ts';
+import type { IndexEntry, VerseEntry } from '../../src/edition/index.ts';
 
 /** The four tables a page is rendered from, as the app ships them. */
 export interface PageTables {

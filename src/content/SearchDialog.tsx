@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
-import { SearchPanel } from './SearchPanel';
+import { useCallback, useMemo, useRef, useState, type FormEvent } from 'react';
 import { SearchForm } from './SearchForm';
-import { LoadingDots, useNarrowScreen } from '../shell';
+import { DialogFrame, LoadingDots, useNarrowScreen } from '../ui';
 import { useContentTables } from './contentTables';
 import {
   groupBySurah,
@@ -12,7 +11,7 @@ import {
   type SurahGroup,
 } from './search';
 import { VirtualList } from './VirtualList';
-import { trimWhiteSpace } from './whitespace';
+import { trimWhiteSpace } from '../edition';
 
 const CLOSE_MARK = '✕';
 const SURAH_PREFIX = 'سوره ';
@@ -65,7 +64,6 @@ const ROW_BUTTON =
 export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDialogProps) {
   const narrow = useNarrowScreen();
   const tables = useContentTables();
-  const titleId = useId();
   const inputRef = useRef<HTMLInputElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
 
@@ -102,10 +100,6 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
   );
   const estimateSize = useCallback((index: number) => estimates[index] ?? 72, [estimates]);
 
-  useEffect(() => {
-    if (isOpen) inputRef.current?.focus();
-  }, [isOpen]);
-
   if (!isOpen) return null;
 
   const search = (text: string) => {
@@ -126,10 +120,15 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
   const { label, placeholder } = typeRow(activeType);
 
   return (
-    <SearchPanel
+    <DialogFrame
+      isOpen
       panelRef={panelRef}
-      titleId={titleId}
+      initialFocus={inputRef}
+      closeOnBackdrop={false}
+      width="wide"
+      paddedBody={false}
       title={label}
+      blurBackdrop={false}
       closeMark={CLOSE_MARK}
       closeMarkClass="text-xl"
       onClose={onClose}
@@ -194,6 +193,6 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
           }}
         />
       )}
-    </SearchPanel>
+    </DialogFrame>
   );
 }

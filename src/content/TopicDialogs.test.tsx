@@ -141,7 +141,7 @@ describe('TopicListDialog', () => {
 
   it('closes on a tap on its backdrop without moving', async () => {
     const { user, onClose, setCurrentPage } = setupList();
-    await user.click(screen.getByTestId('modal-backdrop'));
+    await user.click(screen.getByTestId('dialog-backdrop'));
     expect(onClose).toHaveBeenCalledOnce();
     expect(setCurrentPage).not.toHaveBeenCalled();
   });

@@ -1,8 +1,7 @@
 import { useCallback, useMemo } from 'react';
-import { contentPageToAppPage } from '../reader';
-import { LoadingDots, Modal } from '../shell';
+import { contentPageToAppPage, toPersianDigits } from '../edition';
+import { DialogFrame, LoadingDots } from '../ui';
 import { useContentTables } from './contentTables';
-import { toPersianDigits } from './digits';
 import { estimateTopicRow, TOPIC_BUTTON } from './TopicSearchDialog';
 import { VirtualList } from './VirtualList';
 
@@ -28,7 +27,7 @@ export function TopicListDialog({ isOpen, onClose, setCurrentPage }: TopicListDi
   );
   const estimateSize = useCallback((index: number) => estimates[index] ?? 58, [estimates]);
   return (
-    <Modal isOpen={isOpen} onClose={onClose} title={TITLE}>
+    <DialogFrame isOpen={isOpen} onClose={onClose} title={TITLE}>
       {!topicIndex && <LoadingDots className="justify-center py-6" />}
       {topicIndex && (
         <VirtualList
@@ -54,6 +53,6 @@ export function TopicListDialog({ isOpen, onClose, setCurrentPage }: TopicListDi
           }}
         />
       )}
-    </Modal>
+    </DialogFrame>
   );
 }

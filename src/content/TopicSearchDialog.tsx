@@ -1,12 +1,9 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
-import { SearchPanel } from './SearchPanel';
+import { useCallback, useMemo, useRef, useState, type FormEvent } from 'react';
 import { SearchForm } from './SearchForm';
-import { contentPageToAppPage } from '../reader';
-import { LoadingDots, useNarrowScreen } from '../shell';
+import { contentPageToAppPage, type IndexEntry, trimWhiteSpace } from '../edition';
+import { DialogFrame, LoadingDots, useNarrowScreen } from '../ui';
 import { useContentTables } from './contentTables';
-import type { IndexEntry } from './tables';
 import { VirtualList } from './VirtualList';
-import { trimWhiteSpace } from './whitespace';
 
 const TITLE = 'جستجوی موضوعات';
 const CLOSE_MARK = '×';
@@ -41,7 +38,6 @@ export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDi
   const narrow = useNarrowScreen();
   const tables = useContentTables();
   const topicIndex = tables?.topicIndex ?? EMPTY;
-  const titleId = useId();
   const inputRef = useRef<HTMLInputElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const [query, setQuery] = useState('');
@@ -54,10 +50,6 @@ export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDi
     [filteredTopics],
   );
   const estimateSize = useCallback((index: number) => estimates[index] ?? 50, [estimates]);
-
-  useEffect(() => {
-    if (isOpen) inputRef.current?.focus();
-  }, [isOpen]);
 
   if (!isOpen) return null;
 
@@ -75,11 +67,14 @@ export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDi
   };
 
   return (
-    <SearchPanel
+    <DialogFrame
+      isOpen
       panelRef={panelRef}
-      titleId={titleId}
+      initialFocus={inputRef}
+      closeOnBackdrop={false}
+      width="wide"
+      paddedBody={false}
       title={TITLE}
-      blurBackdrop
       closeMark={CLOSE_MARK}
       closeLabel={CLOSE_LABEL}
       closeMarkClass="text-3xl leading-none"
@@ -126,6 +121,6 @@ export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDi
           />
         )}
       </div>
-    </SearchPanel>
+    </DialogFrame>
   );
 }

@@ -1,4 +1,3 @@
-export * from './text';
 export {
   createContentTablesStore,
   getContentTables,

@@ -2,9 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import realArabic from './data/arabicEntries.json';
 import realPageIndex from './data/pageIndex.json';
 import realTranslation from './data/translationEntries.json';
-import type { IndexEntry, VerseEntry } from './tables';
-import { parseVerseReference } from './verseReference';
-import { splitWhiteSpace, trimWhiteSpace } from './whitespace';
+import {
+  type IndexEntry,
+  type VerseEntry,
+  parseVerseReference,
+  splitWhiteSpace,
+  trimWhiteSpace,
+} from '../edition';
 import {
   createOpenSearchResult,
   findResultPage,
@@ -352,7 +356,8 @@ describe('on the edition tables', () => {
   const translationWords = realTranslation.map((entry) => splitWhiteSpace(entry.text));
   const arabicWords = realArabic.map((entry) => splitWhiteSpace(entry.text));
 
-  // The two stages exactly as stated, slowly, to hold the one-pass search to them.
+  // A slow reference: every phrase match in table order, then the entries that hold each word
+  // of the query; the one-pass search must give the same results in the same order.
   function twoStages(query: string, type: 'translation' | 'arabic'): SearchResult[] {
     if (trimWhiteSpace(query) === '') return [];
     const fold = (text: string) => (type === 'translation' ? text.toLowerCase() : text);

@@ -1,10 +1,16 @@
-import { contentPageToAppPage } from '../reader';
+import {
+  contentPageToAppPage,
+  toLatinDigits,
+  lookupSurahName,
+  type IndexEntry,
+  type VerseEntry,
+  parseVerseReference,
+  type VerseReference,
+  splitWhiteSpace,
+  trimWhiteSpace,
+  WHITE_SPACE_CLASS,
+} from '../edition';
 import { getContentTables, subscribeContentTables, type ContentTables } from './contentTables';
-import { toLatinDigits } from './digits';
-import { lookupSurahName } from './surahNames';
-import type { IndexEntry, VerseEntry } from './tables';
-import { parseVerseReference, type VerseReference } from './verseReference';
-import { splitWhiteSpace, trimWhiteSpace, WHITE_SPACE_CLASS } from './whitespace';
 
 export type SearchTypeId = 'translation' | 'arabic' | 'verse';
 

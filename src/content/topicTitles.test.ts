@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import translationEntries from './data/translationEntries.json';
 import topicIndex from './data/topicIndex.json';
 import { filterTopics } from './TopicSearchDialog';
-import { parseVerseReference } from './verseReference';
+import { parseVerseReference } from '../edition';
 
 // The sample edition's titles must lead a topic search to the passages a reader means.
 function pageOfVerse(surah: number, ayah: number): number | undefined {

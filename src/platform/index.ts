@@ -17,6 +17,20 @@ import { androidPlatformInfo } from './platformInfo/android';
 import { webPlatformInfo } from './platformInfo/web';
 import { androidResponseCaches } from './responseCache/android';
 import { webResponseCaches } from './responseCache/web';
+import { androidAudioElements } from './audioElement/android';
+import { webAudioElements } from './audioElement/web';
+import { androidNativeAudio } from './nativeAudio/android';
+import { webNativeAudio } from './nativeAudio/web';
+import { androidShare } from './share/android';
+import { webShare } from './share/web';
+import { androidFullScreen } from './fullScreen/android';
+import { webFullScreen } from './fullScreen/web';
+import { androidDocument } from './document/android';
+import { webDocument } from './document/web';
+import { androidAlerts } from './alerts/android';
+import { webAlerts } from './alerts/web';
+import { androidStoragePersistence } from './storagePersistence/android';
+import { webStoragePersistence } from './storagePersistence/web';
 import type { Platform } from './types';
 import { androidViewport } from './viewport/android';
 import { webViewport } from './viewport/web';
@@ -26,7 +40,15 @@ import { webWindows } from './windows/web';
 export { log } from './log';
 export type { Platform } from './types';
 export type { CacheFileStore, FileStat, StoragePermission } from './fileStore/types';
-export type { HttpClient, HttpGetOptions, HttpResponse } from './http/types';
+export type { HttpClient, HttpGetOptions, HttpHeadOptions, HttpResponse } from './http/types';
+export type { AudioElementEvent, AudioPlayerElement, AudioElements } from './audioElement/types';
+export type { NativeAudio, NativeAudioPlayer, NativeAudioSource } from './nativeAudio/types';
+export type { FileShare, ShareFacility, SheetShare } from './share/types';
+export type { FullScreen } from './fullScreen/types';
+export type { AppDocument } from './document/types';
+export type { Alerts } from './alerts/types';
+export type { StoragePersistence } from './storagePersistence/types';
+export type { KeyValueStore } from './keyValue/types';
 export type { KeyPress } from './keyboard/types';
 export type { WindowOpener } from './windows/types';
 
@@ -42,6 +64,13 @@ const webPlatform: Platform = {
   images: webImageLoader,
   keyboard: webKeyboard,
   windows: webWindows,
+  audioElements: webAudioElements,
+  nativeAudio: webNativeAudio,
+  share: webShare,
+  fullScreen: webFullScreen,
+  document: webDocument,
+  alerts: webAlerts,
+  storagePersistence: webStoragePersistence,
 };
 
 const androidPlatform: Platform = {
@@ -56,6 +85,13 @@ const androidPlatform: Platform = {
   images: androidImageLoader,
   keyboard: androidKeyboard,
   windows: androidWindows,
+  audioElements: androidAudioElements,
+  nativeAudio: androidNativeAudio,
+  share: androidShare,
+  fullScreen: androidFullScreen,
+  document: androidDocument,
+  alerts: androidAlerts,
+  storagePersistence: androidStoragePersistence,
 };
 
 // One bundle serves the browser and the Android shell, so the variant is picked at run time.

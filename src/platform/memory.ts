@@ -1,3 +1,10 @@
+import { createMemoryAudioElements } from './audioElement/memory';
+import { createMemoryNativeAudio } from './nativeAudio/memory';
+import { createMemoryShare } from './share/memory';
+import { createMemoryFullScreen } from './fullScreen/memory';
+import { createMemoryDocument } from './document/memory';
+import { createMemoryAlerts } from './alerts/memory';
+import { createMemoryStoragePersistence } from './storagePersistence/memory';
 import { createMemoryFileStore } from './fileStore/memory';
 import { createMemoryHttp } from './http/memory';
 import { createMemoryImageLoader } from './images/memory';
@@ -25,6 +32,13 @@ export function createMemoryPlatform(options: { android?: boolean } = {}) {
     images: createMemoryImageLoader(),
     keyboard: createMemoryKeyboard(),
     windows: createMemoryWindows(),
+    audioElements: createMemoryAudioElements(),
+    nativeAudio: createMemoryNativeAudio(),
+    share: createMemoryShare(),
+    fullScreen: createMemoryFullScreen(),
+    document: createMemoryDocument(),
+    alerts: createMemoryAlerts(),
+    storagePersistence: createMemoryStoragePersistence(),
   } satisfies Platform;
 }
 

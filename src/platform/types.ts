@@ -1,3 +1,10 @@
+import type { AudioElements } from './audioElement/types';
+import type { NativeAudio } from './nativeAudio/types';
+import type { ShareFacility } from './share/types';
+import type { FullScreen } from './fullScreen/types';
+import type { AppDocument } from './document/types';
+import type { Alerts } from './alerts/types';
+import type { StoragePersistence } from './storagePersistence/types';
 import type { CacheFileStore } from './fileStore/types';
 import type { HttpClient } from './http/types';
 import type { ImageLoader } from './images/types';
@@ -22,4 +29,11 @@ export interface Platform {
   images: ImageLoader;
   keyboard: KeyboardInput;
   windows: WindowOpener;
+  audioElements: AudioElements;
+  nativeAudio: NativeAudio;
+  share: ShareFacility;
+  fullScreen: FullScreen;
+  document: AppDocument;
+  alerts: Alerts;
+  storagePersistence: StoragePersistence;
 }

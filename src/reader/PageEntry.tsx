@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { isValidAppPage } from './pageModel';
+import { isValidAppPage } from '../edition';
 
 const CONFIRM_TEXT = 'تایید';
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform';
 import { saveStoreSettings } from '../store';
 import { fakePlatform, installFakePlatform } from '../test/platform';
-import { getPageImageUrls } from './pageModel';
-import { ReaderPage } from './ReaderPage';
+import { getPageImageUrls } from '../edition';
+import { ReaderPage } from '../app';
 
 const OFFLINE_TEXT = 'تصویر در حالت آفلاین در دسترس نیست';
 const LOAD_ERROR_TEXT = 'خطا در بارگذاری تصویر';
@@ -325,6 +325,12 @@ describe('stored copies', () => {
     expect(pageImage()).toHaveAttribute('src', getPageImageUrls(1).primaryUrl);
   });
 
+  // The reader screen also fetches the content tables; only the page images matter here.
+  const imageRequests = () =>
+    fakePlatform()
+      .http.requests.map((request) => request.url)
+      .filter((url) => url.endsWith('.png'));
+
   it('downloads and stores a page after it loaded from the network, even after a page change', async () => {
     await renderReader();
     fireEvent.load(pageImage());
@@ -332,9 +338,7 @@ describe('stored copies', () => {
     await advance(100);
     await settle();
     expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual(['solvane/images/1.png']);
-    expect(fakePlatform().http.requests.map((r) => r.url)).toEqual([
-      getPageImageUrls(1).primaryUrl,
-    ]);
+    expect(imageRequests()).toEqual([getPageImageUrls(1).primaryUrl]);
   });
 
   it('does not download again what the store holds', async () => {
@@ -343,7 +347,7 @@ describe('stored copies', () => {
     fireEvent.load(pageImage());
     await advance(100);
     await settle();
-    expect(fakePlatform().http.requests).toEqual([]);
+    expect(imageRequests()).toEqual([]);
   });
 
   it('neither looks up nor stores with offline storage off', async () => {
@@ -354,7 +358,7 @@ describe('stored copies', () => {
     await advance(100);
     await settle();
     expect(pageImage()).toHaveAttribute('src', getPageImageUrls(1).primaryUrl);
-    expect(fakePlatform().http.requests).toEqual([]);
+    expect(imageRequests()).toEqual([]);
     expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual(['solvane/images/1.png']);
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { log, platform } from '../platform';
-import { LoadingDots, useMobileLandscape, useNarrowScreen } from '../shell';
+import { LoadingDots, useMobileLandscape, useNarrowScreen } from '../ui';
 import {
   cacheImage,
   fetchPageImage,
@@ -14,7 +14,7 @@ import { pageTurnForKey } from './keyboardNavigation';
 import { NavigationSideButtons } from './NavigationSideButtons';
 import { PageImage } from './PageImage';
 import { initialPageImageState, pageImageReducer } from './pageImageState';
-import { getAudioUrl, getPageImageUrls } from './pageModel';
+import { getAudioUrl, getPageImageUrls } from '../edition';
 
 export const LOADING_TIMEOUT_MS = 3000;
 export const NAV_HINTS_MS = 3000;

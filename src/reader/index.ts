@@ -1,5 +1,3 @@
-export * from './pageModel';
-export { ReaderPage } from './ReaderPage';
 export { PageViewer, type PageViewerProps } from './PageViewer';
 export { FooterToolbar, type FooterToolbarProps } from './FooterToolbar';
 export { readTouch, type GestureScratch, type TouchInput } from './gestures';

@@ -1,182 +1,74 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getContentTables, setContentTablesForTest, type ContentTables } from '../content';
-// eslint-disable-next-line no-restricted-imports -- a test helper, kept out of the content index so no bundle imports it
-import { fakeListLayout } from '../content/listLayoutForTest';
-import { fakePlatform } from '../test/platform';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLayout } from './AppLayout';
+import type { DialogId, HostedDialog, HostedDialogs } from './dialogs';
 
-const tables: ContentTables = {
-  translationEntries: [{ text: ' Allah - there is no deity except Him (۲بقره/۲۵۵)', page: 40 }],
-  arabicEntries: [{ text: 'الله لا اله الا هو (۲بقره/۲۵۵) ', page: 40 }],
-  pageIndex: [{ page: 40, name: ' البقره (2)- آیات 253 تا 257' }],
-  topicIndex: [{ page: 3, name: ' ویژگی منافقان ' }],
-};
-
-const T = {
-  search: 'جستجو',
-  topicSearch: 'جستجو در موضوعات',
-  translation: 'جستجو در ترجمه',
-  arabic: 'جستجو در متن عربی',
-  verse: 'انتخاب سوره و آیه',
-  topicList: 'لیست موضوعات',
-  bookmarks: 'نشانک‌ها',
-  settings: 'تنظیمات',
-  contact: 'تماس با ما',
-};
-
-function setup() {
-  const user = userEvent.setup();
-  const setCurrentPage = vi.fn();
-  render(
-    <AppLayout setCurrentPage={setCurrentPage}>
-      <p>viewer</p>
-    </AppLayout>,
-  );
-  const toggle = () => screen.getByRole('button', { name: 'Toggle menu' });
-  const drawer = () => screen.queryByRole('navigation', { name: 'Menu' });
-  const entry = (name: string) =>
-    within(screen.getByRole('navigation', { name: 'Menu' })).getByRole('button', { name });
-  const choose = async (...names: string[]) => {
-    await user.click(toggle());
-    for (const name of names) await user.click(entry(name));
+// A dialog that shows its id and the search type it was handed, and counts its openings.
+function fakeDialog(id: DialogId, onOpen = vi.fn()): HostedDialog {
+  return {
+    onOpen,
+    render: ({ isOpen, onClose, searchType }) =>
+      isOpen && (
+        <div role="dialog" aria-label={id}>
+          {searchType}
+          <button type="button" onClick={onClose}>
+            close {id}
+          </button>
+        </div>
+      ),
   };
-  return { user, setCurrentPage, toggle, drawer, entry, choose };
 }
 
-beforeEach(() => {
-  fakeListLayout();
-  setContentTablesForTest(tables);
-});
-afterEach(() => act(() => setContentTablesForTest(undefined)));
-
-describe('AppLayout', () => {
-  it('shows the viewer under a header with menu toggle, logo and help button', () => {
-    const { toggle, drawer } = setup();
-    expect(screen.getByText('viewer')).toBeInTheDocument();
-    expect(toggle()).toHaveAttribute('aria-expanded', 'false');
-    expect(screen.getByRole('img', { name: 'Solvane Logo' })).toHaveAttribute('src', '/logo-n.svg');
-    expect(screen.getByRole('button', { name: 'Help' })).toBeInTheDocument();
-    expect(drawer()).not.toBeInTheDocument();
-    // No dialog is shown at start, though all are hosted.
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-  });
-
-  it('opens and closes the drawer with the toggle; the search entry opens its submenu in place', async () => {
-    const { user, toggle, drawer, entry } = setup();
-    await user.click(toggle());
-    expect(toggle()).toHaveAttribute('aria-expanded', 'true');
-    expect(drawer()).toBeInTheDocument();
-    const search = entry(T.search);
-    expect(search).toHaveAttribute('aria-expanded', 'false');
-    expect(screen.queryByRole('button', { name: T.translation })).not.toBeInTheDocument();
-    await user.click(search);
-    expect(search).toHaveAttribute('aria-expanded', 'true');
-    const submenu = document.getElementById(search.getAttribute('aria-controls') ?? '');
-    expect(submenu).toBeVisible();
-    expect(
-      within(submenu as HTMLElement)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual([T.topicSearch, T.translation, T.arabic, T.verse]);
-    expect(drawer()).toBeInTheDocument();
-    await user.click(toggle());
-    expect(drawer()).not.toBeInTheDocument();
-  });
-
-  it('keeps the submenu expanded after a search entry was chosen', async () => {
-    const { user, toggle, entry, choose } = setup();
-    await choose(T.search, T.translation);
-    expect(screen.getByRole('dialog', { name: T.translation })).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: '✕' }));
-    await user.click(toggle());
-    expect(entry(T.search)).toHaveAttribute('aria-expanded', 'true');
-    expect(entry(T.arabic)).toBeVisible();
-  });
-
-  it.each([
-    [[T.search, T.topicSearch], 'جستجوی موضوعات'],
-    [[T.search, T.translation], T.translation],
-    [[T.search, T.arabic], T.arabic],
-    [[T.search, T.verse], T.verse],
-    [[T.topicList], T.topicList],
-    [[T.contact], T.contact],
-  ])('the entries %j open the dialog "%s" and close the drawer', async (names, title) => {
-    const { choose, drawer } = setup();
-    await choose(...names);
-    expect(screen.getByRole('dialog', { name: title })).toBeInTheDocument();
-    expect(drawer()).not.toBeInTheDocument();
-  });
-
-  it.each([T.bookmarks, T.settings])(
-    'the entry "%s" is there and closes the drawer',
-    async (name) => {
-      const { choose, drawer } = setup();
-      await choose(name);
-      expect(drawer()).not.toBeInTheDocument();
-    },
+function setup(dialogs: HostedDialogs) {
+  const user = userEvent.setup();
+  render(
+    <AppLayout dialogs={dialogs}>
+      {(openDialog) => (
+        <button type="button" onClick={() => openDialog('contact')}>
+          from the viewer
+        </button>
+      )}
+    </AppLayout>,
   );
+  const choose = async (...names: string[]) => {
+    await user.click(screen.getByRole('button', { name: 'Toggle menu' }));
+    const drawer = within(screen.getByRole('navigation', { name: 'Menu' }));
+    for (const name of names) await user.click(drawer.getByRole('button', { name }));
+  };
+  return { user, choose };
+}
 
-  it('moves the reader to the page of a chosen search result and closes the dialog', async () => {
-    const { user, choose, setCurrentPage } = setup();
-    await choose(T.search, T.verse);
-    await user.type(screen.getByRole('textbox'), '۲:۲۵۵');
-    await user.click(screen.getByRole('button', { name: /البقره/ }));
-    expect(setCurrentPage).toHaveBeenCalledWith(44);
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-  });
-
-  it('closes the search dialog without moving when the chosen result is found under no entry', async () => {
-    const { user, choose, setCurrentPage } = setup();
-    await choose(T.search, T.translation);
-    await user.type(screen.getByRole('textbox'), 'deity');
-    await user.click(screen.getByRole('button', { name: '✕' }));
-    // The result of the translation search, chosen now, is looked up in the Arabic table.
-    await choose(T.arabic);
-    await user.click(screen.getByRole('button', { name: /deity/ }));
-    expect(setCurrentPage).not.toHaveBeenCalled();
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-  });
-
-  it.each([
-    [[T.search, T.topicSearch], 7],
-    [[T.topicList], 7],
-  ])('moves the reader from %j to the topic’s app page', async (names, page) => {
-    const { user, choose, setCurrentPage } = setup();
-    await choose(...names);
-    await user.click(screen.getByRole('button', { name: /ویژگی منافقان/ }));
-    expect(setCurrentPage).toHaveBeenCalledWith(page);
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-  });
-
-  it('opens the help tour from the header', async () => {
-    const { user } = setup();
+describe('AppLayout hosting the dialogs it is given', () => {
+  it('opens one at a time, hands the search type, and runs its opening hook each time', async () => {
+    const onOpen = vi.fn();
+    const { user, choose } = setup({
+      search: fakeDialog('search', onOpen),
+      help: fakeDialog('help'),
+      contact: fakeDialog('contact'),
+    });
+    await choose('جستجو', 'جستجو در متن عربی');
+    expect(screen.getByRole('dialog', { name: 'search' })).toHaveTextContent('arabic');
+    await user.click(screen.getByRole('button', { name: 'close search' }));
     await user.click(screen.getByRole('button', { name: 'Help' }));
-    expect(screen.getByRole('dialog', { name: 'راهنمای استفاده' })).toBeInTheDocument();
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-label'))).toEqual([
+      'help',
+    ]);
+    await user.click(screen.getByRole('button', { name: 'close help' }));
+    await choose('انتخاب سوره و آیه');
+    expect(screen.getByRole('dialog', { name: 'search' })).toHaveTextContent('verse');
+    expect(onOpen).toHaveBeenCalledTimes(2);
   });
 
-  it('has no header in narrow landscape; a drawer open then stays open at full height', async () => {
-    const { user, toggle, drawer, entry } = setup();
-    await user.click(toggle());
-    act(() => fakePlatform().viewport.resize(740, 360));
-    expect(screen.queryByRole('banner')).not.toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Toggle menu' })).not.toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Help' })).not.toBeInTheDocument();
-    expect(drawer()).toHaveClass('top-0');
-    await user.click(entry(T.search));
-    expect(drawer()).toBeInTheDocument();
-    await user.click(entry(T.contact));
-    expect(drawer()).not.toBeInTheDocument();
-
-    act(() => fakePlatform().viewport.resize(360, 740));
-    expect(screen.getByRole('banner')).toBeInTheDocument();
-  });
-
-  it('loads the content tables after its first render', async () => {
-    act(() => setContentTablesForTest(undefined));
-    setup();
-    expect(getContentTables()).toBeUndefined();
-    await waitFor(() => expect(getContentTables()).toBeDefined(), { timeout: 10_000 });
+  it('opens nothing for an entry without a dialog, and lets the main area open one', async () => {
+    const { user, choose } = setup({ contact: fakeDialog('contact') });
+    await choose('تنظیمات');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Toggle menu' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
+    await user.click(screen.getByRole('button', { name: 'from the viewer' }));
+    expect(screen.getByRole('dialog', { name: 'contact' })).toBeInTheDocument();
   });
 });

@@ -1,77 +1,39 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  createOpenSearchResult,
-  loadContentTables,
-  SearchDialog,
-  TopicListDialog,
-  TopicSearchDialog,
-  type SearchTypeId,
-} from '../content';
-import { ContactDialog } from './ContactDialog';
+import { Fragment, useCallback, useState, type ReactNode } from 'react';
+import type { SearchTypeId } from '../content';
+import { useMobileLandscape } from '../ui';
+import type { DialogId, HostedDialogs } from './dialogs';
 import { DrawerMenu, type DrawerChoice } from './DrawerMenu';
 import { Header } from './Header';
-import { HelpTour } from './HelpTour';
-import { useMobileLandscape } from './viewport';
 
 export interface AppLayoutProps {
-  children?: ReactNode;
-  /** Moves the reader to an app page. */
-  setCurrentPage: (appPage: number) => void;
+  /** The main area; given the dialog opener when it opens a dialog of its own. */
+  children?: ReactNode | ((openDialog: (id: DialogId) => void) => ReactNode);
+  /** The dialogs the layout hosts, from the app. */
+  dialogs: HostedDialogs;
 }
 
-export function AppLayout({ children, setCurrentPage }: AppLayoutProps) {
+export function AppLayout({ children, dialogs }: AppLayoutProps) {
   const landscape = useMobileLandscape();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [searchSubmenuOpen, setSearchSubmenuOpen] = useState(false);
   const [searchType, setSearchType] = useState<SearchTypeId | ''>('');
-  const [helpOpen, setHelpOpen] = useState(false);
-  const [searchOpen, setSearchOpen] = useState(false);
-  const [topicSearchOpen, setTopicSearchOpen] = useState(false);
-  const [topicListOpen, setTopicListOpen] = useState(false);
-  // The bookmarks and settings dialogs are not built yet; their entries keep the flags ready.
-  const [, setBookmarksOpen] = useState(false);
-  const [, setSettingsOpen] = useState(false);
-  const [contactOpen, setContactOpen] = useState(false);
+  // One dialog at a time: each covers the header and the drawer that open the others.
+  const [openDialog, setOpenDialog] = useState<DialogId | null>(null);
 
-  // After the first commit the page image is already on its way; the tables follow it.
-  useEffect(() => {
-    const timer = setTimeout(() => void loadContentTables(), 0);
-    return () => clearTimeout(timer);
-  }, []);
-
-  const closeSearch = useCallback(() => setSearchOpen(false), []);
-  const openSearchResult = useMemo(
-    () => createOpenSearchResult({ setCurrentPage, closeSearch }),
-    [setCurrentPage, closeSearch],
+  const open = useCallback(
+    (id: DialogId) => {
+      const dialog = dialogs[id];
+      if (!dialog) return;
+      dialog.onOpen?.();
+      setOpenDialog(id);
+    },
+    [dialogs],
   );
+  const close = useCallback(() => setOpenDialog(null), []);
 
   const choose = (choice: DrawerChoice) => {
-    // A load that failed (a dropped connection) is tried again when a dialog needs the tables;
-    // once they are here this does nothing.
-    if (choice.kind === 'topicSearch' || choice.kind === 'search' || choice.kind === 'topicList') {
-      void loadContentTables();
-    }
-    switch (choice.kind) {
-      case 'topicSearch':
-        setTopicSearchOpen(true);
-        break;
-      case 'search':
-        setSearchType(choice.searchType);
-        setSearchOpen(true);
-        break;
-      case 'topicList':
-        setTopicListOpen(true);
-        break;
-      case 'bookmarks':
-        setBookmarksOpen(true);
-        break;
-      case 'settings':
-        setSettingsOpen(true);
-        break;
-      case 'contact':
-        setContactOpen(true);
-        break;
-    }
+    if (choice.kind === 'search') setSearchType(choice.searchType);
+    open(choice.kind);
     setDrawerOpen(false);
   };
 
@@ -80,36 +42,23 @@ export function AppLayout({ children, setCurrentPage }: AppLayoutProps) {
       {!landscape && (
         <Header
           drawerOpen={drawerOpen}
-          onToggleDrawer={() => setDrawerOpen((open) => !open)}
-          onHelp={() => setHelpOpen(true)}
+          onToggleDrawer={() => setDrawerOpen((isOpen) => !isOpen)}
+          onHelp={() => open('help')}
         />
       )}
       <DrawerMenu
         isOpen={drawerOpen}
         fullHeight={landscape}
         searchSubmenuOpen={searchSubmenuOpen}
-        onToggleSearchSubmenu={() => setSearchSubmenuOpen((open) => !open)}
+        onToggleSearchSubmenu={() => setSearchSubmenuOpen((isOpen) => !isOpen)}
         onChoose={choose}
       />
-      {children}
-      <SearchDialog
-        isOpen={searchOpen}
-        onClose={closeSearch}
-        onSearch={openSearchResult}
-        searchType={searchType}
-      />
-      <TopicSearchDialog
-        isOpen={topicSearchOpen}
-        onClose={() => setTopicSearchOpen(false)}
-        onNavigate={setCurrentPage}
-      />
-      <TopicListDialog
-        isOpen={topicListOpen}
-        onClose={() => setTopicListOpen(false)}
-        setCurrentPage={setCurrentPage}
-      />
-      <HelpTour isOpen={helpOpen} onClose={() => setHelpOpen(false)} />
-      <ContactDialog isOpen={contactOpen} onClose={() => setContactOpen(false)} />
+      {typeof children === 'function' ? children(open) : children}
+      {(Object.keys(dialogs) as DialogId[]).map((id) => (
+        <Fragment key={id}>
+          {dialogs[id]?.render({ isOpen: openDialog === id, onClose: close, searchType })}
+        </Fragment>
+      ))}
     </div>
   );
 }

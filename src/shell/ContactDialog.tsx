@@ -1,8 +1,8 @@
 import { Mail, Phone } from 'lucide-react';
-import { toPersianDigits } from '../content';
+import { toPersianDigits } from '../edition';
 import { platform } from '../platform';
 import { APP_CREDIT, APP_VERSION, CONTACT_EMAIL, CONTACT_LINKS, CONTACT_PHONE } from './config';
-import { Modal } from './Modal';
+import { DialogFrame } from '../ui';
 
 const TITLE = 'تماس با ما';
 const DETAILS_HEADING = 'اطلاعات تماس';
@@ -16,7 +16,7 @@ export interface ContactDialogProps {
 
 export function ContactDialog({ isOpen, onClose }: ContactDialogProps) {
   return (
-    <Modal isOpen={isOpen} onClose={onClose} title={TITLE}>
+    <DialogFrame isOpen={isOpen} onClose={onClose} title={TITLE}>
       <div dir="rtl" className="space-y-5 text-right text-stone-700">
         <section className="space-y-2">
           <h3 className="font-bold text-stone-800">{DETAILS_HEADING}</h3>
@@ -56,6 +56,6 @@ export function ContactDialog({ isOpen, onClose }: ContactDialogProps) {
           {APP_CREDIT !== '' && <p>{APP_CREDIT}</p>}
         </div>
       </div>
-    </Modal>
+    </DialogFrame>
   );
 }

@@ -63,7 +63,8 @@ export function DrawerMenu({
       aria-hidden={!isOpen}
       inert={!isOpen}
       className={`fixed right-0 bottom-0 z-[35] w-64 overflow-y-auto bg-[#fffaf1] transition-[translate,box-shadow] duration-300 ease-in-out ${
-        fullHeight ? 'top-0' : 'top-16'
+        // Below the header the footer covers the drawer's foot, so its last entries stay above it.
+        fullHeight ? 'top-0' : 'top-16 pb-16'
       } ${
         // A closed drawer's shadow would still fall on the screen's right edge.
         isOpen

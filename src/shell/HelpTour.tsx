@@ -1,5 +1,6 @@
-import { ChevronLeft, ChevronRight, X } from 'lucide-react';
-import { useEffect, useId, useRef, useState } from 'react';
+import { ChevronLeft, ChevronRight } from 'lucide-react';
+import { useState } from 'react';
+import { DialogFrame } from '../ui';
 
 export interface HelpStep {
   readonly title: string;
@@ -71,49 +72,22 @@ export interface HelpTourProps {
 export function HelpTour({ isOpen, onClose }: HelpTourProps) {
   // Lives as long as the layout, so reopening shows the step the reader left.
   const [step, setStep] = useState(0);
-  const titleId = useId();
-  const cardRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (isOpen) cardRef.current?.focus();
-  }, [isOpen]);
-
-  if (!isOpen) return null;
   const { title, content } = HELP_STEPS[step];
   const first = step === 0;
   const last = step === HELP_STEPS.length - 1;
 
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center p-4" dir="rtl">
-      <div className="absolute inset-0 bg-black/50 backdrop-blur-sm" />
-      <div
-        ref={cardRef}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        className="relative w-full max-w-[32rem] rounded-xl bg-white p-5 shadow-xl outline-none"
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') {
-            event.stopPropagation();
-            onClose();
-          }
-        }}
-      >
-        <div className="flex items-center justify-between gap-4">
-          <h2 id={titleId} className="text-lg font-bold text-[#8b5e34]">
-            {title}
-          </h2>
-          <button
-            type="button"
-            aria-label="Close help"
-            className="rounded-full p-1.5 text-stone-600 hover:bg-stone-100"
-            onClick={onClose}
-          >
-            <X className="size-5" aria-hidden="true" />
-          </button>
-        </div>
-        <p className="mt-3 leading-loose text-stone-700">{content}</p>
+    <DialogFrame
+      isOpen={isOpen}
+      onClose={onClose}
+      title={title}
+      titleClass="text-[#8b5e34]"
+      closeLabel="Close help"
+      closeOnBackdrop={false}
+      paddedBody={false}
+    >
+      <div className="px-5 pb-5">
+        <p className="leading-loose text-stone-700">{content}</p>
         <div className="mt-5 flex items-center justify-between gap-4">
           <button
             type="button"
@@ -137,6 +111,6 @@ export function HelpTour({ isOpen, onClose }: HelpTourProps) {
           </button>
         </div>
       </div>
-    </div>
+    </DialogFrame>
   );
 }

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../test/platform';
-import { toPersianDigits } from '../content';
+import { toPersianDigits } from '../edition';
 import { APP_VERSION, CONTACT_EMAIL, CONTACT_LINKS, CONTACT_PHONE } from './config';
 import { ContactDialog } from './ContactDialog';
 import { HELP_STEPS, HelpTour } from './HelpTour';
@@ -131,7 +131,7 @@ describe('ContactDialog', () => {
 
   it('closes when its backdrop is pressed', async () => {
     const { user, onClose } = setup();
-    await user.click(screen.getByTestId('modal-backdrop'));
+    await user.click(screen.getByTestId('dialog-backdrop'));
     expect(onClose).toHaveBeenCalledOnce();
   });
 });

@@ -1,14 +1,5 @@
-export { LoadingDots } from './LoadingDots';
-export { Modal, type ModalProps } from './Modal';
-export {
-  isMobileLandscape,
-  isNarrowScreen,
-  MOBILE_LANDSCAPE_QUERY,
-  NARROW_SCREEN_QUERY,
-  useMobileLandscape,
-  useNarrowScreen,
-} from './viewport';
 export { AppLayout, type AppLayoutProps } from './AppLayout';
+export type { DialogId, DialogSlot, HostedDialog, HostedDialogs } from './dialogs';
 export { ContactDialog, type ContactDialogProps } from './ContactDialog';
 export { DrawerMenu, type DrawerChoice, type DrawerMenuProps } from './DrawerMenu';
 export { Header, type HeaderProps } from './Header';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { log } from '../platform';
-import { getPageImageUrls } from '../reader';
+import { getPageImageUrls } from '../edition';
 import { installFakePlatform, type MemoryPlatform } from '../test/platform';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { createImageStore, imageFileName, webCacheKey, type ImageStore } from './imageStore';

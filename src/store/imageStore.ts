@@ -1,5 +1,5 @@
 import { log, platform as currentPlatform, type Platform } from '../platform';
-import { getPageImageUrls } from '../reader';
+import { getPageImageUrls } from '../edition';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { loadStoreSettings } from './storeSettings';
 

@@ -1,4 +1,4 @@
-import { log, platform } from '../platform';
+import { createStoredRecord, isPlainObject, type RecordWrite } from '../userdata';
 
 export interface StoreSettings {
   enableCaching: boolean;
@@ -7,38 +7,30 @@ export interface StoreSettings {
 export const STORE_SETTINGS_KEY = 'quran-settings';
 export const DEFAULT_STORE_SETTINGS: StoreSettings = { enableCaching: true };
 
-type StoredRecord = StoreSettings & Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type StoredSettings = StoreSettings & Record<string, unknown>;
 
 // Fields other than enableCaching are carried along untouched, so a save keeps them.
-function readRecord(): StoredRecord {
-  try {
-    const text = platform.keyValue.get(STORE_SETTINGS_KEY);
-    if (text === null) return { ...DEFAULT_STORE_SETTINGS };
-    const parsed: unknown = JSON.parse(text);
-    if (!isRecord(parsed)) return { ...DEFAULT_STORE_SETTINGS };
-    const enableCaching =
-      typeof parsed.enableCaching === 'boolean'
-        ? parsed.enableCaching
-        : DEFAULT_STORE_SETTINGS.enableCaching;
-    return { ...parsed, enableCaching };
-  } catch (error) {
-    log.error('Error loading settings:', error);
-    return { ...DEFAULT_STORE_SETTINGS };
-  }
-}
+const record = createStoredRecord<StoredSettings>({
+  key: STORE_SETTINGS_KEY,
+  defaults: () => ({ ...DEFAULT_STORE_SETTINGS }),
+  validate: (parsed) =>
+    isPlainObject(parsed)
+      ? {
+          ...parsed,
+          enableCaching:
+            typeof parsed.enableCaching === 'boolean'
+              ? parsed.enableCaching
+              : DEFAULT_STORE_SETTINGS.enableCaching,
+        }
+      : undefined,
+  messages: { readFailed: 'Error loading settings:', writeFailed: 'Error saving settings:' },
+});
 
 export function loadStoreSettings(): StoreSettings {
-  return readRecord();
+  return record.read();
 }
 
-export function saveStoreSettings(changes: Partial<StoreSettings>): void {
-  try {
-    platform.keyValue.set(STORE_SETTINGS_KEY, JSON.stringify({ ...readRecord(), ...changes }));
-  } catch (error) {
-    log.error('Error saving settings:', error);
-  }
+/** Lays the changes over the stored record; a refused write is logged and told in the result. */
+export function saveStoreSettings(changes: Partial<StoreSettings>): RecordWrite {
+  return record.update((current) => ({ ...current, ...changes }));
 }

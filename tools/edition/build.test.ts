@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SURAH_NAME_ROWS } from '../../src/content/text.ts';
+import { SURAH_NAME_ROWS } from '../../src/edition/index.ts';
 import {
   ALTERNATIVE_NAMES,
   arabicText,

@@ -5,7 +5,7 @@ import {
   surahBareName,
   toPersianDigits,
   type VerseEntry,
-} from '../../src/content/text.ts';
+} from '../../src/edition/index.ts';
 import type { Edition } from './edition.ts';
 
 /** One verse as the tables need it: Arabic in searchable form, translation, both without reference. */

@@ -1,5 +1,5 @@
 import { getAyahCountInSurah } from 'quran-meta/hafs';
-import type { IndexEntry, VerseEntry } from '../../src/content/text.ts';
+import type { IndexEntry, VerseEntry } from '../../src/edition/index.ts';
 
 /** Content pages of the edition; the last ones are end matter. */
 export const CONTENT_PAGES = 644;

@@ -1,4 +1,4 @@
-import { trimWhiteSpace } from '../../src/content/text.ts';
+import { trimWhiteSpace } from '../../src/edition/index.ts';
 import {
   bookIndex,
   CONTENT_PAGES,

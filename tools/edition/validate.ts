@@ -5,7 +5,7 @@ import {
   surahBareName,
   toLatinDigits,
   toPersianDigits,
-} from '../../src/content/text.ts';
+} from '../../src/edition/index.ts';
 import { TO_WORD, VERSES_WORD } from './build.ts';
 import {
   bookIndex,

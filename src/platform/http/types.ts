@@ -6,8 +6,16 @@ export interface HttpGetOptions {
   accept: string;
 }
 
+export interface HttpHeadOptions {
+  /** "no-store": never answered from a cache. */
+  cache?: 'no-store' | 'default';
+  /** Gives up after this long, rejecting with a TimeoutError whose message says "timeout". */
+  timeoutMs?: number;
+}
+
 export interface HttpResponse {
   readonly status: number;
+  readonly statusText: string;
   /** The body as bytes with its media type. */
   blob(): Promise<Blob>;
 }
@@ -15,4 +23,9 @@ export interface HttpResponse {
 /** Rejects when no response arrives (no network, refused cross-origin request). */
 export interface HttpClient {
   get(url: string, options: HttpGetOptions): Promise<HttpResponse>;
+  /**
+   * A HEAD request that only learns whether the address answers: the response is never read, so
+   * no cross-origin access is needed. Resolves on any answer, whatever its status.
+   */
+  head(url: string, options?: HttpHeadOptions): Promise<void>;
 }

@@ -1,8 +1,30 @@
 import type { HttpClient } from './types';
 
+export function timeoutError(timeoutMs: number): Error {
+  const error = new Error(`Request timeout after ${timeoutMs} ms`);
+  error.name = 'TimeoutError';
+  return error;
+}
+
 export const webHttp = {
   async get(url, { mode, cache, accept }) {
     const response = await fetch(url, { mode, cache, headers: { Accept: accept } });
-    return { status: response.status, blob: () => response.blob() };
+    return {
+      status: response.status,
+      statusText: response.statusText,
+      blob: () => response.blob(),
+    };
+  },
+  async head(url, { cache = 'default', timeoutMs } = {}) {
+    const controller = new AbortController();
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => controller.abort(timeoutError(timeoutMs)), timeoutMs);
+    try {
+      await fetch(url, { method: 'HEAD', mode: 'no-cors', cache, signal: controller.signal });
+    } finally {
+      clearTimeout(timer);
+    }
   },
 } satisfies HttpClient;

@@ -1,3 +1,4 @@
 import type { PlatformInfo } from './types';
+import { webPlatformInfo } from './web';
 
-export const androidPlatformInfo = { isAndroid: true } satisfies PlatformInfo;
+export const androidPlatformInfo = { ...webPlatformInfo, isAndroid: true } satisfies PlatformInfo;

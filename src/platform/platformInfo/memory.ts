@@ -1,5 +1,7 @@
 import type { PlatformInfo } from './types';
 
 export function createMemoryPlatformInfo(isAndroid = false) {
-  return { isAndroid } satisfies PlatformInfo;
+  const state = { hostName: 'reader.example' };
+  const fake = { isAndroid, state, hostName: () => state.hostName };
+  return fake satisfies PlatformInfo;
 }

@@ -1,4 +1,6 @@
 export interface PlatformInfo {
   /** True inside the Android shell. */
   readonly isAndroid: boolean;
+  /** The host name the app itself is served from. */
+  hostName(): string;
 }

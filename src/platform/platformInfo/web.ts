@@ -1,3 +1,6 @@
 import type { PlatformInfo } from './types';
 
-export const webPlatformInfo = { isAndroid: false } satisfies PlatformInfo;
+export const webPlatformInfo = {
+  isAndroid: false,
+  hostName: () => window.location.hostname,
+} satisfies PlatformInfo;

@@ -1,0 +1,3 @@
+export { mountApp } from './mountApp';
+export { ReaderPage } from './ReaderPage';
+export { ReaderLayout, type ReaderLayoutProps } from './ReaderLayout';

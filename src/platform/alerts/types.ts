@@ -1,0 +1,4 @@
+/** A blocking message to the user, answered by dismissing it. */
+export interface Alerts {
+  alert(message: string): void;
+}

@@ -1,0 +1,4 @@
+import type { StoragePersistence } from './types';
+import { webStoragePersistence } from './web';
+
+export const androidStoragePersistence = { ...webStoragePersistence } satisfies StoragePersistence;
