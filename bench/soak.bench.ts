@@ -1,8 +1,8 @@
-// Soak: `npm start`'s server process under a cold burst of all 648 pages, thousands of idle
+// Soak: `npm start`'s server processes under a cold burst of all 648 pages, thousands of idle
 // sockets and a steady load on cached images and audio, all at once for 60 s. Prints the peak
-// memory of the server process, and per server the failed and refused requests and p99.
+// memory of the server processes, and per server the failed and refused requests and p99.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { link, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { link, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -27,6 +27,8 @@ const SETTLE_MS = 15_000;
 
 interface Outcome {
   status: number;
+  /** When the request was sent (performance.now()). */
+  at: number;
   ms: number;
   retryAfter?: number;
   error?: string;
@@ -41,11 +43,17 @@ function get(base: URL, path: string, agent: Agent | false, headers = {}): Promi
       (res) => {
         res.on('data', () => undefined);
         res.on('error', (error) =>
-          resolve({ status: 0, ms: performance.now() - started, error: error.message }),
+          resolve({
+            status: 0,
+            at: started,
+            ms: performance.now() - started,
+            error: error.message,
+          }),
         );
         res.on('end', () =>
           resolve({
             status: res.statusCode ?? 0,
+            at: started,
             ms: performance.now() - started,
             retryAfter: Number(res.headers['retry-after']) || undefined,
           }),
@@ -54,7 +62,7 @@ function get(base: URL, path: string, agent: Agent | false, headers = {}): Promi
     );
     req.on('timeout', () => req.destroy(new Error('timed out')));
     req.on('error', (error) =>
-      resolve({ status: 0, ms: performance.now() - started, error: error.message }),
+      resolve({ status: 0, at: started, ms: performance.now() - started, error: error.message }),
     );
     req.end();
   });
@@ -62,6 +70,9 @@ function get(base: URL, path: string, agent: Agent | false, headers = {}): Promi
 
 class Tally {
   readonly times: number[] = [];
+  /** The times of the requests sent while the cold burst ran. */
+  readonly burstTimes: number[] = [];
+  burst: { from: number; to: number } = { from: Infinity, to: -Infinity };
   errors = 0;
   refused = 0;
   readonly errorKinds = new Map<string, number>();
@@ -72,14 +83,17 @@ class Tally {
     }
     if (outcome.status >= 200 && outcome.status < 300) {
       this.times.push(outcome.ms);
+      if (outcome.at >= this.burst.from && outcome.at <= this.burst.to) {
+        this.burstTimes.push(outcome.ms);
+      }
       return;
     }
     this.errors += 1;
     const kind = outcome.error ?? `status ${outcome.status}`;
     this.errorKinds.set(kind, (this.errorKinds.get(kind) ?? 0) + 1);
   }
-  quantile(q: number): number {
-    const sorted = [...this.times].sort((a, b) => a - b);
+  quantile(q: number, times = this.times): number {
+    const sorted = [...times].sort((a, b) => a - b);
     return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
   }
 }
@@ -96,7 +110,7 @@ async function startServerProcess(
   audioDir: string,
 ): Promise<{ child: ChildProcess; servers: Servers; log: string[] }> {
   // Exactly what `npm start` runs (tsx), without the tsx wrapper process: the pid is the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/start.ts')], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -136,10 +150,22 @@ async function startServerProcess(
   return { child, servers: found as Servers, log };
 }
 
+/** The resident memory of a process and all its descendants (the servers run in a child). */
 async function rssBytes(pid: number): Promise<number> {
   const status = await readFile(`/proc/${pid}/status`, 'utf8').catch(() => '');
   const kb = /VmRSS:\s+(\d+) kB/.exec(status)?.[1];
-  return kb === undefined ? 0 : Number(kb) * 1024;
+  const tasks = await readdir(`/proc/${pid}/task`).catch(() => [] as string[]);
+  const children = await Promise.all(
+    tasks.map((task) => readFile(`/proc/${pid}/task/${task}/children`, 'utf8').catch(() => '')),
+  );
+  const below = await Promise.all(
+    children
+      .join(' ')
+      .split(/\s+/)
+      .filter((id) => id !== '')
+      .map((id) => rssBytes(Number(id))),
+  );
+  return (kb === undefined ? 0 : Number(kb) * 1024) + below.reduce((a, b) => a + b, 0);
 }
 
 /** Sockets that connect and never send a byte; each one the server drops is opened again. */
@@ -242,9 +268,13 @@ export async function run(): Promise<void> {
     );
   }
 
-  console.log('Starting the servers (tsx server/main.ts) and building the app…');
+  console.log(
+    'Starting the servers (tsx server/start.ts, as npm start does) and building the app…',
+  );
   const { child, servers, log } = await startServerProcess(cacheDir, audioDir);
   const pid = child.pid ?? 0;
+  let exited: string | undefined;
+  child.once('exit', (code, signal) => (exited = `the servers exited (${signal ?? code})`));
   try {
     for (let page = 1; page <= CACHED_PAGES; page += 1) {
       await get(servers.primary, `/images/${page}.png`, false);
@@ -303,7 +333,11 @@ export async function run(): Promise<void> {
     for (let c = 0; c < APP_CONNECTIONS; c += 1) {
       loops.push(loop(servers.app, () => '/', until, tallies.app));
     }
+    const burstFrom = performance.now();
+    for (const tally of Object.values(tallies)) tally.burst = { from: burstFrom, to: Infinity };
     const burst = await coldBurst(servers.primary, tallies.burst);
+    const burstTo = performance.now();
+    for (const tally of Object.values(tallies)) tally.burst = { from: burstFrom, to: burstTo };
     const peakDuringBurst = peak;
     await Promise.all(loops);
     const idleStats = idle.stats();
@@ -312,14 +346,19 @@ export async function run(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     clearInterval(sampler);
     const settledRss = await rssBytes(pid);
+    if (exited) console.log(`${exited} before the soak ended`);
 
     console.log('');
-    console.log('| server   | requests | failed | refused (503) |    p50 |    p99 |    max |');
-    console.log('| -------- | -------: | -----: | ------------: | -----: | -----: | -----: |');
+    console.log(
+      '| server   | requests | failed | refused (503) |    p50 |    p99 |    max | p99 during the burst |',
+    );
+    console.log(
+      '| -------- | -------: | -----: | ------------: | -----: | -----: | -----: | -------------------: |',
+    );
     for (const [name, tally] of Object.entries(tallies)) {
       const label = name === 'burst' ? 'burst' : name;
       console.log(
-        `| ${label.padEnd(8)} | ${String(tally.times.length + tally.errors + tally.refused).padStart(8)} | ${String(tally.errors).padStart(6)} | ${String(tally.refused).padStart(13)} | ${ms(tally.quantile(0.5)).padStart(6)} | ${ms(tally.quantile(0.99)).padStart(6)} | ${ms(tally.quantile(1)).padStart(6)} |`,
+        `| ${label.padEnd(8)} | ${String(tally.times.length + tally.errors + tally.refused).padStart(8)} | ${String(tally.errors).padStart(6)} | ${String(tally.refused).padStart(13)} | ${ms(tally.quantile(0.5)).padStart(6)} | ${ms(tally.quantile(0.99)).padStart(6)} | ${ms(tally.quantile(1)).padStart(6)} | ${ms(tally.quantile(0.99, tally.burstTimes)).padStart(20)} |`,
       );
       if (tally.errorKinds.size > 0) {
         console.log(

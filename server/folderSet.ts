@@ -7,7 +7,7 @@
 // set aside and the new one beside it; `recoverFolder`, run by every writer and reader before it
 // looks, puts the old set back.
 import { randomBytes } from 'node:crypto';
-import { link, lstat, mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
+import { copyFile, link, lstat, mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
 const NEW = 'new';
@@ -78,10 +78,7 @@ async function carryOver(from: string, to: string, set: ReadonlySet<string>): Pr
       await mkdir(target);
       await carryOver(source, target, new Set());
     } else {
-      await link(source, target).catch(async () => {
-        const { copyFile } = await import('node:fs/promises');
-        await copyFile(source, target);
-      });
+      await link(source, target).catch(() => copyFile(source, target));
     }
   }
 }

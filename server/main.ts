@@ -1,8 +1,8 @@
-// `npm start`: starts the image and audio servers, builds the app against their addresses, then
-// serves it. Settings come from the environment (see README).
+// The servers of `npm start` (run through start.ts): starts the image and audio servers, builds
+// the app against their addresses, then serves it. Settings come from the environment (see README).
+import { spawn } from 'node:child_process';
 import { stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { recoverFolder } from './folderSet.ts';
 import { DEFAULT_TABLES_DIR } from './render/tables.ts';
 import {
@@ -16,6 +16,24 @@ import {
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+const VITE = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
+
+/**
+ * Builds the app in a process of its own: a build takes some hundreds of megabytes that the
+ * servers' process would otherwise keep for as long as it runs.
+ */
+function buildApp(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [VITE, 'build', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
+    child.once('error', reject);
+    child.once('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`the app build failed (${signal ?? code})`)),
+    );
+  });
+}
 
 function port(name: string, fallback: number): number {
   const value = process.env[name];
@@ -85,8 +103,15 @@ async function main(): Promise<void> {
   const stop = async (): Promise<void> => {
     await Promise.allSettled(servers.map((server) => server.close()));
   };
-  process.once('SIGINT', () => void stop().then(() => process.exit(0)));
-  process.once('SIGTERM', () => void stop().then(() => process.exit(0)));
+  let stopping = false;
+  const stopAndExit = (): void => {
+    // Ctrl-C reaches this process twice: from the terminal and from `npm start`'s own process.
+    if (stopping) return;
+    stopping = true;
+    void stop().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stopAndExit);
+  process.on('SIGTERM', stopAndExit);
 
   try {
     // An import killed while it swapped the tables in leaves them beside their folder.
@@ -117,7 +142,7 @@ async function main(): Promise<void> {
     process.env.VITE_FALLBACK_IMAGE_BASE = baseAddress(fallback, host);
     process.env.VITE_AUDIO_BASE = baseAddress(audio, host);
     console.log('Building the app…');
-    await build({ root: ROOT, logLevel: 'warn' });
+    await buildApp();
 
     const app = await startAppServer({ root: DIST, port: ports.app, host, limits });
     servers.push(app);

@@ -19,7 +19,7 @@ export interface EditionBytes {
 }
 
 export interface RenderPoolOptions {
-  /** Renders in flight at most; the default is the number of cores. */
+  /** Renders in flight at most; the default is the number of cores less one, at most 8. */
   concurrency?: number;
   /** Renders waiting at most; the default is 32 per render in flight. */
   queue?: number;
@@ -27,7 +27,10 @@ export interface RenderPoolOptions {
   idleMs?: number;
 }
 
-export const DEFAULT_RENDER_CONCURRENCY = availableParallelism();
+// One core is left to the servers' own thread, so that audio and cached images keep answering
+// while every other core renders; past 8 renders at once a burst costs memory (about 100 MB per
+// render thread) faster than it gains pages per second.
+export const DEFAULT_RENDER_CONCURRENCY = Math.max(1, Math.min(availableParallelism() - 1, 8));
 export const DEFAULT_QUEUE_PER_RENDER = 32;
 const DEFAULT_IDLE_MS = 20_000;
 
