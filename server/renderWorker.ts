@@ -1,4 +1,6 @@
 // One render thread of the pool: keeps the tables of the edition it last rendered.
+import { readlinkSync } from 'node:fs';
+import { setPriority } from 'node:os';
 import { parentPort } from 'node:worker_threads';
 import sharp from 'sharp';
 import { EditionPages } from './render/edition.ts';
@@ -16,6 +18,16 @@ interface Request {
 // that would only add memory.
 sharp.concurrency(1);
 sharp.cache(false);
+
+// Drawing yields to the servers' own thread when cores are short: on Linux a thread has a
+// priority of its own, and /proc/thread-self names this one. Elsewhere the render runs as is.
+const BACKGROUND_NICENESS = 10;
+try {
+  const thread = Number(readlinkSync('/proc/thread-self').split('/').at(-1));
+  if (Number.isInteger(thread)) setPriority(thread, BACKGROUND_NICENESS);
+} catch {
+  // No per-thread priority here.
+}
 
 let edition: { key: string; pages: EditionPages } | undefined;
 
