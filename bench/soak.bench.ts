@@ -1,22 +1,21 @@
 // Soak: `npm start`'s server processes under a cold burst of all 648 pages, thousands of idle
 // sockets and a steady load on cached images and audio, all at once for 60 s. Prints the peak
 // memory of the server processes, and per server the failed and refused requests and p99.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { link, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
-import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { sampleTone } from '../server/audio.ts';
-import { openFileLimit } from '../server/http.ts';
+import { holdIdleSockets } from './idleSockets.ts';
 import { CONTENT_PAGES, TOTAL_PAGES } from '../server/pages.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SECONDS = Number(process.env.SOAK_SECONDS ?? 60);
-const WANTED_IDLE_SOCKETS = Number(process.env.SOAK_IDLE_SOCKETS ?? 5000);
+const IDLE_SOCKETS = Number(process.env.SOAK_IDLE_SOCKETS ?? 5000);
 const IMAGE_CONNECTIONS = 50;
 const AUDIO_CONNECTIONS = 4;
 const APP_CONNECTIONS = 2;
@@ -169,47 +168,6 @@ async function rssBytes(pid: number): Promise<number> {
   return (kb === undefined ? 0 : Number(kb) * 1024) + below.reduce((a, b) => a + b, 0);
 }
 
-/** Sockets that connect and never send a byte; each one the server drops is opened again. */
-function holdIdleSockets(targets: readonly URL[], count: number) {
-  const sockets = new Set<Socket>();
-  let dropped = 0;
-  let failed = 0;
-  let stopping = false;
-  const open = (target: URL): void => {
-    if (stopping) return;
-    const socket = connect(Number(target.port), target.hostname);
-    sockets.add(socket);
-    socket.on('data', () => undefined);
-    socket.on('error', () => {
-      failed += 1;
-    });
-    socket.on('close', () => {
-      sockets.delete(socket);
-      if (stopping) return;
-      dropped += 1;
-      setTimeout(() => open(target), 100);
-    });
-  };
-  // In batches, so that the connects do not all land in the same tick.
-  const opened = (async () => {
-    for (let i = 0; i < count; i += 250) {
-      for (let j = i; j < Math.min(count, i + 250); j += 1) {
-        const target = targets[j % targets.length];
-        if (target) open(target);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  })();
-  return {
-    opened,
-    stats: () => ({ open: sockets.size, dropped, failed }),
-    stop: () => {
-      stopping = true;
-      for (const socket of sockets) socket.destroy();
-    },
-  };
-}
-
 /** A keep-alive connection asking for paths one after another until `until`. */
 async function loop(
   base: URL,
@@ -252,20 +210,6 @@ async function coldBurst(base: URL, tally: Tally): Promise<{ ms: number; done: n
   return { ms: performance.now() - started, done };
 }
 
-/** Open files this process needs beside the idle sockets: the burst, the loops, its own files. */
-const OTHER_FILES = TOTAL_PAGES + 500;
-
-/**
- * Raises this process's open-file limit (not the servers': they run under the limit they were
- * started with) to what the idle sockets need, where the system lets it; returns the limit.
- */
-function raiseOpenFileLimit(need: number): number | undefined {
-  const limit = openFileLimit();
-  if (limit === undefined || limit >= need) return limit;
-  spawnSync('prlimit', ['--pid', String(process.pid), `--nofile=${need}:${need}`]);
-  return openFileLimit();
-}
-
 const mib = (bytes: number): string => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
 const ms = (value: number): string => (Number.isNaN(value) ? '–' : `${value.toFixed(1)} ms`);
 
@@ -290,14 +234,6 @@ export async function run(): Promise<void> {
   const pid = child.pid ?? 0;
   let exited: string | undefined;
   child.once('exit', (code, signal) => (exited = `the servers exited (${signal ?? code})`));
-  const limit = raiseOpenFileLimit(WANTED_IDLE_SOCKETS + OTHER_FILES);
-  const IDLE_SOCKETS =
-    limit === undefined ? WANTED_IDLE_SOCKETS : Math.min(WANTED_IDLE_SOCKETS, limit - OTHER_FILES);
-  if (IDLE_SOCKETS < WANTED_IDLE_SOCKETS) {
-    console.log(
-      `Open-file limit ${limit}: ${IDLE_SOCKETS} idle sockets, not ${WANTED_IDLE_SOCKETS}.`,
-    );
-  }
   try {
     for (let page = 1; page <= CACHED_PAGES; page += 1) {
       await get(servers.primary, `/images/${page}.png`, false);

@@ -27,6 +27,8 @@ export interface ConnectionLimits {
   stallTimeoutMs: number;
   /** Connections open at once; beyond it an idle one is closed for the newcomer, or it is refused. */
   maxConnections: number;
+  /** Only a connection idle for this long is closed for a newcomer: a new one has its request on the way. */
+  idleGraceMs: number;
 }
 
 /** The process's limit of open files, where the system tells it. */
@@ -55,6 +57,7 @@ export const DEFAULT_LIMITS: Readonly<Omit<ConnectionLimits, 'maxConnections'>> 
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   stallTimeoutMs: 30_000,
+  idleGraceMs: 1_000,
 };
 
 const CLIENT_GONE = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED', 'ERR_STREAM_PREMATURE_CLOSE']);
@@ -150,7 +153,30 @@ export function screenRequest(req: IncomingMessage, res: ServerResponse): string
 interface Connection {
   /** Requests received and not yet answered in full. */
   active: number;
+  /** Requests received in all. */
+  requests: number;
+  /** Since when nothing is asked of it (Date.now()): its opening, or the end of its last answer. */
+  idleSince: number;
   stalled?: boolean;
+}
+
+/**
+ * The connection to close for a newcomer at the cap: the oldest that never asked for anything,
+ * else the oldest kept alive between requests; only one idle for `graceMs`, so that a request
+ * on its way is not cut off.
+ */
+function connectionToClose(
+  connections: ReadonlyMap<Socket, Connection>,
+  now: number,
+  graceMs: number,
+): Socket | undefined {
+  let keptAlive: Socket | undefined;
+  for (const [socket, connection] of connections) {
+    if (connection.active > 0 || now - connection.idleSince < graceMs) continue;
+    if (connection.requests === 0) return socket;
+    keptAlive ??= socket;
+  }
+  return keptAlive;
 }
 
 function refusal(): string {
@@ -196,9 +222,15 @@ export async function startServer(
         return;
       }
       const connection = connections.get(req.socket);
-      if (connection) connection.active += 1;
+      if (connection) {
+        connection.active += 1;
+        connection.requests += 1;
+      }
       res.once('close', () => {
-        if (connection) connection.active -= 1;
+        if (connection) {
+          connection.active -= 1;
+          connection.idleSince = Date.now();
+        }
         if (res.headersSent && !res.writableFinished) {
           const why = connection?.stalled
             ? `read nothing for ${limits.stallTimeoutMs / 1000} s and was dropped`
@@ -231,15 +263,7 @@ export async function startServer(
   let lastRefusalLog = 0;
   server.on('connection', (socket: Socket) => {
     if (connections.size >= limits.maxConnections) {
-      // An idle connection (nothing asked yet, or kept alive between requests) makes room;
-      // the oldest goes first.
-      let idle: Socket | undefined;
-      for (const [open, connection] of connections) {
-        if (connection.active === 0) {
-          idle = open;
-          break;
-        }
-      }
+      const idle = connectionToClose(connections, Date.now(), limits.idleGraceMs);
       if (idle) {
         connections.delete(idle);
         idle.destroy();
@@ -248,7 +272,7 @@ export async function startServer(
         const now = Date.now();
         if (now - lastRefusalLog >= REFUSAL_LOG_INTERVAL_MS) {
           console.warn(
-            `Connection limit (${limits.maxConnections}) reached, all busy: refused ${refused} connection${refused === 1 ? '' : 's'}`,
+            `Connection limit (${limits.maxConnections}) reached, none idle to close: refused ${refused} connection${refused === 1 ? '' : 's'}`,
           );
           lastRefusalLog = now;
           refused = 0;
@@ -258,7 +282,7 @@ export async function startServer(
         return;
       }
     }
-    connections.set(socket, { active: 0 });
+    connections.set(socket, { active: 0, requests: 0, idleSince: Date.now() });
     socket.once('close', () => connections.delete(socket));
   });
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {

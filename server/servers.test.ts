@@ -617,20 +617,40 @@ describe('connections', () => {
     }
   });
 
-  it('closes the oldest idle connections for new ones at its cap, so a request is still answered', async () => {
+  it('closes, for new ones at its cap, the oldest connections that never asked for anything first', async () => {
     const server = await started(
-      startAudioServer({ sampleSeconds: 1, limits: { maxConnections: 20 } }),
+      startAudioServer({ sampleSeconds: 1, limits: { maxConnections: 20, idleGraceMs: 100 } }),
     );
-    const idle = await Promise.all(Array.from({ length: 60 }, () => openSocket(server)));
-    const reply = await send(server, '/page/0001.mp3');
-    expect(reply.status).toBe(200);
-    // The first idle sockets made room for the later ones and the request.
-    const first = await Promise.race([
-      idle[0]?.closed,
-      new Promise((r) => setTimeout(r, 2000, 'open')),
-    ]);
-    expect(first).not.toBe('open');
-    for (const { socket } of idle) socket.destroy();
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const ask = () =>
+      new Promise<{ status?: number; reused: boolean }>((resolve, reject) => {
+        const req = request(
+          { host: '127.0.0.1', port: server.port, path: '/page/0001.mp3', agent },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve({ status: res.statusCode, reused: req.reusedSocket }));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    try {
+      expect((await ask()).status).toBe(200);
+      const first = await Promise.all(Array.from({ length: 19 }, () => openSocket(server)));
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      // At the cap: each newcomer takes the place of one that never sent a byte.
+      const later = await Promise.all(Array.from({ length: 19 }, () => openSocket(server)));
+      const closed = await Promise.race([
+        Promise.all(first.map(({ closed }) => closed)).then(() => 'closed'),
+        new Promise((resolve) => setTimeout(resolve, 2000, 'open')),
+      ]);
+      expect(closed).toBe('closed');
+      // The kept-alive connection between two requests was left alone.
+      expect(await ask()).toEqual({ status: 200, reused: true });
+      for (const { socket } of later) socket.destroy();
+    } finally {
+      agent.destroy();
+    }
   });
 
   it('refuses a connection beyond its cap with a clear 503 when every connection is busy', async () => {
@@ -650,7 +670,7 @@ describe('connections', () => {
       expect(reply.status).toBe(503);
       expect(reply.headers['retry-after']).toBe('1');
       expect(warn).toHaveBeenCalledWith(
-        'Connection limit (2) reached, all busy: refused 1 connection',
+        'Connection limit (2) reached, none idle to close: refused 1 connection',
       );
       for (const { socket } of busy) socket.destroy();
     } finally {
