@@ -19,7 +19,7 @@ export interface EditionBytes {
 }
 
 export interface RenderPoolOptions {
-  /** Renders in flight at most; the default is the number of cores less one, at most 8. */
+  /** Renders in flight at most; the default is the number of cores less one, at most 6. */
   concurrency?: number;
   /** Renders waiting at most; the default is 32 per render in flight. */
   queue?: number;
@@ -28,9 +28,9 @@ export interface RenderPoolOptions {
 }
 
 // One core is left to the servers' own thread, so that audio and cached images keep answering
-// while every other core renders; past 8 renders at once a burst costs memory (about 100 MB per
-// render thread) faster than it gains pages per second.
-export const DEFAULT_RENDER_CONCURRENCY = Math.max(1, Math.min(availableParallelism() - 1, 8));
+// while every other core renders. Each render thread takes 100 to 150 MB while it works; 6 of them
+// keep a burst of first requests well under 1.5 GB for the whole process, at some 45 pages a second.
+export const DEFAULT_RENDER_CONCURRENCY = Math.max(1, Math.min(availableParallelism() - 1, 6));
 export const DEFAULT_QUEUE_PER_RENDER = 32;
 const DEFAULT_IDLE_MS = 20_000;
 
