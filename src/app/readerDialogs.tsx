@@ -6,6 +6,7 @@ import {
   TopicSearchDialog,
 } from '../content';
 import { ContactDialog, HelpTour, type HostedDialogs } from '../shell';
+import { HostedBookmarksDialog } from './HostedBookmarksDialog';
 
 // A load that failed (a dropped connection) is tried again when a dialog needs the tables; once
 // they are here this does nothing.
@@ -35,6 +36,11 @@ export function readerDialogs(setCurrentPage: (appPage: number) => void): Hosted
       onOpen: loadTables,
       render: ({ isOpen, onClose }) => (
         <TopicListDialog isOpen={isOpen} onClose={onClose} setCurrentPage={setCurrentPage} />
+      ),
+    },
+    bookmarks: {
+      render: ({ isOpen, onClose }) => (
+        <HostedBookmarksDialog isOpen={isOpen} onClose={onClose} onNavigate={setCurrentPage} />
       ),
     },
     help: { render: ({ isOpen, onClose }) => <HelpTour isOpen={isOpen} onClose={onClose} /> },

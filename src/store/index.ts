@@ -1,4 +1,5 @@
 import { createImageStore } from './imageStore';
+import { createPagePolicy } from './pagePolicy';
 
 export {
   CACHE_DIRECTORY,
@@ -24,9 +25,18 @@ export const {
   ensureStoragePermission,
   cacheImage,
   getCachedImage,
+  dropCachedImage,
   isImageCached,
   getCacheStats,
   clearImageCache,
   validateImageCache,
   fetchPageImage,
 } = store;
+
+export const {
+  lookUpStoredPage,
+  releaseStoredPage,
+  dropStoredPage,
+  storePageAfterLoad,
+  fetchNeighboursAhead,
+} = createPagePolicy(store);

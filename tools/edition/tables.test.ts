@@ -14,6 +14,7 @@ const edition: Edition = {
   arabicEntries: [{ text: 'بسم الله (۱فاتحه/۱) ', page: 1 }],
   pageIndex: [{ page: 1, name: ' الفاتحه (1)- آیات 1 تا 1' }],
   topicIndex: [{ page: 1, name: ' فاتحه، آیه ۱ ' }],
+  arabicDisplay: [{ surah: 1, ayah: 1, text: 'بِسۡمِ ٱللَّهِ' }],
 };
 
 describe('serializeTable', () => {
@@ -32,9 +33,10 @@ describe('writeEdition', () => {
   });
   afterEach(() => rm(dir, { recursive: true, force: true }));
 
-  it('writes the four tables and nothing else', async () => {
+  it('writes the four tables and the display text, and nothing else', async () => {
     await writeEdition(join(dir, 'data'), edition);
     expect((await readdir(join(dir, 'data'))).sort()).toEqual([
+      'arabicDisplay.json',
       'arabicEntries.json',
       'pageIndex.json',
       'topicIndex.json',
@@ -111,5 +113,20 @@ describe('writeEdition killed at any moment', () => {
     }
     // Killed at different points, the writer left each of the two sets at least once.
     expect([...seen].sort()).toEqual(['A', 'B']);
+  });
+});
+
+describe('the display table', () => {
+  it('stays out of the app: no module of the app names it, so the bundle never carries it', async () => {
+    const src = join(import.meta.dirname, '../../src');
+    const files = (await readdir(src, { recursive: true })).filter(
+      (file) => /\.(ts|tsx)$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.startsWith('test'),
+    );
+    const naming: string[] = [];
+    for (const file of files) {
+      if ((await readFile(join(src, file), 'utf8')).includes('arabicDisplay')) naming.push(file);
+    }
+    expect(files.length).toBeGreaterThan(10);
+    expect(naming).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import {
   toPersianDigits,
 } from '../../src/edition/index.ts';
 import { TO_WORD, VERSES_WORD } from './build.ts';
+import { displayTextFault } from './display.ts';
 import {
   bookIndex,
   bookVerse,
@@ -59,6 +60,7 @@ export type EditionRule =
   | 'topic-order'
   | 'topic-missing'
   | 'topic-script'
+  | 'display-text'
   | 'malformed-line'
   | 'encoding';
 
@@ -377,7 +379,77 @@ export function validateEdition(edition: Edition, options: ValidateOptions = {})
 
   checkPageIndex(edition, translations, fail);
   checkTopicIndex(edition, fail);
+  checkDisplayTable(edition, fail, where);
   return errors;
+}
+
+/** Every verse once, in book order, each in Arabic script that the pages can draw. */
+function checkDisplayTable(
+  edition: Edition,
+  fail: Fail,
+  where: (table: TableName, index: number) => string,
+) {
+  const table = 'arabicDisplay';
+  const entries = edition.arabicDisplay as readonly unknown[];
+  const seenAt = new Map<number, number>();
+  let highest = -1;
+  entries.forEach((raw, i) => {
+    const entry = raw as { surah?: unknown; ayah?: unknown; text?: unknown } | null;
+    if (
+      typeof entry !== 'object' ||
+      entry === null ||
+      !isPage(entry.surah) ||
+      !isPage(entry.ayah) ||
+      typeof entry.text !== 'string'
+    ) {
+      fail(
+        table,
+        i,
+        'record',
+        'a display entry is {"surah": integer, "ayah": integer, "text": string}',
+      );
+      return;
+    }
+    if (!isBookVerse(entry.surah, entry.ayah)) {
+      fail(table, i, 'verse-unknown', `verse ${entry.surah}|${entry.ayah} is no verse of the book`);
+      return;
+    }
+    const index = bookIndex(entry.surah, entry.ayah);
+    const fault = displayTextFault(entry.text);
+    if (fault) fail(table, i, 'display-text', `verse ${verseLabel(index)} ${fault}`);
+    const first = seenAt.get(index);
+    if (first !== undefined) {
+      fail(
+        table,
+        i,
+        'verse-twice',
+        `verse ${verseLabel(index)} twice (first at ${where(table, first)})`,
+      );
+      return;
+    }
+    seenAt.set(index, i);
+    if (index < highest) {
+      fail(
+        table,
+        i,
+        'verse-order',
+        `verse ${verseLabel(index)} out of book order (after ${verseLabel(highest)})`,
+      );
+    }
+    highest = Math.max(highest, index);
+  });
+  for (let index = 0; index < VERSE_COUNT; index++) {
+    if (seenAt.has(index)) continue;
+    let last = index;
+    while (last + 1 < VERSE_COUNT && !seenAt.has(last + 1)) last++;
+    fail(
+      table,
+      seenAt.get(last + 1) ?? entries.length,
+      'verse-missing',
+      `${verseRunLabel(index, last)} missing`,
+    );
+    index = last;
+  }
 }
 
 type Fail = (table: TableName, index: number, rule: EditionRule, message: string) => void;
