@@ -10,13 +10,13 @@ let bytes: Buffer[];
 let cacheDir: string;
 /** A small whole PNG, standing in for a rendered page. */
 let png: Buffer;
+/** The same image as a JPEG: an image, but not the PNG the cache keeps. */
+let jpeg: Buffer;
 beforeAll(async () => {
   bytes = await readTableBytes(DEFAULT_TABLES_DIR);
-  png = await sharp({
-    create: { width: 2, height: 2, channels: 3, background: '#faf2e4' },
-  })
-    .png()
-    .toBuffer();
+  const image = sharp({ create: { width: 2, height: 2, channels: 3, background: '#faf2e4' } });
+  png = await image.clone().png().toBuffer();
+  jpeg = await image.clone().jpeg().toBuffer();
 });
 beforeEach(async () => {
   cacheDir = await mkdtemp(join(tmpdir(), 'solvane-pages-'));
@@ -104,6 +104,7 @@ describe('the disk page cache', () => {
     ['with an altered byte', (whole) => Buffer.from(whole.map((b, i) => (i === 60 ? b ^ 1 : b)))],
     ['empty', () => Buffer.alloc(0)],
     ['an HTML page', () => Buffer.from('<!doctype html><title>error</title>')],
+    ['a JPEG', () => jpeg],
   ];
 
   it.each(damaged)('renders again a cached file %s, and replaces it', async (_, damage) => {
