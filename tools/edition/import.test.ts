@@ -200,6 +200,16 @@ describe('import-edition', () => {
       'translation.txt:10: a "(" followed by a digit at character',
     ],
     [
+      'a right-to-left override in a translation',
+      () => ({ translation: edit(files.translation, 4, `${files.translation[3]}\u202e`) }),
+      'translation.txt:4: U+202E at character',
+    ],
+    [
+      'a NUL in a translation',
+      () => ({ translation: edit(files.translation, 6, `1|6|x\u0000${files.translation[5]}`) }),
+      'translation.txt:6: U+0000 at character',
+    ],
+    [
       'a pagination row with three fields',
       () => ({ pages: edit(files.pages, 2, '2\t2\t1') }),
       'pages.tsv:2: malformed line: expected content page, surah, first verse and last verse, separated by tabs',
