@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { loadContentTables } from '../content';
+import { loadContentTables, startSearchWarmUp } from '../content';
 import { AppLayout } from '../shell';
 import { readerDialogs } from './readerDialogs';
 
@@ -13,10 +13,15 @@ export interface ReaderLayoutProps {
 export function ReaderLayout({ children, setCurrentPage }: ReaderLayoutProps) {
   const dialogs = useMemo(() => readerDialogs(setCurrentPage), [setCurrentPage]);
 
-  // After the first commit the page image is already on its way; the tables follow it.
+  // After the first commit the page image is already on its way; the tables follow it, and are
+  // prepared for searching once they are in.
   useEffect(() => {
+    const stopWarmUp = startSearchWarmUp();
     const timer = setTimeout(() => void loadContentTables(), 0);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      stopWarmUp();
+    };
   }, []);
 
   return <AppLayout dialogs={dialogs}>{children}</AppLayout>;

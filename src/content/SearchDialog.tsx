@@ -2,14 +2,9 @@ import { useCallback, useMemo, useRef, useState, type FormEvent } from 'react';
 import { SearchForm } from './SearchForm';
 import { DialogFrame, LoadingDots, useNarrowScreen } from '../ui';
 import { useContentTables } from './contentTables';
-import {
-  groupBySurah,
-  runSearch,
-  SEARCH_TYPES,
-  type SearchResult,
-  type SearchTypeId,
-  type SurahGroup,
-} from './search';
+import { runSearch } from './search';
+import { groupBySurah } from './searchGrouping';
+import { SEARCH_TYPES, type SearchResult, type SearchTypeId, type SurahGroup } from './searchTypes';
 import { VirtualList } from './VirtualList';
 import { trimWhiteSpace } from '../edition';
 

@@ -8,21 +8,23 @@ export {
   type ContentTables,
   type ContentTablesStore,
 } from './contentTables';
+export { runSearch } from './search';
 export {
-  createOpenSearchResult,
-  findResultPage,
-  groupBySurah,
-  prepareSearch,
-  runSearch,
   SEARCH_TYPES,
   type AyahResult,
-  type OpenSearchResultActions,
   type SearchResult,
   type SearchTables,
   type SearchType,
   type SearchTypeId,
   type SurahGroup,
-} from './search';
+} from './searchTypes';
+export { groupBySurah } from './searchGrouping';
+export {
+  createOpenSearchResult,
+  findResultPage,
+  type OpenSearchResultActions,
+} from './openSearchResult';
+export { prepareSearch, startSearchWarmUp } from './searchWarmUp';
 export {
   flattenGroups,
   SearchDialog,
