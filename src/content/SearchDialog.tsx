@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useRef, useState, type FormEvent } from 'react';
+import { ResultText } from './ResultText';
 import { SearchForm } from './SearchForm';
 import { DialogFrame, LoadingDots, useNarrowScreen } from '../ui';
 import { useContentTables } from './contentTables';
@@ -159,7 +160,7 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
                   className={ROW_BUTTON}
                   onClick={() => onSearch(activeType, text)}
                 >
-                  {text}
+                  <ResultText text={text} />
                 </button>
               );
             }
@@ -182,7 +183,7 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
                 onClick={() => onSearch(activeType, row.text)}
               >
                 <span className="block text-sm text-stone-500">{AYAH_PREFIX + row.ayahNumber}</span>
-                <span className="block">{row.text}</span>
+                <ResultText text={row.text} />
               </button>
             );
           }}

@@ -10,7 +10,19 @@ export {
   PRIMARY_IMAGE_BASE,
 } from './serverConfig';
 export { toLatinDigits, toPersianDigits } from './digits';
-export { isWhiteSpace, splitWhiteSpace, trimWhiteSpace, WHITE_SPACE_CLASS } from './whitespace';
-export { formatVerseReference, parseVerseReference, type VerseReference } from './verseReference';
+export {
+  isWhiteSpace,
+  isWhiteSpaceAt,
+  splitWhiteSpace,
+  trimWhiteSpace,
+  WHITE_SPACE_CLASS,
+} from './whitespace';
+export {
+  findVerseReference,
+  formatVerseReference,
+  parseVerseReference,
+  type FoundVerseReference,
+  type VerseReference,
+} from './verseReference';
 export { lookupSurahName, SURAH_NAME_ROWS, surahBareName, surahNameTable } from './surahNames';
 export type { IndexEntry, VerseEntry } from './tables';
