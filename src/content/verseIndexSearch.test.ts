@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { search, pages } from './searchTablesForTest';
 
 describe('runSearch: verse', () => {
@@ -59,5 +59,35 @@ describe('runSearch: verse', () => {
       { text: ' البقره (2)- آیات 1 تا 5', page: 2 },
       { text: ' البقره (2)- آیات 6 تا 20', page: 3 },
     ]);
+  });
+});
+
+describe('runSearch: verse, on long queries', () => {
+  // Characters read, counted rather than timed: a scan that retries from every digit of a run
+  // reads about n²/2 of them.
+  function reads(query: string): number {
+    const spy = vi.spyOn(String.prototype, 'charCodeAt');
+    try {
+      search(query, 'verse');
+      return spy.mock.calls.length;
+    } finally {
+      spy.mockRestore();
+    }
+  }
+
+  it.each([
+    ['a digit run', (n: number) => '1'.repeat(n)],
+    ['a digit run ending in a colon', (n: number) => '1'.repeat(n) + ':'],
+    ['colons between digit runs', (n: number) => '1:'.repeat(n / 2)],
+    ['"سوره" and digits without a verse word', (n: number) => 'سوره 1 '.repeat(n / 7)],
+    ['a run of spaces inside the query', (n: number) => `a${' '.repeat(n)}a`],
+  ])('reads each character a bounded number of times: %s', (_label, make) => {
+    const small = reads(make(1000));
+    const large = reads(make(32000));
+    expect(large).toBeLessThan(small * 40);
+  });
+
+  it('still reads a reference after a long digit run', () => {
+    expect(pages(search(`${'۱'.repeat(32000)} ۲:۲۵۵`, 'verse'))).toEqual([40]);
   });
 });

@@ -3,7 +3,7 @@ import {
   splitWhiteSpace,
   toLatinDigits,
   trimWhiteSpace,
-  WHITE_SPACE_CLASS,
+  isWhiteSpaceAt,
   type IndexEntry,
 } from '../edition';
 import type { SearchResult } from './searchTypes';
@@ -58,13 +58,79 @@ function readNumber(digits: string): number {
   return Number.parseInt(digits, 10);
 }
 
-const WS = `[${WHITE_SPACE_CLASS}]*`;
 const SURAH_WORD = 'سوره';
-// Tried in this order; the first that occurs sets both numbers.
-const VERSE_PATTERNS: readonly RegExp[] = [
-  /([0-9]+):([0-9]+)/,
-  new RegExp(`${SURAH_WORD}${WS}([0-9]+)${WS}آیه${WS}([0-9]+)`),
-  new RegExp(`${SURAH_WORD}${WS}([0-9]+)${WS}آیا(?:ت)?${WS}([0-9]+)`),
+const AYAH_WORD = 'آیه';
+const AYAT_STEM = 'آیا';
+const TEH = 0x062a;
+
+function isAsciiDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+function digitsEndAt(text: string, from: number): number {
+  let i = from;
+  while (i < text.length && isAsciiDigit(text.charCodeAt(i))) i++;
+  return i;
+}
+
+function spaceEndAt(text: string, from: number): number {
+  let i = from;
+  while (i < text.length && isWhiteSpaceAt(text, i)) i++;
+  return i;
+}
+
+type SurahAndVerse = readonly [surah: number, ayah: number];
+
+/** The leftmost digits ":" digits; each number is the whole digit run. */
+function findColonPattern(text: string): SurahAndVerse | undefined {
+  for (let colon = text.indexOf(':'); colon >= 0; colon = text.indexOf(':', colon + 1)) {
+    if (colon === 0 || !isAsciiDigit(text.charCodeAt(colon - 1))) continue;
+    const after = digitsEndAt(text, colon + 1);
+    if (after === colon + 1) continue;
+    let before = colon - 1;
+    while (before > 0 && isAsciiDigit(text.charCodeAt(before - 1))) before--;
+    return [readNumber(text.slice(before, colon)), readNumber(text.slice(colon + 1, after))];
+  }
+  return undefined;
+}
+
+/**
+ * The leftmost "سوره", white space or none, a number, white space or none, the verse word, white
+ * space or none, a number. `verseWordEnd` gives where the verse word ends at a place, or -1.
+ */
+function findWordPattern(
+  text: string,
+  verseWordEnd: (at: number) => number,
+): SurahAndVerse | undefined {
+  for (let at = text.indexOf(SURAH_WORD); at >= 0; at = text.indexOf(SURAH_WORD, at + 1)) {
+    const surahStart = spaceEndAt(text, at + SURAH_WORD.length);
+    const surahEnd = digitsEndAt(text, surahStart);
+    if (surahEnd === surahStart) continue;
+    const wordEnd = verseWordEnd(spaceEndAt(text, surahEnd));
+    if (wordEnd < 0) continue;
+    const ayahStart = spaceEndAt(text, wordEnd);
+    const ayahEnd = digitsEndAt(text, ayahStart);
+    if (ayahEnd === ayahStart) continue;
+    return [
+      readNumber(text.slice(surahStart, surahEnd)),
+      readNumber(text.slice(ayahStart, ayahEnd)),
+    ];
+  }
+  return undefined;
+}
+
+// Tried in this order; the first that occurs sets both numbers. Hand scans, not patterns: a
+// pattern over a long digit run retries from every digit of it, which grows with its square.
+const VERSE_PATTERNS: readonly ((text: string) => SurahAndVerse | undefined)[] = [
+  findColonPattern,
+  (text) =>
+    findWordPattern(text, (at) => (text.startsWith(AYAH_WORD, at) ? at + AYAH_WORD.length : -1)),
+  (text) =>
+    findWordPattern(text, (at) => {
+      if (!text.startsWith(AYAT_STEM, at)) return -1;
+      const end = at + AYAT_STEM.length;
+      return text.charCodeAt(end) === TEH ? end + 1 : end;
+    }),
 ];
 const LEADING_NUMBER = /^[+-]?[0-9]+/;
 
@@ -74,10 +140,9 @@ export function searchVerseIndex(query: string, rows: readonly IndexEntry[]): Se
 
   const converted = toLatinDigits(query);
   for (const pattern of VERSE_PATTERNS) {
-    const match = pattern.exec(converted);
-    if (match) {
-      surah = readNumber(match[1]);
-      ayah = readNumber(match[2]);
+    const found = pattern(converted);
+    if (found) {
+      [surah, ayah] = found;
       break;
     }
   }
