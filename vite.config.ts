@@ -5,29 +5,22 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-
-// Same default as the app's own server settings (src/reader/serverConfig.ts).
-const DEFAULT_PRIMARY_IMAGE_BASE = 'http://127.0.0.1:8081';
+import { primaryImageUrl, readBuildSettings } from './src/edition/serverConfig.ts';
+import { firstPaintMarkup } from './src/ui/firstPaint.ts';
 
 /**
  * Starts the download of page 1 from the HTML itself, so it runs beside the script instead of
  * after it, and shows it in the place the reader will give it: the reader opens on page 1, and
  * the page is on screen before the script has run. React replaces this markup when it mounts,
- * with the same image, already loaded.
+ * with the same image, already loaded. The markup and the address come from the app's own
+ * modules (src/ui/firstPaint.ts, src/edition/serverConfig.ts), read with this build's settings.
  */
 function firstPageInHtml(primaryBase: string): Plugin {
-  const href = `${primaryBase.trim().replace(/\/+$/, '')}/images/1.png`
-    .replaceAll('&', '&amp;')
-    .replaceAll('"', '&quot;');
-  const shell =
-    '<div class="flex min-h-dvh flex-col pt-16"><main class="flex w-full flex-1 flex-col items-center justify-center">' +
-    '<div class="relative flex w-full items-center justify-center overflow-hidden mb-16 min-h-[calc(100dvh-8rem)]">' +
-    `<img alt="Page 1" draggable="false" class="normal-quran-image" src="${href}" fetchpriority="high">` +
-    '</div></main></div>';
+  const href = primaryImageUrl(1, primaryBase);
   return {
     name: 'solvane-first-page',
     transformIndexHtml: (html) => ({
-      html: html.replace('<div id="root"></div>', `<div id="root">${shell}</div>`),
+      html: html.replace('<div id="root"></div>', `<div id="root">${firstPaintMarkup(href)}</div>`),
       tags: [
         {
           tag: 'link',
@@ -115,9 +108,14 @@ function compressedCopies(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const primaryBase = env.VITE_PRIMARY_IMAGE_BASE?.trim() || DEFAULT_PRIMARY_IMAGE_BASE;
+  const settings = readBuildSettings(env);
   return {
-    plugins: [react(), tailwindcss(), firstPageInHtml(primaryBase), compressedCopies()],
+    plugins: [
+      react(),
+      tailwindcss(),
+      firstPageInHtml(settings.primaryImageBase),
+      compressedCopies(),
+    ],
     build: {
       target: 'es2022',
       // The translation and Arabic tables are one chunk each (about 1 MB), fetched after the

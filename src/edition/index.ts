@@ -3,6 +3,10 @@
 export * from './pageModel';
 export {
   AUDIO_BASE,
+  BUILD_SETTINGS,
+  primaryImageUrl,
+  readBuildSettings,
+  type BuildSettings,
   DEFAULT_AUDIO_BASE,
   DEFAULT_FALLBACK_IMAGE_BASE,
   DEFAULT_PRIMARY_IMAGE_BASE,

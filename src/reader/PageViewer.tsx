@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { log, platform } from '../platform';
-import { LoadingDots, useMobileLandscape, useNarrowScreen } from '../ui';
+import {
+  LoadingDots,
+  PAGE_AREA_CLASS,
+  PAGE_AREA_PORTRAIT,
+  useMobileLandscape,
+  useNarrowScreen,
+} from '../ui';
 import {
   cacheImage,
   fetchPageImage,
@@ -48,7 +54,7 @@ async function storeAfterLoad(page: number, displayUrl: string): Promise<void> {
 
 function Overlay({ children }: { children: ReactNode }) {
   return (
-    <div className="absolute inset-0 flex flex-col items-center justify-center gap-4 bg-[#faf2e4]/80">
+    <div className="absolute inset-0 flex flex-col items-center justify-center gap-4 bg-page/80">
       {children}
     </div>
   );
@@ -231,9 +237,7 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
   // both are gone. The footer is fixed, so the area keeps its room free.
   const areaClass = zoomed
     ? `relative w-full overflow-auto ${landscape ? 'max-h-dvh' : 'max-h-[calc(100dvh-4rem)] pb-16'}`
-    : `relative flex w-full items-center justify-center overflow-hidden ${
-        landscape ? 'min-h-dvh' : 'mb-16 min-h-[calc(100dvh-8rem)]'
-      }`;
+    : `${PAGE_AREA_CLASS} ${landscape ? 'min-h-dvh' : PAGE_AREA_PORTRAIT}`;
 
   return (
     <>
