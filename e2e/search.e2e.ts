@@ -215,18 +215,40 @@ test.describe('result text direction', () => {
 });
 
 test.describe('content tables', () => {
-  const TABLES = /\/assets\/(translationEntries|arabicEntries|pageIndex|topicIndex)-[\w-]+\.js$/;
+  const TABLES = /\/assets\/(translationEntries|arabicEntries|pageIndex|topicIndex)-[\w-]+\.json$/;
 
-  test('load after the first page image has started', async ({ page, reader, sharedServers }) => {
-    const order: string[] = [];
+  test('wait for an idle moment after the first five seconds of a visit', async ({
+    page,
+    reader,
+    sharedServers,
+  }) => {
+    const tables: number[] = [];
+    const start = Date.now();
     page.on('request', (request) => {
-      if (request.url() === `${sharedServers.primaryUrl}/images/1.png`) order.push('page 1');
-      else if (TABLES.test(request.url())) order.push('table');
+      if (TABLES.test(request.url())) tables.push(Date.now() - start);
     });
     await reader.open(sharedServers.appUrl);
     await reader.expectPageShown(1);
-    await expect.poll(() => order.filter((name) => name === 'table').length).toBe(4);
-    expect(order[0]).toBe('page 1');
+    await expect.poll(() => tables.length, { timeout: 15_000 }).toBe(4);
+    expect(Math.min(...tables)).toBeGreaterThanOrEqual(5000);
+  });
+
+  test('come at once, compressed, when a dialog opens first', async ({
+    page,
+    reader,
+    sharedServers,
+  }) => {
+    const encodings: string[] = [];
+    page.on('response', async (response) => {
+      if (TABLES.test(response.url()))
+        encodings.push((await response.allHeaders())['content-encoding'] ?? 'none');
+    });
+    await reader.open(sharedServers.appUrl);
+    await reader.expectPageShown(1);
+    const shell = new AppShell(page);
+    await shell.choose(SHELL_TEXTS.topicList);
+    await expect(shell.dialog(SHELL_TEXTS.topicList).getByRole('button').nth(1)).toBeVisible();
+    expect(encodings).toEqual(['br', 'br', 'br', 'br']);
   });
 
   test('a search typed before they arrive shows its results when they do', async ({

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getContentTables, setContentTablesForTest, type ContentTables } from '../content';
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports -- a test helper, kept out of the content index so no bundle imports it
 import { fakeListLayout } from '../content/listLayoutForTest';
+import { serveContentTableFiles } from '../test/contentTableFiles';
 import { fakePlatform } from '../test/platform';
 import { ReaderLayout } from './ReaderLayout';
 
@@ -173,10 +174,32 @@ describe('AppLayout', () => {
     expect(screen.getByRole('banner')).toBeInTheDocument();
   });
 
-  it('loads the content tables after its first render', async () => {
+  it('loads the content tables at an idle moment after the first five seconds', async () => {
     act(() => setContentTablesForTest(undefined));
-    setup();
-    expect(getContentTables()).toBeUndefined();
-    await waitFor(() => expect(getContentTables()).toBeDefined(), { timeout: 10_000 });
+    serveContentTableFiles(fakePlatform());
+    vi.useFakeTimers();
+    try {
+      render(<ReaderLayout setCurrentPage={vi.fn()} />);
+      act(() => vi.advanceTimersByTime(4999));
+      fakePlatform().document.runIdle();
+      expect(fakePlatform().http.requests).toHaveLength(0);
+      act(() => vi.advanceTimersByTime(1));
+      expect(fakePlatform().http.requests).toHaveLength(0);
+      fakePlatform().document.runIdle();
+      expect(fakePlatform().http.requests).toHaveLength(4);
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(getContentTables()).toBeDefined());
+  });
+
+  it('loads the content tables at once when a dialog that needs them opens', async () => {
+    act(() => setContentTablesForTest(undefined));
+    serveContentTableFiles(fakePlatform());
+    const { choose } = setup();
+    expect(fakePlatform().http.requests).toHaveLength(0);
+    await choose(T.topicList);
+    expect(fakePlatform().http.requests).toHaveLength(4);
+    await waitFor(() => expect(getContentTables()).toBeDefined());
   });
 });

@@ -1,7 +1,10 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { loadContentTables, startSearchWarmUp } from '../content';
+import { loadContentTablesWhenIdle, startSearchWarmUp } from '../content';
 import { AppLayout } from '../shell';
 import { readerDialogs } from './readerDialogs';
+
+const TABLES_NOT_BEFORE_MS = 5000;
+const TABLES_IDLE_TIMEOUT_MS = 10_000;
 
 export interface ReaderLayoutProps {
   children?: ReactNode;
@@ -13,13 +16,14 @@ export interface ReaderLayoutProps {
 export function ReaderLayout({ children, setCurrentPage }: ReaderLayoutProps) {
   const dialogs = useMemo(() => readerDialogs(setCurrentPage), [setCurrentPage]);
 
-  // After the first commit the page image is already on its way; the tables follow it, and are
-  // prepared for searching once they are in.
+  // The first seconds of a visit belong to the page and its neighbours; the tables follow at an
+  // idle moment after that (or when a dialog asks for them), and are prepared for searching once
+  // they are in.
   useEffect(() => {
     const stopWarmUp = startSearchWarmUp();
-    const timer = setTimeout(() => void loadContentTables(), 0);
+    const stopLoad = loadContentTablesWhenIdle(TABLES_NOT_BEFORE_MS, TABLES_IDLE_TIMEOUT_MS);
     return () => {
-      clearTimeout(timer);
+      stopLoad();
       stopWarmUp();
     };
   }, []);

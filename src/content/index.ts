@@ -2,6 +2,7 @@ export {
   createContentTablesStore,
   getContentTables,
   loadContentTables,
+  loadContentTablesWhenIdle,
   setContentTablesForTest,
   subscribeContentTables,
   useContentTables,

@@ -2,7 +2,8 @@ import type { HttpClient, HttpGetOptions, HttpHeadOptions } from './types';
 import { timeoutError } from './web';
 
 /** A status with a body, a network failure, or (for HEAD) an answer that never comes. */
-export type FakeAnswer = { status: number; statusText?: string; body?: Blob } | Error;
+export type FakeAnswer =
+  { status: number; statusText?: string; body?: Blob; text?: string } | Error;
 export type FakeHeadAnswer = { status: number } | Error | 'hang';
 
 export function createMemoryHttp() {
@@ -25,8 +26,14 @@ export function createMemoryHttp() {
       requests.push({ url, options });
       const result = await answer(url);
       if (result instanceof Error) throw result;
-      const body = result.body ?? new Blob([]);
-      return { status: result.status, statusText: result.statusText ?? '', blob: async () => body };
+      const text = result.text ?? '';
+      const body = result.body ?? new Blob([text]);
+      return {
+        status: result.status,
+        statusText: result.statusText ?? '',
+        blob: async () => body,
+        text: async () => text,
+      };
     },
     head(url: string, options: HttpHeadOptions = {}) {
       headRequests.push({ url, options });

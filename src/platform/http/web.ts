@@ -13,6 +13,7 @@ export const webHttp = {
       status: response.status,
       statusText: response.statusText,
       blob: () => response.blob(),
+      text: () => response.text(),
     };
   },
   async head(url, { cache = 'default', timeoutMs } = {}) {
