@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { loadContentTablesWhenIdle, startSearchWarmUp } from '../content';
+import { loadContentDialogs, loadContentTablesWhenIdle } from '../content';
 import { AppLayout } from '../shell';
 import { readerDialogs } from './readerDialogs';
 
@@ -20,9 +20,15 @@ export function ReaderLayout({ children, setCurrentPage }: ReaderLayoutProps) {
   // idle moment after that (or when a dialog asks for them), and are prepared for searching once
   // they are in.
   useEffect(() => {
-    const stopWarmUp = startSearchWarmUp();
+    let stopped = false;
+    let stopWarmUp: () => void = () => undefined;
+    // The dialogs' chunk carries the search; the warm-up comes with it.
+    void loadContentDialogs().then(({ startSearchWarmUp }) => {
+      if (!stopped) stopWarmUp = startSearchWarmUp();
+    });
     const stopLoad = loadContentTablesWhenIdle(TABLES_NOT_BEFORE_MS, TABLES_IDLE_TIMEOUT_MS);
     return () => {
+      stopped = true;
       stopLoad();
       stopWarmUp();
     };

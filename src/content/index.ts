@@ -25,18 +25,11 @@ export {
   findResultPage,
   type OpenSearchResultActions,
 } from './openSearchResult';
-export { prepareSearch, startSearchWarmUp } from './searchWarmUp';
-export {
-  flattenGroups,
-  SearchDialog,
-  type GroupedRow,
-  type SearchDialogProps,
-} from './SearchDialog';
-export {
-  filterTopics,
-  TopicSearchDialog,
-  NO_RESULT_TEXT,
-  type TopicSearchDialogProps,
-} from './TopicSearchDialog';
-export { TopicListDialog, topicListLabel, type TopicListDialogProps } from './TopicListDialog';
-export { VirtualList, type VirtualListProps } from './VirtualList';
+export { prepareSearch } from './searchWarmUp';
+export type { GroupedRow, SearchDialogProps } from './SearchDialog';
+export type { TopicSearchDialogProps } from './TopicSearchDialog';
+export type { TopicListDialogProps } from './TopicListDialog';
+export type { VirtualListProps } from './VirtualList';
+
+/** The dialogs and the search, in a chunk of their own that follows the reader's spine. */
+export const loadContentDialogs = () => import('./dialogs');
