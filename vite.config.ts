@@ -32,6 +32,51 @@ function firstPageInHtml(primaryBase: string): Plugin {
   };
 }
 
+/**
+ * Writes the entry's stylesheet into the HTML: on a slow connection a stylesheet of its own
+ * holds the first paint back by a round trip, and the page-1 markup needs it. Also names the app
+ * chunk for the browser to fetch early.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'solvane-inline-entry-styles',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // The app chunk and what it imports, fetched beside the page image from the start rather
+        // than once the entry has run; the entry still waits for the image before running it.
+        const app = Object.values(bundle).find(
+          (chunk) => chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.name === 'app',
+        );
+        const preloads =
+          app?.type === 'chunk'
+            ? [app.fileName, ...app.imports]
+                .filter((file) => {
+                  const chunk = bundle[file];
+                  return chunk?.type === 'chunk' && !chunk.isEntry;
+                })
+                .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)
+                .join('')
+            : '';
+        for (const html of Object.values(bundle)) {
+          if (html.type !== 'asset' || !html.fileName.endsWith('.html')) continue;
+          html.source = String(html.source).replace('</head>', `${preloads}</head>`);
+          html.source = String(html.source).replace(
+            /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+            (link, fileName: string) => {
+              const css = bundle[fileName];
+              if (css?.type !== 'asset') return link;
+              Reflect.deleteProperty(bundle, fileName);
+              return `<style>${String(css.source).replaceAll('</style', '<\\/style')}</style>`;
+            },
+          );
+        }
+      },
+    },
+  };
+}
+
 const COMPRESSIBLE = new Set([
   '.html',
   '.js',
@@ -114,13 +159,11 @@ export default defineConfig(({ mode }) => {
       react(),
       tailwindcss(),
       firstPageInHtml(settings.primaryImageBase),
+      inlineEntryStyles(),
       compressedCopies(),
     ],
     build: {
       target: 'es2022',
-      // The translation and Arabic tables are one chunk each (about 1 MB), fetched after the
-      // first page has started; the warning is meant for code on the critical path.
-      chunkSizeWarningLimit: 1200,
     },
   };
 });

@@ -1,11 +1,18 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getContentTables, setContentTablesForTest, type ContentTables } from '../content';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  getContentTables,
+  loadContentDialogs,
+  setContentTablesForTest,
+  type ContentTables,
+} from '../content';
+import { loadShellDialogs } from '../shell';
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports -- a test helper, kept out of the content index so no bundle imports it
 import { fakeListLayout } from '../content/listLayoutForTest';
 import { serveContentTableFiles } from '../test/contentTableFiles';
 import { fakePlatform } from '../test/platform';
+import { allowDialogsToLoad } from './lazyDialog';
 import { ReaderLayout } from './ReaderLayout';
 
 const tables: ContentTables = {
@@ -45,6 +52,12 @@ function setup() {
   };
   return { user, setCurrentPage, toggle, drawer, entry, choose };
 }
+
+// The dialogs' code is in before the tests, as it is once the app has been idle a moment.
+beforeAll(async () => {
+  allowDialogsToLoad();
+  await Promise.all([loadContentDialogs(), loadShellDialogs()]);
+});
 
 beforeEach(() => {
   fakeListLayout();

@@ -1,10 +1,13 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { loadContentDialogs, loadContentTablesWhenIdle } from '../content';
+import { platform } from '../platform';
 import { AppLayout } from '../shell';
+import { allowDialogsToLoad } from './lazyDialog';
 import { readerDialogs } from './readerDialogs';
 
 const TABLES_NOT_BEFORE_MS = 5000;
 const TABLES_IDLE_TIMEOUT_MS = 10_000;
+const DIALOGS_IDLE_TIMEOUT_MS = 3000;
 
 export interface ReaderLayoutProps {
   children?: ReactNode;
@@ -22,13 +25,17 @@ export function ReaderLayout({ children, setCurrentPage }: ReaderLayoutProps) {
   useEffect(() => {
     let stopped = false;
     let stopWarmUp: () => void = () => undefined;
-    // The dialogs' chunk carries the search; the warm-up comes with it.
-    void loadContentDialogs().then(({ startSearchWarmUp }) => {
-      if (!stopped) stopWarmUp = startSearchWarmUp();
-    });
+    // Once the spine is idle the dialogs' code follows; it carries the search and its warm-up.
+    const cancelIdle = platform.document.whenIdle(() => {
+      allowDialogsToLoad();
+      void loadContentDialogs().then(({ startSearchWarmUp }) => {
+        if (!stopped) stopWarmUp = startSearchWarmUp();
+      });
+    }, DIALOGS_IDLE_TIMEOUT_MS);
     const stopLoad = loadContentTablesWhenIdle(TABLES_NOT_BEFORE_MS, TABLES_IDLE_TIMEOUT_MS);
     return () => {
       stopped = true;
+      cancelIdle();
       stopLoad();
       stopWarmUp();
     };

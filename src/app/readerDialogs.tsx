@@ -1,23 +1,8 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { createOpenSearchResult, loadContentDialogs, loadContentTables } from '../content';
 import { loadShellDialogs, type HostedDialogs } from '../shell';
+import { lazyDialog } from './lazyDialog';
 
-/**
- * A dialog whose code arrives after the reader's spine, in the chunk its loader fetches. Every
- * hosted dialog is one of these: `lazyDialog(() => loadXDialogs().then((m) => m.XDialog))`.
- */
-function lazyDialog<Props extends object>(load: () => Promise<ComponentType<Props>>) {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function LazyDialog(props: Props): ReactNode {
-    // Nothing shows until the code is in; the spine loads it as soon as it has mounted.
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
-
+// Each hosted dialog is a lazy loader of its own, picked from the chunk of its subsystem.
 const SearchDialog = lazyDialog(() => loadContentDialogs().then((m) => m.SearchDialog));
 const TopicSearchDialog = lazyDialog(() => loadContentDialogs().then((m) => m.TopicSearchDialog));
 const TopicListDialog = lazyDialog(() => loadContentDialogs().then((m) => m.TopicListDialog));
