@@ -136,8 +136,13 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
     void platform.images.preload(imageUrl).then(() => dispatch({ type: 'preloadEnded' }));
   }, [currentPage, imageUrl]);
 
+  // A new page starts at its top; the first needs no reset, and a write to scrollTop lays the
+  // page out at once, in the middle of the app's first render.
+  const firstPage = useRef(currentPage);
   useEffect(() => {
     shownPage.current = currentPage;
+    if (currentPage === firstPage.current) return;
+    firstPage.current = 0;
     if (scrollRegion.current) scrollRegion.current.scrollTop = 0;
   }, [currentPage]);
 
