@@ -1,8 +1,10 @@
 import { createOpenSearchResult, loadContentDialogs, loadContentTables } from '../content';
-import { loadShellDialogs, type HostedDialogs } from '../shell';
+import { loadShellDialogs, SettingsDialog, type HostedDialogs } from '../shell';
+import { HostedBookmarksDialog } from './HostedBookmarksDialog';
 import { lazyDialog } from './lazyDialog';
 
-// Each hosted dialog is a lazy loader of its own, picked from the chunk of its subsystem.
+// Each hosted dialog is a lazy loader of its own, picked from the chunk of its subsystem. The
+// settings dialog and the bookmarks' host stay in the spine: they read what is stored at start.
 const SearchDialog = lazyDialog(() => loadContentDialogs().then((m) => m.SearchDialog));
 const TopicSearchDialog = lazyDialog(() => loadContentDialogs().then((m) => m.TopicSearchDialog));
 const TopicListDialog = lazyDialog(() => loadContentDialogs().then((m) => m.TopicListDialog));
@@ -38,6 +40,15 @@ export function readerDialogs(setCurrentPage: (appPage: number) => void): Hosted
       render: ({ isOpen, onClose }) => (
         <TopicListDialog isOpen={isOpen} onClose={onClose} setCurrentPage={setCurrentPage} />
       ),
+    },
+    bookmarks: {
+      render: ({ isOpen, onClose }) => (
+        <HostedBookmarksDialog isOpen={isOpen} onClose={onClose} onNavigate={setCurrentPage} />
+      ),
+    },
+    // Built with the layout and never rebuilt: it reads and applies the settings at app start.
+    settings: {
+      render: ({ isOpen, onClose }) => <SettingsDialog isOpen={isOpen} onClose={onClose} />,
     },
     help: { render: ({ isOpen, onClose }) => <HelpTour isOpen={isOpen} onClose={onClose} /> },
     contact: {

@@ -14,6 +14,7 @@ export {
   PRIMARY_IMAGE_BASE,
 } from './serverConfig';
 export { toLatinDigits, toPersianDigits } from './digits';
+export { base64ToBytes, bytesToBase64 } from './base64';
 export {
   isWhiteSpace,
   isWhiteSpaceAt,
@@ -30,3 +31,4 @@ export {
 } from './verseReference';
 export { lookupSurahName, SURAH_NAME_ROWS, surahBareName, surahNameTable } from './surahNames';
 export type { IndexEntry, VerseEntry } from './tables';
+export { isCompletePng, pngFault, type PngFault } from './png';

@@ -3,6 +3,7 @@ export type { DialogId, DialogSlot, HostedDialog, HostedDialogs } from './dialog
 export type { ContactDialogProps } from './ContactDialog';
 export { DrawerMenu, type DrawerChoice, type DrawerMenuProps } from './DrawerMenu';
 export { Header, type HeaderProps } from './Header';
+export { SettingsDialog, type SettingsDialogProps } from './SettingsDialog';
 export type { HelpStep, HelpTourProps } from './HelpTour';
 
 /** The help tour and the contact dialog, in a chunk of their own that follows the spine. */

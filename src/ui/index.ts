@@ -17,3 +17,4 @@ export {
   useMobileLandscape,
   useNarrowScreen,
 } from './viewport';
+export { PlaybackGlyph, type PlaybackGlyphProps } from './PlaybackGlyph';
