@@ -231,7 +231,6 @@ export async function run(): Promise<void> {
 
     // Page turns, on pages 2 to 16 for both, each case in fresh contexts, rounds in turn.
     const pagesTurned = Array.from({ length: TURNS }, (_, i) => i + 2);
-    const last = pagesTurned[pagesTurned.length - 1];
     const openApp = async () => {
       const opened = await newPage(running);
       await opened.page.goto(`${app.url}/`);
@@ -292,9 +291,16 @@ export async function run(): Promise<void> {
       // (b3) Stored copies, a fresh document, the network gone, for both.
       {
         const { context, page } = await openApp();
-        for (const n of pagesTurned) await appTurn(page, n);
-        await settle(page);
-        while ((await storedKeys(page)) < last) await page.waitForTimeout(50);
+        // Each page stays long enough to be stored: a page only passed through is not.
+        for (const n of pagesTurned) {
+          await appTurn(page, n);
+          await settle(page);
+        }
+        const deadline = Date.now() + 15_000;
+        while ((await storedKeys(page)) < pagesTurned.length) {
+          if (Date.now() > deadline) throw new Error('the pages turned were not stored');
+          await page.waitForTimeout(50);
+        }
         await page.reload();
         await page.evaluate(() => window.firstShown);
         await page.waitForSelector('button[aria-label="Next page"]');
