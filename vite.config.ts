@@ -7,29 +7,22 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { recoverFolder } from './server/folderSet.ts';
-
-// Same default as the app's own server settings (src/reader/serverConfig.ts).
-const DEFAULT_PRIMARY_IMAGE_BASE = 'http://127.0.0.1:8081';
+import { primaryImageUrl, readBuildSettings } from './src/edition/serverConfig.ts';
+import { firstPaintMarkup } from './src/ui/firstPaint.ts';
 
 /**
  * Starts the download of page 1 from the HTML itself, so it runs beside the script instead of
  * after it, and shows it in the place the reader will give it: the reader opens on page 1, and
  * the page is on screen before the script has run. React replaces this markup when it mounts,
- * with the same image, already loaded.
+ * with the same image, already loaded. The markup and the address come from the app's own
+ * modules (src/ui/firstPaint.ts, src/edition/serverConfig.ts), read with this build's settings.
  */
 function firstPageInHtml(primaryBase: string): Plugin {
-  const href = `${primaryBase.trim().replace(/\/+$/, '')}/images/1.png`
-    .replaceAll('&', '&amp;')
-    .replaceAll('"', '&quot;');
-  const shell =
-    '<div class="flex min-h-dvh flex-col pt-16"><main class="flex w-full flex-1 flex-col items-center justify-center">' +
-    '<div class="relative flex w-full items-center justify-center overflow-hidden mb-16 min-h-[calc(100dvh-8rem)]">' +
-    `<img alt="Page 1" draggable="false" class="normal-quran-image" src="${href}" fetchpriority="high">` +
-    '</div></main></div>';
+  const href = primaryImageUrl(1, primaryBase);
   return {
     name: 'solvane-first-page',
     transformIndexHtml: (html) => ({
-      html: html.replace('<div id="root"></div>', `<div id="root">${shell}</div>`),
+      html: html.replace('<div id="root"></div>', `<div id="root">${firstPaintMarkup(href)}</div>`),
       tags: [
         {
           tag: 'link',
@@ -38,6 +31,51 @@ function firstPageInHtml(primaryBase: string): Plugin {
         },
       ],
     }),
+  };
+}
+
+/**
+ * Writes the entry's stylesheet into the HTML: on a slow connection a stylesheet of its own
+ * holds the first paint back by a round trip, and the page-1 markup needs it. Also names the app
+ * chunk for the browser to fetch early.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'solvane-inline-entry-styles',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // The app chunk and what it imports, fetched beside the page image from the start rather
+        // than once the entry has run; the entry still waits for the image before running it.
+        const app = Object.values(bundle).find(
+          (chunk) => chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.name === 'app',
+        );
+        const preloads =
+          app?.type === 'chunk'
+            ? [app.fileName, ...app.imports]
+                .filter((file) => {
+                  const chunk = bundle[file];
+                  return chunk?.type === 'chunk' && !chunk.isEntry;
+                })
+                .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)
+                .join('')
+            : '';
+        for (const html of Object.values(bundle)) {
+          if (html.type !== 'asset' || !html.fileName.endsWith('.html')) continue;
+          html.source = String(html.source).replace('</head>', `${preloads}</head>`);
+          html.source = String(html.source).replace(
+            /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+            (link, fileName: string) => {
+              const css = bundle[fileName];
+              if (css?.type !== 'asset') return link;
+              Reflect.deleteProperty(bundle, fileName);
+              return `<style>${String(css.source).replaceAll('</style', '<\\/style')}</style>`;
+            },
+          );
+        }
+      },
+    },
   };
 }
 
@@ -126,20 +164,18 @@ function contentTablesInPlace(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const primaryBase = env.VITE_PRIMARY_IMAGE_BASE?.trim() || DEFAULT_PRIMARY_IMAGE_BASE;
+  const settings = readBuildSettings(env);
   return {
     plugins: [
       contentTablesInPlace(),
       react(),
       tailwindcss(),
-      firstPageInHtml(primaryBase),
+      firstPageInHtml(settings.primaryImageBase),
+      inlineEntryStyles(),
       compressedCopies(),
     ],
     build: {
       target: 'es2022',
-      // The translation and Arabic tables are one chunk each (about 1 MB), fetched after the
-      // first page has started; the warning is meant for code on the critical path.
-      chunkSizeWarningLimit: 1200,
     },
   };
 });

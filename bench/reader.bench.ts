@@ -1,6 +1,9 @@
-// The reader in Chromium beside a bare page that shows and swaps one <img> with the same images
-// from the same server: opening on page 1, and page turns to an unseen page, to a neighbour
-// fetched ahead and to a stored copy. Also the compressed size of what the first load needs.
+// The reader in Chromium at desktop size beside a bare page that shows and swaps one <img> with the
+// same images from the same server: opening on page 1 to its paint, and page turns to paint on the
+// same pages for both, each in fresh contexts: to an unseen page, to a neighbour fetched ahead and
+// to a stored copy with the network gone (the bare page reading the same copies from the same
+// kind of store, offline too). Rounds alternate; each figure is the median and range of the
+// rounds' medians. Also the compressed size of what the first load needs.
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,10 +12,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startAppServerProcess } from '../e2e/support/appServerProcess.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
 import { startImageServersAndBuild } from './imageServersAndBuild.ts';
+import { ratios, showRatio, showSpread, spread } from './phoneProfile.ts';
 
 const LOADS = 15;
 const TABLE_CHUNK = /^(translationEntries|arabicEntries|pageIndex|topicIndex)-/;
+// The tables and the dialogs come after the first load; what it needs is the rest.
+const LATER_CHUNK = /^(dialogs|hostedDialogs)-/;
 const TURNS = 15;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 declare global {
   interface Window {
@@ -21,8 +28,8 @@ declare global {
   }
 }
 
-// In every document: waitShown resolves with performance.now() once an image is loaded, decoded
-// and visible. Plain text, so the runner's transpiler adds nothing to what runs in the page.
+// In every document: waitShown resolves with performance.now() once an image is loaded, decoded,
+// visible and painted. Plain text, so the runner's transpiler adds nothing to what runs in the page.
 const INSTRUMENT = `
 window.waitShown = (alt, blobOnly = false) => new Promise((resolve) => {
   let done = false;
@@ -36,7 +43,12 @@ window.waitShown = (alt, blobOnly = false) => new Promise((resolve) => {
     await img.decode().catch(() => undefined);
     observer.disconnect();
     document.removeEventListener('load', check, true);
-    resolve(performance.now());
+    // A message posted from requestAnimationFrame runs once that frame is painted.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { subtree: true, childList: true, attributes: true });
@@ -63,6 +75,18 @@ function baselineHtml(primaryBase: string): string {
     ahead.onload = ahead.onerror = () => resolve();
     ahead.src = base + '/images/' + n + '.png';
   });
+  // The stored-copy case: the same images kept in a response cache, shown from it as blobs.
+  window.storeAll = async (pages) => {
+    const cache = await caches.open('bare-store');
+    for (const n of pages) await cache.add(new Request(base + '/images/' + n + '.png', { mode: 'cors' }));
+  };
+  window.swapFromStore = async (n) => {
+    const cache = await caches.open('bare-store');
+    const response = await cache.match(base + '/images/' + n + '.png');
+    const img = document.getElementById('page');
+    img.alt = 'Page ' + n;
+    img.src = URL.createObjectURL(await response.blob());
+  };
 </script>
 </body></html>`;
 }
@@ -146,15 +170,19 @@ async function storedKeys(page: Page): Promise<number> {
 async function firstLoadBytes(dist: string): Promise<{ js: number; css: number }> {
   // Everything the first load runs: the entry and the app chunk it imports once page 1 is in,
   // with their styles; the content tables are their own chunks, loaded later.
-  const assets = (await readdir(join(dist, 'assets'))).filter((name) => !TABLE_CHUNK.test(name));
+  const assets = (await readdir(join(dist, 'assets'))).filter(
+    (name) => !TABLE_CHUNK.test(name) && !LATER_CHUNK.test(name) && !/\.(br|gz)$/.test(name),
+  );
   const gz = async (files: string[]) => {
     let total = 0;
     for (const file of files) total += gzipSync(await readFile(join(dist, 'assets', file))).length;
     return total;
   };
+  // The entry's styles are written into the HTML, so the HTML counts with the CSS.
+  const html = gzipSync(await readFile(join(dist, 'index.html'))).length;
   return {
     js: await gz(assets.filter((name) => name.endsWith('.js'))),
-    css: await gz(assets.filter((name) => name.endsWith('.css'))),
+    css: html + (await gz(assets.filter((name) => name.endsWith('.css')))),
   };
 }
 
@@ -177,8 +205,9 @@ export async function run(): Promise<void> {
     // Every page image rendered once beforehand, so the renderer is not what is measured.
     for (let n = 1; n <= 120; n += 1) await pages.get(n);
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    const rows: { name: string; app: number; baseline: number; target?: string }[] = [];
+    const running = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    browser = running;
+    const rows: { name: string; app: number[]; baseline: number[]; target?: string }[] = [];
 
     // (a) Opening on page 1, from a cold browser cache each time.
     const appLoads: FirstLoad[] = [];
@@ -189,122 +218,156 @@ export async function run(): Promise<void> {
       baseLoads.push(await firstLoad(browser, `${app.url}/baseline.html`, firstImage));
     }
     rows.push({
-      name: 'page 1 loaded: decoded and on screen (from navigation)',
-      app: median(appLoads.map((l) => l.shown)),
-      baseline: median(baseLoads.map((l) => l.shown)),
+      name: 'page 1 painted (from navigation)',
+      app: appLoads.map((l) => l.shown),
+      baseline: baseLoads.map((l) => l.shown),
       target: '≤ 1.3×',
     });
     rows.push({
       name: 'page 1 bytes in (resource timing, from navigation)',
-      app: median(appLoads.map((l) => l.fetched)),
-      baseline: median(baseLoads.map((l) => l.fetched)),
+      app: appLoads.map((l) => l.fetched),
+      baseline: baseLoads.map((l) => l.fetched),
     });
 
-    // (b1) Turn to a page not yet seen: next is pressed as soon as a page shows, before anything
-    // is fetched ahead.
-    {
-      const { context, page } = await newPage(browser);
-      await page.goto(`${app.url}/`);
-      await page.evaluate(() => window.firstShown);
+    // Page turns, on pages 2 to 16 for both, each case in fresh contexts, rounds in turn.
+    const pagesTurned = Array.from({ length: TURNS }, (_, i) => i + 2);
+    const openApp = async () => {
+      const opened = await newPage(running);
+      await opened.page.goto(`${app.url}/`);
+      await opened.page.evaluate(() => window.firstShown);
       // The HTML shows page 1 before the app mounts; the controls come with the app.
-      await page.waitForSelector('button[aria-label="Next page"]');
-      const appTimes: number[] = [];
-      for (let n = 2; n < 2 + TURNS; n += 1) appTimes.push(await appTurn(page, n));
-      await page.goto(`${app.url}/baseline.html`);
-      await page.evaluate(() => window.firstShown);
-      const baseTimes: number[] = [];
-      for (let n = 40; n < 40 + TURNS; n += 1) baseTimes.push(await baselineTurn(page, n));
-      rows.push({
-        name: 'turn to a page not yet seen',
-        app: median(appTimes),
-        baseline: median(baseTimes),
-      });
-      await context.close();
+      await opened.page.waitForSelector('button[aria-label="Next page"]');
+      return opened;
+    };
+    const openBare = async () => {
+      const opened = await newPage(running);
+      await opened.page.goto(`${app.url}/baseline.html`);
+      await opened.page.evaluate(() => window.firstShown);
+      return opened;
+    };
+    type Bare = { fetchAhead(n: number): Promise<void>; storeAll(pages: number[]): Promise<void> };
+    const turns = { unseen: [[], []], ahead: [[], []], stored: [[], []] } as Record<
+      'unseen' | 'ahead' | 'stored',
+      [number[], number[]]
+    >;
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // (b1) Next pressed as soon as a page shows, before anything is fetched ahead.
+      {
+        const { context, page } = await openApp();
+        const times: number[] = [];
+        for (const n of pagesTurned) times.push(await appTurn(page, n));
+        turns.unseen[0].push(median(times));
+        await context.close();
+      }
+      {
+        const { context, page } = await openBare();
+        const times: number[] = [];
+        for (const n of pagesTurned) times.push(await baselineTurn(page, n));
+        turns.unseen[1].push(median(times));
+        await context.close();
+      }
+      // (b2) A neighbour fetched ahead.
+      {
+        const { context, page } = await openApp();
+        const times: number[] = [];
+        for (const n of pagesTurned) {
+          await settle(page, `${primary.url}/images/${n}.png`);
+          times.push(await appTurn(page, n));
+        }
+        turns.ahead[0].push(median(times));
+        await context.close();
+      }
+      {
+        const { context, page } = await openBare();
+        const times: number[] = [];
+        for (const n of pagesTurned) {
+          await page.evaluate((n) => (window as unknown as Bare).fetchAhead(n), n);
+          await page.waitForTimeout(150);
+          times.push(await baselineTurn(page, n));
+        }
+        turns.ahead[1].push(median(times));
+        await context.close();
+      }
+      // (b3) Stored copies, a fresh document, the network gone, for both.
+      {
+        const { context, page } = await openApp();
+        // Each page stays long enough to be stored: a page only passed through is not.
+        for (const n of pagesTurned) {
+          await appTurn(page, n);
+          await settle(page);
+        }
+        const deadline = Date.now() + 15_000;
+        while ((await storedKeys(page)) < pagesTurned.length) {
+          if (Date.now() > deadline) throw new Error('the pages turned were not stored');
+          await page.waitForTimeout(50);
+        }
+        await page.reload();
+        await page.evaluate(() => window.firstShown);
+        await page.waitForSelector('button[aria-label="Next page"]');
+        await context.setOffline(true);
+        const times: number[] = [];
+        for (const n of pagesTurned) {
+          await page.waitForTimeout(50);
+          times.push(await appTurn(page, n, true));
+        }
+        turns.stored[0].push(median(times));
+        await context.close();
+      }
+      {
+        const { context, page } = await openBare();
+        await page.evaluate((pages) => (window as unknown as Bare).storeAll(pages), pagesTurned);
+        await page.reload();
+        await page.evaluate(() => window.firstShown);
+        await context.setOffline(true);
+        const times: number[] = [];
+        for (const n of pagesTurned) {
+          await page.waitForTimeout(50);
+          times.push(
+            await page.evaluate(async (n) => {
+              const start = performance.now();
+              const shown = window.waitShown(`Page ${n}`, true);
+              await (
+                window as unknown as { swapFromStore(n: number): Promise<void> }
+              ).swapFromStore(n);
+              return (await shown) - start;
+            }, n),
+          );
+        }
+        turns.stored[1].push(median(times));
+        await context.close();
+      }
     }
-
-    // (b2) Turn to a neighbour fetched ahead.
-    {
-      const { context, page } = await newPage(browser);
-      await page.goto(`${app.url}/`);
-      await page.evaluate(() => window.firstShown);
-      // The HTML shows page 1 before the app mounts; the controls come with the app.
-      await page.waitForSelector('button[aria-label="Next page"]');
-      const appTimes: number[] = [];
-      for (let n = 2; n < 2 + TURNS; n += 1) {
-        await settle(page, `${primary.url}/images/${n}.png`);
-        appTimes.push(await appTurn(page, n));
-      }
-      await page.goto(`${app.url}/baseline.html`);
-      await page.evaluate(() => window.firstShown);
-      const baseTimes: number[] = [];
-      for (let n = 60; n < 60 + TURNS; n += 1) {
-        await page.evaluate(
-          (n) => (window as unknown as { fetchAhead(n: number): Promise<void> }).fetchAhead(n),
-          n,
-        );
-        await page.waitForTimeout(50);
-        baseTimes.push(await baselineTurn(page, n));
-      }
-      rows.push({
-        name: 'turn to a neighbour fetched ahead',
-        app: median(appTimes),
-        baseline: median(baseTimes),
-        target: '≤ 50 ms and ≤ 1.5×',
-      });
-      await context.close();
-    }
-
-    // (b3) Turn to a stored copy: pages stored earlier, a fresh document, the network gone.
-    {
-      const { context, page } = await newPage(browser);
-      await page.goto(`${app.url}/`);
-      await page.evaluate(() => window.firstShown);
-      // The HTML shows page 1 before the app mounts; the controls come with the app.
-      await page.waitForSelector('button[aria-label="Next page"]');
-      const last = 2 + TURNS;
-      for (let n = 2; n <= last; n += 1) {
-        await appTurn(page, n);
-      }
-      await settle(page);
-      while ((await storedKeys(page)) < last) await page.waitForTimeout(50);
-      await page.reload();
-      await page.evaluate(() => window.firstShown);
-      // The HTML shows page 1 before the app mounts; the controls come with the app.
-      await page.waitForSelector('button[aria-label="Next page"]');
-      await context.setOffline(true);
-      const appTimes: number[] = [];
-      for (let n = 2; n <= last; n += 1) {
-        await page.waitForTimeout(50);
-        appTimes.push(await appTurn(page, n, true));
-      }
-      await context.setOffline(false);
-      // Baseline: the same images swapped back in after they were shown in an earlier document.
-      await page.goto(`${app.url}/baseline.html`);
-      await page.evaluate(() => window.firstShown);
-      for (let n = 80; n < 80 + TURNS; n += 1) await baselineTurn(page, n);
-      await page.reload();
-      await page.evaluate(() => window.firstShown);
-      const baseTimes: number[] = [];
-      for (let n = 80; n < 80 + TURNS; n += 1) baseTimes.push(await baselineTurn(page, n));
-      rows.push({
-        name: 'turn to a stored copy (offline)',
-        app: median(appTimes),
-        baseline: median(baseTimes),
-      });
-      await context.close();
-    }
+    rows.push({
+      name: 'turn to a page not yet seen, to paint',
+      app: turns.unseen[0],
+      baseline: turns.unseen[1],
+    });
+    rows.push({
+      name: 'turn to a neighbour fetched ahead, to paint',
+      app: turns.ahead[0],
+      baseline: turns.ahead[1],
+      target: '≤ 50 ms and ≤ 1.5×',
+    });
+    rows.push({
+      name: 'turn to a stored copy, offline (bare: its own cache, offline), to paint',
+      app: turns.stored[0],
+      baseline: turns.stored[1],
+    });
 
     const bytes = await firstLoadBytes(dist);
-    console.log('| case | reader (median ms) | baseline (median ms) | ratio | target |');
+    console.log(
+      `Desktop (1440×900), loopback; page 1: ${LOADS} loads each in turn; turns: ${ROUNDS} rounds of ${TURNS}. Median (range).\n`,
+    );
+    console.log('| case | reader | baseline | ratio | target |');
     console.log('|---|---:|---:|---:|---|');
     for (const row of rows) {
       console.log(
-        `| ${row.name} | ${row.app.toFixed(1)} | ${row.baseline.toFixed(1)} | ${(row.app / row.baseline).toFixed(2)}× | ${row.target ?? ''} |`,
+        `| ${row.name} | ${showSpread(spread(row.app), 'ms', 1)} | ${showSpread(spread(row.baseline), 'ms', 1)} | ${showRatio(ratios(row.app, row.baseline))} | ${row.target ?? ''} |`,
       );
     }
     const kb = (n: number) => (n / 1024).toFixed(1);
     console.log(
-      `\nFirst load, gzipped: JavaScript ${kb(bytes.js)} KB + CSS ${kb(bytes.css)} KB = ${kb(bytes.js + bytes.css)} KB (target ≤ 120 KB)`,
+      `\nFirst load, gzipped: JavaScript ${kb(bytes.js)} KB + HTML and CSS ${kb(bytes.css)} KB = ${kb(bytes.js + bytes.css)} KB (target ≤ 120 KB)`,
     );
   } finally {
     await browser?.close();

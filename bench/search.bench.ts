@@ -1,5 +1,7 @@
-// Search in Chromium against the built app: the engine beside a plain `includes` loop over the
-// same table, and the time from a keystroke in the search dialog to its results painted. Also
+// Search in Chromium against the built app: the engine beside a plain loop over the same table
+// that does the same work (for the translation and the Arabic text: the lower-cased phrase, then
+// every word; for surah and verse: `includes` over the labels), and the time from a keystroke in
+// the search dialog to its results painted. Also
 // the bytes of the content tables as served and the JavaScript heap once they have loaded.
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -43,7 +45,7 @@ const ENTRIES: Record<TypeId, string> = {
   verse: 'انتخاب سوره و آیه',
 };
 
-const TABLE_CHUNK = /^(translationEntries|arabicEntries|pageIndex|topicIndex)-[\w-]+\.js$/;
+const TABLE_FILE = /^(translationEntries|arabicEntries|pageIndex|topicIndex)-[\w-]+\.json$/;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -61,8 +63,7 @@ async function buildEngine(outDir: string, workDir: string): Promise<void> {
   const entry = join(workDir, 'engine-entry.ts');
   await writeFile(
     entry,
-    `export { runSearch } from ${JSON.stringify(join(ROOT, 'src/content/search.ts'))};\n` +
-      `export { loadContentTables } from ${JSON.stringify(join(ROOT, 'src/content/contentTables.ts'))};\n`,
+    `export { runSearch } from ${JSON.stringify(join(ROOT, 'src/content/search.ts'))};\n`,
   );
   await build({
     configFile: false,
@@ -88,17 +89,25 @@ interface EngineTimes {
 }
 
 /** Median times of the engine and of the plain loop for one query, in the same page. */
-function timeEngine(page: Page, query: Query): Promise<EngineTimes> {
+function timeEngine(
+  page: Page,
+  query: Query,
+  tableFiles: Record<string, string>,
+): Promise<EngineTimes> {
   return page.evaluate(
-    async ({ query, runs }) => {
+    async ({ query, runs, tableFiles }) => {
       type Entry = { text: string; page: number };
       type Tables = { translationEntries: Entry[]; arabicEntries: Entry[]; pageIndex: Entry[] };
       const engine = (await import('/engine/engine.js' as string)) as {
-        runSearch(text: string, type: string): unknown[];
-        loadContentTables(): Promise<Tables | undefined>;
+        runSearch(text: string, type: string, tables: Tables): unknown[];
       };
-      const tables = await engine.loadContentTables();
-      if (!tables) throw new Error('tables did not load');
+      const load = async (name: string) =>
+        (await (await fetch(`/assets/${tableFiles[name]}`)).json()) as never;
+      const tables: Tables = {
+        translationEntries: await load('translationEntries'),
+        arabicEntries: await load('arabicEntries'),
+        pageIndex: await load('pageIndex'),
+      };
       const table =
         query.type === 'translation'
           ? tables.translationEntries
@@ -108,10 +117,24 @@ function timeEngine(page: Page, query: Query): Promise<EngineTimes> {
                 text: (row as unknown as { name: string }).name,
                 page: row.page,
               }));
+      // Prepared once, as the engine prepares each table once.
+      const texts = table.map((entry) => entry.text);
+      const lowerCase = query.type === 'translation';
+      const phraseTexts = lowerCase ? texts.map((text) => text.toLowerCase()) : texts;
       const baselineLoop = () => {
         const found: Entry[] = [];
-        for (const entry of table) if (entry.text.includes(query.text)) found.push(entry);
-        return found;
+        if (query.type === 'verse') {
+          for (const entry of table) if (entry.text.includes(query.text)) found.push(entry);
+          return found;
+        }
+        const phrase = lowerCase ? query.text.toLowerCase() : query.text;
+        const words = query.text.trim().split(/\s+/).filter(Boolean);
+        const rest: Entry[] = [];
+        for (let i = 0; i < table.length; i += 1) {
+          if (phraseTexts[i].includes(phrase)) found.push(table[i]);
+          else if (words.every((word) => texts[i].includes(word))) rest.push(table[i]);
+        }
+        return found.concat(rest);
       };
       // A call can take less than the clock's step, so each sample times a batch of calls.
       const time = (fn: () => unknown) => {
@@ -132,16 +155,16 @@ function timeEngine(page: Page, query: Query): Promise<EngineTimes> {
       };
       // Warm both up first: the engine prepares each table once, on its first search.
       for (let i = 0; i < 5; i += 1) {
-        engine.runSearch(query.text, query.type);
+        engine.runSearch(query.text, query.type, tables);
         baselineLoop();
       }
       return {
-        engine: time(() => engine.runSearch(query.text, query.type)),
+        engine: time(() => engine.runSearch(query.text, query.type, tables)),
         baseline: time(baselineLoop),
-        results: engine.runSearch(query.text, query.type).length,
+        results: engine.runSearch(query.text, query.type, tables).length,
       };
     },
-    { query, runs: ENGINE_RUNS },
+    { query, runs: ENGINE_RUNS, tableFiles },
   );
 }
 
@@ -221,13 +244,16 @@ async function usedHeap(page: Page): Promise<number> {
 }
 
 async function tableBytes(dist: string, appUrl: string) {
-  const files = (await readdir(join(dist, 'assets'))).filter((name) => TABLE_CHUNK.test(name));
+  const files = (await readdir(join(dist, 'assets'))).filter((name) => TABLE_FILE.test(name));
   let served = 0;
   let gzipped = 0;
   for (const name of files.sort()) {
-    const response = await fetch(`${appUrl}/assets/${name}`);
+    const response = await fetch(`${appUrl}/assets/${name}`, {
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
+    // Bytes as sent: Node's fetch undoes the compression, so the sent length is the header's.
     const body = Buffer.from(await response.arrayBuffer());
-    served += body.length;
+    served += Number(response.headers.get('content-length') ?? body.length);
     gzipped += gzipSync(body, { level: 9 }).length;
   }
   return { files: files.length, served, gzipped };
@@ -257,8 +283,15 @@ export async function run(): Promise<void> {
 
     // The engine beside the plain loop, in a page of the app's origin.
     await page.goto(`${app.url}/`);
+    const tableFiles = Object.fromEntries(
+      (await readdir(join(dist, 'assets')))
+        .filter((name) => TABLE_FILE.test(name))
+        .map((name) => [name.replace(/-.*$/, ''), name]),
+    );
     const engineRows: (Query & EngineTimes)[] = [];
-    for (const query of QUERIES) engineRows.push({ ...query, ...(await timeEngine(page, query)) });
+    for (const query of QUERIES) {
+      engineRows.push({ ...query, ...(await timeEngine(page, query, tableFiles)) });
+    }
 
     // Keystroke to results painted, in the app on a wide screen, which searches on every change.
     await page.goto(`${app.url}/`);
@@ -280,7 +313,7 @@ export async function run(): Promise<void> {
     const withTables = await usedHeap(page);
     const bare = await context.newPage();
     await bare.route(
-      /\/assets\/(translationEntries|arabicEntries|pageIndex|topicIndex)-/,
+      /\/assets\/(translationEntries|arabicEntries|pageIndex|topicIndex)-[\w-]+\.json$/,
       (route) => route.abort(),
     );
     await bare.goto(`${app.url}/`);
@@ -290,7 +323,7 @@ export async function run(): Promise<void> {
     const bytes = await tableBytes(dist, app.url);
 
     console.log(
-      '| type | query | results | engine ms | includes loop ms | ratio | keystroke→commit ms (median) | keystroke→painted ms (median / p95) | rows |',
+      '| type | query | results | engine ms | same-work loop ms | ratio | keystroke→commit ms (median) | keystroke→painted ms (median / p95) | rows |',
     );
     console.log('|---|---|---:|---:|---:|---:|---:|---:|---:|');
     for (const row of engineRows) {
@@ -300,10 +333,10 @@ export async function run(): Promise<void> {
       );
     }
     console.log(
-      '\nTargets: engine ≤ 3× the loop; keystroke to painted ≤ 16 ms median, ≤ 50 ms p95.',
+      '\nTargets: engine ≤ 3× the loop doing the same work; keystroke to painted ≤ 16 ms median, ≤ 50 ms p95.',
     );
     console.log(
-      `\nContent tables: ${bytes.files} chunks, ${kb(bytes.served)} as served by the embedded server, ${kb(bytes.gzipped)} gzipped.`,
+      `\nContent tables: ${bytes.files} files, ${kb(bytes.served)} as sent by the embedded server (compressed), ${kb(bytes.gzipped)} gzipped here.`,
     );
     console.log(
       `JS heap after the tables loaded and were searched: ${kb(withTables)} (without the tables: ${kb(withoutTables)}).`,

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { AppShell, SHELL_TEXTS } from './pages/AppShell.ts';
 
@@ -143,19 +143,112 @@ test.describe('search and topics', () => {
   });
 });
 
+test.describe('result text direction', () => {
+  test.beforeEach(async ({ reader, sharedServers }) => {
+    await reader.open(sharedServers.appUrl);
+    await reader.expectPageShown(1);
+  });
+
+  // Where the reference stands against the text before it on its last line, and in which order
+  // its own parentheses are drawn.
+  async function referencePlacement(row: Locator) {
+    return row.locator('bdi').evaluate((bdi) => {
+      const box = bdi.getBoundingClientRect();
+      const before = bdi.previousSibling;
+      const range = document.createRange();
+      if (!before?.textContent) throw new Error('no text before the reference');
+      const end = before.textContent.trimEnd().length;
+      range.setStart(before, end - 1);
+      range.setEnd(before, end);
+      const last = range.getBoundingClientRect();
+      const ref = bdi.firstChild;
+      if (!ref?.textContent) throw new Error('an empty reference');
+      const char = (i: number) => {
+        range.setStart(ref, i);
+        range.setEnd(ref, i + 1);
+        return range.getBoundingClientRect();
+      };
+      const open = char(0);
+      const close = char(ref.textContent.length - 1);
+      const sameLine = Math.abs(last.top - box.top) < box.height;
+      return {
+        direction: getComputedStyle(bdi.parentElement ?? bdi).direction,
+        sameLine,
+        after: last.right <= box.left + 1 ? 'right' : last.left >= box.right - 1 ? 'left' : 'over',
+        openAt: open.left > close.left ? 'right' : 'left',
+      };
+    });
+  }
+
+  const cases = [
+    { type: 'translation', query: 'Kursi extends', direction: 'ltr', end: 'right' },
+    { type: 'arabic', query: 'إذ أوی الفتیة', direction: 'rtl', end: 'left' },
+  ] as const;
+  for (const { type, query, direction, end } of cases) {
+    test(`a ${type} result ends in its reference at the ${end}, read right to left`, async ({
+      page,
+    }) => {
+      const shell = new AppShell(page);
+      const dialog = await shell.openSearch(type);
+      await dialog.search(query, isNarrow(page));
+      const row = dialog.result(new RegExp(query)).first();
+      await expect(row.locator('bdi[dir="rtl"]')).toHaveText(/^\([۰-۹]+[^/]+\/[۰-۹]+\)$/);
+      expect(await referencePlacement(row)).toEqual({
+        direction,
+        sameLine: true,
+        after: end,
+        openAt: 'right',
+      });
+    });
+  }
+
+  test('a long paste is cut to 200 characters, and says so', async ({ page }) => {
+    const shell = new AppShell(page);
+    const dialog = await shell.openSearch('verse');
+    await dialog.field.focus();
+    await dialog.field.fill('۱'.repeat(32000));
+    await expect(dialog.field).toHaveValue('۱'.repeat(200));
+    await expect(dialog.root.getByRole('status')).toHaveText(/۲۰۰/);
+    await dialog.field.fill('بقره ۲۵۵');
+    await expect(dialog.root.getByText(/نویسه کوتاه شد/)).toBeHidden();
+  });
+});
+
 test.describe('content tables', () => {
   const TABLES = /\/assets\/(translationEntries|arabicEntries|pageIndex|topicIndex)-[\w-]+\.json$/;
 
-  test('load after the first page image has started', async ({ page, reader, sharedServers }) => {
-    const order: string[] = [];
+  test('wait for an idle moment after the first five seconds of a visit', async ({
+    page,
+    reader,
+    sharedServers,
+  }) => {
+    const tables: number[] = [];
+    const start = Date.now();
     page.on('request', (request) => {
-      if (request.url() === `${sharedServers.primaryUrl}/images/1.png`) order.push('page 1');
-      else if (TABLES.test(request.url())) order.push('table');
+      if (TABLES.test(request.url())) tables.push(Date.now() - start);
     });
     await reader.open(sharedServers.appUrl);
     await reader.expectPageShown(1);
-    await expect.poll(() => order.filter((name) => name === 'table').length).toBe(4);
-    expect(order[0]).toBe('page 1');
+    await expect.poll(() => tables.length, { timeout: 15_000 }).toBe(4);
+    expect(Math.min(...tables)).toBeGreaterThanOrEqual(5000);
+  });
+
+  test('come at once, compressed, when a dialog opens first', async ({
+    page,
+    reader,
+    sharedServers,
+  }) => {
+    const encodings: string[] = [];
+    page.on('response', async (response) => {
+      if (TABLES.test(response.url()))
+        encodings.push((await response.allHeaders())['content-encoding'] ?? 'none');
+    });
+    await reader.open(sharedServers.appUrl);
+    await reader.expectPageShown(1);
+    const shell = new AppShell(page);
+    await shell.choose(SHELL_TEXTS.topicList);
+    await expect(shell.dialog(SHELL_TEXTS.topicList).getByRole('button').nth(1)).toBeVisible();
+    expect(encodings).toEqual(['br', 'br', 'br', 'br']);
   });
 
   test('a search typed before they arrive shows its results when they do', async ({

@@ -17,9 +17,12 @@ test('a content table that failed to load is fetched again when the topic list o
   });
   await reader.open(sharedServers.appUrl);
   await reader.expectPageShown(1);
-  await expect.poll(() => attempts).toBe(1);
-
   const shell = new AppShell(page);
+  // The first opening asks for the tables, and the fetch is lost.
+  await shell.choose(SHELL_TEXTS.topicList);
+  await expect.poll(() => attempts).toBe(1);
+  await shell.dialog(SHELL_TEXTS.topicList).getByRole('button', { name: 'Close modal' }).click();
+
   await shell.choose(SHELL_TEXTS.topicList);
   const list = shell.dialog(SHELL_TEXTS.topicList).getByRole('list');
   await expect(list.getByRole('button').first()).toBeVisible();

@@ -1,10 +1,18 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getContentTables, setContentTablesForTest, type ContentTables } from '../content';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  getContentTables,
+  loadContentDialogs,
+  setContentTablesForTest,
+  type ContentTables,
+} from '../content';
+import { loadShellDialogs } from '../shell';
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports -- a test helper, kept out of the content index so no bundle imports it
 import { fakeListLayout } from '../content/listLayoutForTest';
+import { serveContentTableFiles } from '../test/contentTableFiles';
 import { fakePlatform } from '../test/platform';
+import { allowDialogsToLoad } from './lazyDialog';
 import { ReaderLayout } from './ReaderLayout';
 
 const tables: ContentTables = {
@@ -44,6 +52,12 @@ function setup() {
   };
   return { user, setCurrentPage, toggle, drawer, entry, choose };
 }
+
+// The dialogs' code is in before the tests, as it is once the app has been idle a moment.
+beforeAll(async () => {
+  allowDialogsToLoad();
+  await Promise.all([loadContentDialogs(), loadShellDialogs()]);
+});
 
 beforeEach(() => {
   fakeListLayout();
@@ -185,10 +199,32 @@ describe('AppLayout', () => {
     expect(screen.getByRole('banner')).toBeInTheDocument();
   });
 
-  it('loads the content tables after its first render', async () => {
+  it('loads the content tables at an idle moment after the first five seconds', async () => {
     act(() => setContentTablesForTest(undefined));
-    setup();
-    expect(getContentTables()).toBeUndefined();
-    await waitFor(() => expect(getContentTables()).toBeDefined(), { timeout: 10_000 });
+    serveContentTableFiles(fakePlatform());
+    vi.useFakeTimers();
+    try {
+      render(<ReaderLayout setCurrentPage={vi.fn()} />);
+      act(() => vi.advanceTimersByTime(4999));
+      fakePlatform().document.runIdle();
+      expect(fakePlatform().http.requests).toHaveLength(0);
+      act(() => vi.advanceTimersByTime(1));
+      expect(fakePlatform().http.requests).toHaveLength(0);
+      fakePlatform().document.runIdle();
+      expect(fakePlatform().http.requests).toHaveLength(4);
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(getContentTables()).toBeDefined());
+  });
+
+  it('loads the content tables at once when a dialog that needs them opens', async () => {
+    act(() => setContentTablesForTest(undefined));
+    serveContentTableFiles(fakePlatform());
+    const { choose } = setup();
+    expect(fakePlatform().http.requests).toHaveLength(0);
+    await choose(T.topicList);
+    expect(fakePlatform().http.requests).toHaveLength(4);
+    await waitFor(() => expect(getContentTables()).toBeDefined());
   });
 });

@@ -1,7 +1,13 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { loadContentTables } from '../content';
+import { loadContentDialogs, loadContentTablesWhenIdle } from '../content';
+import { platform } from '../platform';
 import { AppLayout } from '../shell';
+import { allowDialogsToLoad } from './lazyDialog';
 import { readerDialogs } from './readerDialogs';
+
+const TABLES_NOT_BEFORE_MS = 5000;
+const TABLES_IDLE_TIMEOUT_MS = 10_000;
+const DIALOGS_IDLE_TIMEOUT_MS = 3000;
 
 export interface ReaderLayoutProps {
   children?: ReactNode;
@@ -13,10 +19,26 @@ export interface ReaderLayoutProps {
 export function ReaderLayout({ children, setCurrentPage }: ReaderLayoutProps) {
   const dialogs = useMemo(() => readerDialogs(setCurrentPage), [setCurrentPage]);
 
-  // After the first commit the page image is already on its way; the tables follow it.
+  // The first seconds of a visit belong to the page and its neighbours; the tables follow at an
+  // idle moment after that (or when a dialog asks for them), and are prepared for searching once
+  // they are in.
   useEffect(() => {
-    const timer = setTimeout(() => void loadContentTables(), 0);
-    return () => clearTimeout(timer);
+    let stopped = false;
+    let stopWarmUp: () => void = () => undefined;
+    // Once the spine is idle the dialogs' code follows; it carries the search and its warm-up.
+    const cancelIdle = platform.document.whenIdle(() => {
+      allowDialogsToLoad();
+      void loadContentDialogs().then(({ startSearchWarmUp }) => {
+        if (!stopped) stopWarmUp = startSearchWarmUp();
+      });
+    }, DIALOGS_IDLE_TIMEOUT_MS);
+    const stopLoad = loadContentTablesWhenIdle(TABLES_NOT_BEFORE_MS, TABLES_IDLE_TIMEOUT_MS);
+    return () => {
+      stopped = true;
+      cancelIdle();
+      stopLoad();
+      stopWarmUp();
+    };
   }, []);
 
   return <AppLayout dialogs={dialogs}>{children}</AppLayout>;

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as content from '../content';
@@ -43,7 +43,9 @@ describe('AppLayout after a failed load of the content tables', () => {
   ])('loads them again when %s is opened', async (name, before) => {
     const user = userEvent.setup();
     render(<ReaderLayout setCurrentPage={vi.fn()} />);
-    await waitFor(() => expect(load.calls).toBe(1));
+    // A first load, made at an idle moment, was lost.
+    await act(() => content.loadContentTables());
+    expect(load.calls).toBe(1);
     await user.click(screen.getByRole('button', { name: 'Toggle menu' }));
     const drawer = within(screen.getByRole('navigation', { name: 'Menu' }));
     for (const entry of [...before, name]) {

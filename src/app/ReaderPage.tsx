@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { getPageImageUrls, TOTAL_PAGES } from '../edition';
 import { PageViewer } from '../reader';
+import { READER_MAIN_CLASS } from '../ui';
 import { ReaderLayout } from './ReaderLayout';
 
 const noop = () => undefined;
@@ -10,7 +11,7 @@ export function ReaderPage() {
   const { primaryUrl } = getPageImageUrls(currentPage);
   return (
     <ReaderLayout setCurrentPage={setCurrentPage}>
-      <main className="flex w-full flex-1 flex-col items-center justify-center">
+      <main className={READER_MAIN_CLASS}>
         <PageViewer
           currentPage={currentPage}
           totalPages={TOTAL_PAGES}

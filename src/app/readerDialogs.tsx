@@ -1,12 +1,15 @@
-import {
-  createOpenSearchResult,
-  loadContentTables,
-  SearchDialog,
-  TopicListDialog,
-  TopicSearchDialog,
-} from '../content';
-import { ContactDialog, HelpTour, SettingsDialog, type HostedDialogs } from '../shell';
+import { createOpenSearchResult, loadContentDialogs, loadContentTables } from '../content';
+import { loadShellDialogs, SettingsDialog, type HostedDialogs } from '../shell';
 import { HostedBookmarksDialog } from './HostedBookmarksDialog';
+import { lazyDialog } from './lazyDialog';
+
+// Each hosted dialog is a lazy loader of its own, picked from the chunk of its subsystem. The
+// settings dialog and the bookmarks' host stay in the spine: they read what is stored at start.
+const SearchDialog = lazyDialog(() => loadContentDialogs().then((m) => m.SearchDialog));
+const TopicSearchDialog = lazyDialog(() => loadContentDialogs().then((m) => m.TopicSearchDialog));
+const TopicListDialog = lazyDialog(() => loadContentDialogs().then((m) => m.TopicListDialog));
+const HelpTour = lazyDialog(() => loadShellDialogs().then((m) => m.HelpTour));
+const ContactDialog = lazyDialog(() => loadShellDialogs().then((m) => m.ContactDialog));
 
 // A load that failed (a dropped connection) is tried again when a dialog needs the tables; once
 // they are here this does nothing.

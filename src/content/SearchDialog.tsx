@@ -1,15 +1,11 @@
 import { useCallback, useMemo, useRef, useState, type FormEvent } from 'react';
+import { ResultText } from './ResultText';
 import { SearchForm } from './SearchForm';
 import { DialogFrame, LoadingDots, useNarrowScreen } from '../ui';
 import { useContentTables } from './contentTables';
-import {
-  groupBySurah,
-  runSearch,
-  SEARCH_TYPES,
-  type SearchResult,
-  type SearchTypeId,
-  type SurahGroup,
-} from './search';
+import { runSearch } from './search';
+import { groupBySurah } from './searchGrouping';
+import { SEARCH_TYPES, type SearchResult, type SearchTypeId, type SurahGroup } from './searchTypes';
 import { VirtualList } from './VirtualList';
 import { trimWhiteSpace } from '../edition';
 
@@ -164,7 +160,7 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
                   className={ROW_BUTTON}
                   onClick={() => onSearch(activeType, text)}
                 >
-                  {text}
+                  <ResultText text={text} />
                 </button>
               );
             }
@@ -187,7 +183,7 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
                 onClick={() => onSearch(activeType, row.text)}
               >
                 <span className="block text-sm text-stone-500">{AYAH_PREFIX + row.ayahNumber}</span>
-                <span className="block">{row.text}</span>
+                <ResultText text={row.text} />
               </button>
             );
           }}

@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform';
+import { serveContentTableFiles } from '../test/contentTableFiles';
+import { fakePlatform } from '../test/platform';
 import {
   type ContentTables,
   createContentTablesStore,
@@ -102,6 +104,7 @@ describe('the app’s content tables', () => {
   afterEach(() => act(() => setContentTablesForTest(undefined)));
 
   it('loads the four generated tables', async () => {
+    serveContentTableFiles(fakePlatform());
     const listener = vi.fn();
     const unsubscribe = subscribeContentTables(listener);
     const tables = await loadContentTables();

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { log, platform } from '../platform';
-import translationUrl from './data/translationEntries.json?url';
-import arabicUrl from './data/arabicEntries.json?url';
+import arabicEntriesUrl from './data/arabicEntries.json?url';
 import pageIndexUrl from './data/pageIndex.json?url';
 import topicIndexUrl from './data/topicIndex.json?url';
+import translationEntriesUrl from './data/translationEntries.json?url';
 import type { IndexEntry, VerseEntry } from '../edition';
 
 export interface ContentTables {
@@ -68,40 +68,52 @@ export function createContentTablesStore(
   };
 }
 
-// Each table is its own file, fetched only when asked for, so none of them holds up the first
-// page. They are fetched rather than imported because a browser keeps a failed module import
-// failed for good, and a table lost to a dropped connection must load at the next attempt.
-async function fetchTable(url: string, name: string): Promise<unknown[]> {
+// Each table is a JSON file of its own, fetched only when asked for, so none of them holds up the
+// first page; fetched rather than imported, since a browser keeps a failed import failed.
+const TABLE_URLS = {
+  translationEntries: translationEntriesUrl,
+  arabicEntries: arabicEntriesUrl,
+  pageIndex: pageIndexUrl,
+  topicIndex: topicIndexUrl,
+} as const;
+
+async function fetchTable<Entry>(url: string, isEntry: (row: unknown) => row is Entry) {
   const response = await platform.http.get(url, {
     mode: 'cors',
     cache: 'default',
     accept: 'application/json',
   });
-  if (response.status !== 200) throw new Error(`${name}: HTTP ${response.status}`);
-  const parsed: unknown = JSON.parse(await (await response.blob()).text());
-  if (!Array.isArray(parsed)) throw new Error(`${name}: not a list`);
-  return parsed;
+  if (response.status !== 200) throw new Error(`${url}: ${response.status} ${response.statusText}`);
+  const rows: unknown = JSON.parse(await response.text());
+  if (!Array.isArray(rows) || !rows.every(isEntry)) throw new Error(`${url}: not a table`);
+  return rows as readonly Entry[];
+}
+
+function isRecord(row: unknown): row is Record<string, unknown> {
+  return typeof row === 'object' && row !== null;
+}
+
+function isVerseEntry(row: unknown): row is VerseEntry {
+  return isRecord(row) && typeof row.text === 'string' && Number.isInteger(row.page);
+}
+
+function isIndexEntry(row: unknown): row is IndexEntry {
+  return isRecord(row) && typeof row.name === 'string' && Number.isInteger(row.page);
 }
 
 async function importContentTables(): Promise<ContentTables> {
-  const [translation, arabic, pages, topics] = await Promise.all([
-    fetchTable(translationUrl, 'translationEntries'),
-    fetchTable(arabicUrl, 'arabicEntries'),
-    fetchTable(pageIndexUrl, 'pageIndex'),
-    fetchTable(topicIndexUrl, 'topicIndex'),
+  const [translationEntries, arabicEntries, pageIndex, topicIndex] = await Promise.all([
+    fetchTable(TABLE_URLS.translationEntries, isVerseEntry),
+    fetchTable(TABLE_URLS.arabicEntries, isVerseEntry),
+    fetchTable(TABLE_URLS.pageIndex, isIndexEntry),
+    fetchTable(TABLE_URLS.topicIndex, isIndexEntry),
   ]);
-  // The tables are the build's own output, checked by the edition validator when they were made.
-  return {
-    translationEntries: translation as VerseEntry[],
-    arabicEntries: arabic as VerseEntry[],
-    pageIndex: pages as IndexEntry[],
-    topicIndex: topics as IndexEntry[],
-  };
+  return { translationEntries, arabicEntries, pageIndex, topicIndex };
 }
 
 const store = createContentTablesStore(importContentTables);
 
-/** Loads the four tables once, off the critical path; the app calls it after page 1 has started. */
+/** Loads the four tables once; a call after a failed load tries again. */
 export function loadContentTables(): Promise<ContentTables | undefined> {
   return store.load();
 }
@@ -118,6 +130,22 @@ export function subscribeContentTables(listener: () => void): () => void {
 /** The tables for a component, which renders again when they arrive. */
 export function useContentTables(): ContentTables | undefined {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+/**
+ * Loads the tables at the first idle moment after `notBeforeMs`, so that a first visit spends its
+ * first seconds on the page and its neighbours alone; a dialog that needs them earlier loads them
+ * itself. Returns the cancel.
+ */
+export function loadContentTablesWhenIdle(notBeforeMs: number, idleTimeoutMs: number): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const timer = setTimeout(() => {
+    cancelIdle = platform.document.whenIdle(() => void store.load(), idleTimeoutMs);
+  }, notBeforeMs);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle?.();
+  };
 }
 
 export function setContentTablesForTest(tables: ContentTables | undefined): void {

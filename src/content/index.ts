@@ -2,38 +2,34 @@ export {
   createContentTablesStore,
   getContentTables,
   loadContentTables,
+  loadContentTablesWhenIdle,
   setContentTablesForTest,
   subscribeContentTables,
   useContentTables,
   type ContentTables,
   type ContentTablesStore,
 } from './contentTables';
+export { runSearch } from './search';
 export {
-  createOpenSearchResult,
-  findResultPage,
-  groupBySurah,
-  prepareSearch,
-  runSearch,
   SEARCH_TYPES,
   type AyahResult,
-  type OpenSearchResultActions,
   type SearchResult,
   type SearchTables,
   type SearchType,
   type SearchTypeId,
   type SurahGroup,
-} from './search';
+} from './searchTypes';
+export { groupBySurah } from './searchGrouping';
 export {
-  flattenGroups,
-  SearchDialog,
-  type GroupedRow,
-  type SearchDialogProps,
-} from './SearchDialog';
-export {
-  filterTopics,
-  TopicSearchDialog,
-  NO_RESULT_TEXT,
-  type TopicSearchDialogProps,
-} from './TopicSearchDialog';
-export { TopicListDialog, topicListLabel, type TopicListDialogProps } from './TopicListDialog';
-export { VirtualList, type VirtualListProps } from './VirtualList';
+  createOpenSearchResult,
+  findResultPage,
+  type OpenSearchResultActions,
+} from './openSearchResult';
+export { prepareSearch } from './searchWarmUp';
+export type { GroupedRow, SearchDialogProps } from './SearchDialog';
+export type { TopicSearchDialogProps } from './TopicSearchDialog';
+export type { TopicListDialogProps } from './TopicListDialog';
+export type { VirtualListProps } from './VirtualList';
+
+/** The dialogs and the search, in a chunk of their own that follows the reader's spine. */
+export const loadContentDialogs = () => import('./dialogs');

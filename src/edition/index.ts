@@ -3,6 +3,10 @@
 export * from './pageModel';
 export {
   AUDIO_BASE,
+  BUILD_SETTINGS,
+  primaryImageUrl,
+  readBuildSettings,
+  type BuildSettings,
   DEFAULT_AUDIO_BASE,
   DEFAULT_FALLBACK_IMAGE_BASE,
   DEFAULT_PRIMARY_IMAGE_BASE,
@@ -11,8 +15,20 @@ export {
 } from './serverConfig';
 export { toLatinDigits, toPersianDigits } from './digits';
 export { base64ToBytes, bytesToBase64 } from './base64';
-export { isWhiteSpace, splitWhiteSpace, trimWhiteSpace, WHITE_SPACE_CLASS } from './whitespace';
-export { formatVerseReference, parseVerseReference, type VerseReference } from './verseReference';
+export {
+  isWhiteSpace,
+  isWhiteSpaceAt,
+  splitWhiteSpace,
+  trimWhiteSpace,
+  WHITE_SPACE_CLASS,
+} from './whitespace';
+export {
+  findVerseReference,
+  formatVerseReference,
+  parseVerseReference,
+  type FoundVerseReference,
+  type VerseReference,
+} from './verseReference';
 export { lookupSurahName, SURAH_NAME_ROWS, surahBareName, surahNameTable } from './surahNames';
 export type { IndexEntry, VerseEntry } from './tables';
 export { isCompletePng, pngFault, type PngFault } from './png';

@@ -1,4 +1,4 @@
-import { AUDIO_BASE, FALLBACK_IMAGE_BASE, PRIMARY_IMAGE_BASE } from './serverConfig';
+import { AUDIO_BASE, FALLBACK_IMAGE_BASE, primaryImageUrl } from './serverConfig';
 
 export const TOTAL_PAGES = 648;
 export const INTRO_PAGES = 4;
@@ -72,7 +72,7 @@ export function hasNextPage(appPage: number): boolean {
 export function getPageImageUrls(appPage: number): PageImageUrls {
   const n = String(getImageNumber(appPage));
   return {
-    primaryUrl: `${PRIMARY_IMAGE_BASE}/images/${n}.png`,
+    primaryUrl: primaryImageUrl(getImageNumber(appPage)),
     fallbackUrl: `${FALLBACK_IMAGE_BASE}/wp-content/uploads/SV/images/${n}.png`,
     page: appPage,
   };

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { toLatinDigits, toPersianDigits } from './digits';
-import { formatVerseReference, parseVerseReference } from './verseReference';
+import { findVerseReference, formatVerseReference, parseVerseReference } from './verseReference';
 
 describe('parseVerseReference', () => {
   const ayatAlKursi = { surahNumber: 2, surahName: 'بقره', ayahNumber: 255 };
@@ -41,6 +41,35 @@ describe('parseVerseReference', () => {
     ['Arabic-Indic digits', '(٢بقره/٢٥٥)'],
   ])('finds nothing: %s', (_label, text) => {
     expect(parseVerseReference(text)).toBeUndefined();
+  });
+
+  it('gives where the reference stands', () => {
+    const text = ' Guide us (to) the path (۱فاتحه/۶)';
+    const found = findVerseReference(text);
+    expect(found && text.slice(found.start, found.end)).toBe('(۱فاتحه/۶)');
+  });
+
+  // Characters read, counted rather than timed: a scan that starts over at every "(" reads about
+  // n²/2 of them on these.
+  it.each([
+    ['a digit run', (n: number) => `(${'۱'.repeat(n)}`],
+    ['many "(" and digits, no "/"', (n: number) => '(۱a'.repeat(n / 3)],
+    ['many "(" before one "/"', (n: number) => '(۱a'.repeat(n / 3) + '/'],
+    [
+      'many "(" before one "/" and digits',
+      (n: number) => '(۱a'.repeat(n / 3) + `/${'۲'.repeat(n)}`,
+    ],
+  ])('reads each character a bounded number of times: %s', (_label, make) => {
+    const reads = (text: string) => {
+      const spy = vi.spyOn(String.prototype, 'charCodeAt');
+      try {
+        findVerseReference(text);
+        return spy.mock.calls.length;
+      } finally {
+        spy.mockRestore();
+      }
+    };
+    expect(reads(make(32000))).toBeLessThan(reads(make(1000)) * 40);
   });
 
   it('round-trips the table form', () => {

@@ -7,20 +7,67 @@ export interface VerseReference {
   ayahNumber: number;
 }
 
-// "(", a whole digit run, a name without "/", "/", digits, ")". The look-ahead keeps the first
-// digit run whole, so the name never starts with a digit borrowed from it.
-const REFERENCE = /\(([0-9\u06f0-\u06f9]+)(?![0-9\u06f0-\u06f9])([^/]+)\/([0-9\u06f0-\u06f9]+)\)/;
+/** A reference found in a text, with where it stands: `text.slice(start, end)` is the reference. */
+export interface FoundVerseReference extends VerseReference {
+  start: number;
+  end: number;
+}
+
+const CLOSE = 0x29;
+
+function isDigit(code: number): boolean {
+  return (code >= 0x30 && code <= 0x39) || (code >= 0x6f0 && code <= 0x6f9);
+}
+
+/**
+ * The leftmost "(", a whole digit run, a name without "/", "/", digits, ")". A hand scan rather
+ * than a pattern: every "(" of a failed try shares the next "/" with the ones before it, so each
+ * character is looked at a bounded number of times however the text is made.
+ */
+export function findVerseReference(text: string): FoundVerseReference | undefined {
+  const length = text.length;
+  let slash = -1;
+  // The end of the ")" after the digits that follow `slash`, or -1 when they are not there.
+  let checkedSlash = -1;
+  let closeEnd = -1;
+  for (let open = text.indexOf('('); open >= 0; open = text.indexOf('(', open + 1)) {
+    let digitsEnd = open + 1;
+    while (digitsEnd < length && isDigit(text.charCodeAt(digitsEnd))) digitsEnd++;
+    if (digitsEnd === open + 1) continue;
+    if (slash < digitsEnd) {
+      slash = text.indexOf('/', digitsEnd);
+      // No "/" after these digits means none after any later "(" either.
+      if (slash < 0) return undefined;
+    }
+    if (slash === digitsEnd) continue;
+    if (checkedSlash !== slash) {
+      checkedSlash = slash;
+      let i = slash + 1;
+      while (i < length && isDigit(text.charCodeAt(i))) i++;
+      closeEnd = i > slash + 1 && i < length && text.charCodeAt(i) === CLOSE ? i + 1 : -1;
+    }
+    if (closeEnd < 0) continue;
+    return {
+      surahNumber: readDigits(text.slice(open + 1, digitsEnd)),
+      surahName: trimWhiteSpace(text.slice(digitsEnd, slash)),
+      ayahNumber: readDigits(text.slice(slash + 1, closeEnd - 1)),
+      start: open,
+      end: closeEnd,
+    };
+  }
+  return undefined;
+}
+
+function readDigits(digits: string): number {
+  return Number.parseInt(toLatinDigits(digits), 10);
+}
 
 /** The first verse reference in a text, or undefined when it holds none. */
 export function parseVerseReference(text: string): VerseReference | undefined {
-  const match = REFERENCE.exec(text);
-  if (!match) return undefined;
-  const [, surahDigits, name, ayahDigits] = match as unknown as [string, string, string, string];
-  return {
-    surahNumber: Number.parseInt(toLatinDigits(surahDigits), 10),
-    surahName: trimWhiteSpace(name),
-    ayahNumber: Number.parseInt(toLatinDigits(ayahDigits), 10),
-  };
+  const found = findVerseReference(text);
+  if (!found) return undefined;
+  const { surahNumber, surahName, ayahNumber } = found;
+  return { surahNumber, surahName, ayahNumber };
 }
 
 /** The reference of a verse as the tables write it: Persian digits, bare surah name. */

@@ -50,7 +50,7 @@ export function FooterToolbar(props: FooterToolbarProps) {
     // The bar sits inside the main area, where a footer is no landmark by itself.
     <footer
       role="contentinfo"
-      className="fixed inset-x-0 bottom-0 z-40 h-16 bg-[#fffaf1] shadow-[0_-2px_10px_rgba(0,0,0,0.08)]"
+      className="fixed inset-x-0 bottom-0 z-40 h-16 bg-bar shadow-[0_-2px_10px_rgba(0,0,0,0.08)]"
     >
       <div className="mx-auto flex h-full max-w-5xl items-center justify-between gap-2 px-2 sm:px-4">
         <div className="flex items-center">

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type SyntheticEvent } from 'react';
 import { log } from '../platform';
+import { PAGE_IMAGE_CLASS, pageImageAlt } from '../ui';
 import { readTouch, TOGGLE_ZOOM_DELAY_MS, type GestureScratch, type TouchInput } from './gestures';
 
 export interface PageImageProps {
@@ -119,7 +120,7 @@ export function PageImage(props: PageImageProps) {
   }, []);
 
   const classes = [
-    zoomed ? 'zoomed-quran-image' : 'normal-quran-image',
+    zoomed ? 'zoomed-quran-image' : PAGE_IMAGE_CLASS,
     !zoomed && landscape ? 'max-h-dvh max-w-[100vw]' : '',
     narrow ? 'transform-gpu' : '',
     hidden ? 'invisible' : '',
@@ -128,7 +129,7 @@ export function PageImage(props: PageImageProps) {
     <img
       ref={imageRef}
       src={src}
-      alt={`Page ${page}`}
+      alt={pageImageAlt(page)}
       draggable={false}
       className={classes.filter(Boolean).join(' ')}
       style={animatingZoom ? { transition: ZOOM_TRANSITION } : undefined}

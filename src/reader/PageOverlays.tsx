@@ -7,7 +7,7 @@ const RETRY_TEXT = 'تلاش مجدد';
 
 function Overlay({ children }: { children: ReactNode }) {
   return (
-    <div className="absolute inset-0 flex flex-col items-center justify-center gap-4 bg-[#faf2e4]/80">
+    <div className="absolute inset-0 flex flex-col items-center justify-center gap-4 bg-page/80">
       {children}
     </div>
   );

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
-import { useMobileLandscape, useNarrowScreen } from '../ui';
+import { PAGE_AREA_CLASS, PAGE_AREA_PORTRAIT, useMobileLandscape, useNarrowScreen } from '../ui';
 import { FooterToolbar } from './FooterToolbar';
 import { pageTurnForKey } from './keyboardNavigation';
 import { NavigationSideButtons } from './NavigationSideButtons';
@@ -40,8 +40,12 @@ export function PageViewer(props: PageViewerProps) {
     if (currentPage < totalPages) onPageChange(currentPage + 1);
   }, [currentPage, totalPages, onPageChange]);
 
-  // A zoomed page starts at its top.
+  // A zoomed page starts at its top. The first page needs no reset, and a write to scrollTop lays
+  // the page out at once, in the middle of the app's first render.
+  const firstPage = useRef(currentPage);
   useEffect(() => {
+    if (currentPage === firstPage.current) return;
+    firstPage.current = 0;
     if (scrollRegion.current) scrollRegion.current.scrollTop = 0;
   }, [currentPage]);
 
@@ -65,9 +69,7 @@ export function PageViewer(props: PageViewerProps) {
   // both are gone. The footer is fixed, so the area keeps its room free.
   const areaClass = zoomed
     ? `relative w-full overflow-auto ${landscape ? 'max-h-dvh' : 'max-h-[calc(100dvh-4rem)] pb-16'}`
-    : `relative flex w-full items-center justify-center overflow-hidden ${
-        landscape ? 'min-h-dvh' : 'mb-16 min-h-[calc(100dvh-8rem)]'
-      }`;
+    : `${PAGE_AREA_CLASS} ${landscape ? 'min-h-dvh' : PAGE_AREA_PORTRAIT}`;
 
   return (
     <>

@@ -1,6 +1,6 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { SearchTypeId } from '../content';
-import { useMobileLandscape } from '../ui';
+import { LAYOUT_FRAME_CLASS, LAYOUT_FRAME_HEADER_ROOM, useMobileLandscape } from '../ui';
 import type { DialogId, HostedDialogs } from './dialogs';
 import { DrawerMenu, type DrawerChoice } from './DrawerMenu';
 import { Header } from './Header';
@@ -50,7 +50,7 @@ export function AppLayout({ children, dialogs }: AppLayoutProps) {
   }, [openDialog]);
 
   return (
-    <div className={`flex min-h-dvh flex-col ${landscape ? '' : 'pt-16'}`}>
+    <div className={`${LAYOUT_FRAME_CLASS} ${landscape ? '' : LAYOUT_FRAME_HEADER_ROOM}`}>
       {!landscape && (
         <Header
           drawerOpen={drawerOpen}

@@ -21,12 +21,12 @@ export function ContactDialog({ isOpen, onClose }: ContactDialogProps) {
         <section className="space-y-2">
           <h3 className="font-bold text-stone-800">{DETAILS_HEADING}</h3>
           <p className="flex items-center gap-2">
-            <Phone className="size-5 shrink-0 text-[#8b5e34]" aria-hidden="true" />
+            <Phone className="size-5 shrink-0 text-accent" aria-hidden="true" />
             {/* Digits and spaces would run right to left in a right-to-left line. */}
             <span dir="ltr">{toPersianDigits(CONTACT_PHONE)}</span>
           </p>
           <p className="flex items-center gap-2">
-            <Mail className="size-5 shrink-0 text-[#8b5e34]" aria-hidden="true" />
+            <Mail className="size-5 shrink-0 text-accent" aria-hidden="true" />
             <span dir="ltr" className="break-all">
               {CONTACT_EMAIL}
             </span>
@@ -42,7 +42,7 @@ export function ContactDialog({ isOpen, onClose }: ContactDialogProps) {
                 type="button"
                 aria-label={name}
                 title={name}
-                className="flex aspect-square w-12 min-w-0 items-center justify-center rounded-full bg-[#f3e6d3] text-[#8b5e34] hover:bg-[#e9d5b8]"
+                className="flex aspect-square w-12 min-w-0 items-center justify-center rounded-full bg-tint text-accent hover:bg-tint-strong"
                 onClick={() => platform.windows.openNewWindow(url)}
               >
                 <Icon size={24} aria-hidden="true" />

@@ -30,9 +30,9 @@ export interface DrawerMenuProps {
 }
 
 const ENTRY =
-  'block w-full px-5 py-3 text-right text-stone-800 hover:bg-[#f3e6d3] focus-visible:bg-[#f3e6d3] focus-visible:outline-none';
+  'block w-full px-5 py-3 text-right text-stone-800 hover:bg-tint focus-visible:bg-tint focus-visible:outline-none';
 const SUB_ENTRY =
-  'block w-full px-4 py-2.5 text-right text-sm text-stone-700 hover:bg-[#f3e6d3] focus-visible:bg-[#f3e6d3] focus-visible:outline-none';
+  'block w-full px-4 py-2.5 text-right text-sm text-stone-700 hover:bg-tint focus-visible:bg-tint focus-visible:outline-none';
 
 const SUBMENU: readonly { readonly text: string; readonly choice: DrawerChoice }[] = [
   { text: TOPIC_SEARCH_TEXT, choice: { kind: 'topicSearch' } },
@@ -62,7 +62,7 @@ export function DrawerMenu({
       aria-label="Menu"
       aria-hidden={!isOpen}
       inert={!isOpen}
-      className={`fixed right-0 bottom-0 z-[35] w-64 overflow-y-auto bg-[#fffaf1] transition-[translate,box-shadow] duration-300 ease-in-out ${
+      className={`fixed right-0 bottom-0 z-[35] w-64 overflow-y-auto bg-bar transition-[translate,box-shadow] duration-300 ease-in-out ${
         // Below the header the footer covers the drawer's foot, so its last entries stay above it.
         fullHeight ? 'top-0' : 'top-16 pb-16'
       } ${
@@ -84,7 +84,7 @@ export function DrawerMenu({
             <span>{SEARCH_TEXT}</span>
             <span
               aria-hidden="true"
-              className={`text-xs text-[#8b5e34] transition-transform duration-300 ${
+              className={`text-xs text-accent transition-transform duration-300 ${
                 searchSubmenuOpen ? 'rotate-90' : ''
               }`}
             >
@@ -94,7 +94,7 @@ export function DrawerMenu({
           <ul
             id={submenuId}
             hidden={!searchSubmenuOpen}
-            className="ms-5 me-2 mb-1 border-s-2 border-[#d9bf9c]"
+            className="ms-5 me-2 mb-1 border-s-2 border-rule"
           >
             {SUBMENU.map(({ text, choice }) => (
               <li key={text}>

@@ -81,7 +81,7 @@ export function HelpTour({ isOpen, onClose }: HelpTourProps) {
       isOpen={isOpen}
       onClose={onClose}
       title={title}
-      titleClass="text-[#8b5e34]"
+      titleClass="text-accent"
       closeLabel="Close help"
       closeOnBackdrop={false}
       paddedBody={false}
@@ -100,7 +100,7 @@ export function HelpTour({ isOpen, onClose }: HelpTourProps) {
           </button>
           <button
             type="button"
-            className="flex items-center gap-1 rounded-lg bg-[#8b5e34] px-4 py-2 text-white hover:bg-[#744d2a]"
+            className="flex items-center gap-1 rounded-lg bg-accent px-4 py-2 text-white hover:bg-accent-strong"
             onClick={() => {
               if (last) onClose();
               else setStep((current) => Math.min(HELP_STEPS.length - 1, current + 1));

@@ -1,11 +1,6 @@
-// Build settings of the contact dialog, from Vite environment variables.
-// The defaults are placeholders on reserved example addresses.
+// The contact dialog's build settings, with the icon of each link.
 import { Camera, Globe, MessageCircle, MessagesSquare, Send, type LucideIcon } from 'lucide-react';
-
-function setting(value: string | undefined, fallback: string): string {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : fallback;
-}
+import { BUILD_SETTINGS } from '../edition';
 
 export interface ContactLink {
   readonly name: 'Website' | 'Instagram' | 'Telegram' | 'Eitaa' | 'Bale';
@@ -13,38 +8,38 @@ export interface ContactLink {
   readonly icon: LucideIcon;
 }
 
-export const APP_VERSION = setting(import.meta.env.VITE_APP_VERSION, '4.2.2');
+export const APP_VERSION = BUILD_SETTINGS.appVersion;
 
-export const CONTACT_PHONE = setting(import.meta.env.VITE_CONTACT_PHONE, '021 1234 5678');
-export const CONTACT_EMAIL = setting(import.meta.env.VITE_CONTACT_EMAIL, 'info@example.com');
+export const CONTACT_PHONE = BUILD_SETTINGS.contactPhone;
+export const CONTACT_EMAIL = BUILD_SETTINGS.contactEmail;
 
 export const CONTACT_LINKS: readonly ContactLink[] = [
   {
     name: 'Website',
-    url: setting(import.meta.env.VITE_CONTACT_WEBSITE, 'https://example.com/'),
+    url: BUILD_SETTINGS.contactWebsite,
     icon: Globe,
   },
   {
     name: 'Instagram',
-    url: setting(import.meta.env.VITE_CONTACT_INSTAGRAM, 'https://example.com/instagram/solvane'),
+    url: BUILD_SETTINGS.contactInstagram,
     icon: Camera,
   },
   {
     name: 'Telegram',
-    url: setting(import.meta.env.VITE_CONTACT_TELEGRAM, 'https://example.com/telegram/solvane'),
+    url: BUILD_SETTINGS.contactTelegram,
     icon: Send,
   },
   {
     name: 'Eitaa',
-    url: setting(import.meta.env.VITE_CONTACT_EITAA, 'https://example.com/eitaa/solvane'),
+    url: BUILD_SETTINGS.contactEitaa,
     icon: MessageCircle,
   },
   {
     name: 'Bale',
-    url: setting(import.meta.env.VITE_CONTACT_BALE, 'https://example.com/bale/solvane'),
+    url: BUILD_SETTINGS.contactBale,
     icon: MessagesSquare,
   },
 ];
 
 /** The second line under the version in the contact dialog; shown only when set. */
-export const APP_CREDIT = setting(import.meta.env.VITE_APP_CREDIT, '');
+export const APP_CREDIT = BUILD_SETTINGS.appCredit;

@@ -1,10 +1,13 @@
 export { AppLayout, type AppLayoutProps } from './AppLayout';
 export type { DialogId, DialogSlot, HostedDialog, HostedDialogs } from './dialogs';
-export { ContactDialog, type ContactDialogProps } from './ContactDialog';
+export type { ContactDialogProps } from './ContactDialog';
 export { DrawerMenu, type DrawerChoice, type DrawerMenuProps } from './DrawerMenu';
 export { Header, type HeaderProps } from './Header';
 export { SettingsDialog, type SettingsDialogProps } from './SettingsDialog';
-export { HELP_STEPS, HelpTour, type HelpStep, type HelpTourProps } from './HelpTour';
+export type { HelpStep, HelpTourProps } from './HelpTour';
+
+/** The help tour and the contact dialog, in a chunk of their own that follows the spine. */
+export const loadShellDialogs = () => import('./hostedDialogs');
 export {
   APP_CREDIT,
   APP_VERSION,

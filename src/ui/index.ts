@@ -1,4 +1,13 @@
 export { DialogFrame, type DialogFrameProps } from './DialogFrame';
+export {
+  LAYOUT_FRAME_CLASS,
+  LAYOUT_FRAME_HEADER_ROOM,
+  PAGE_AREA_CLASS,
+  PAGE_AREA_PORTRAIT,
+  PAGE_IMAGE_CLASS,
+  pageImageAlt,
+  READER_MAIN_CLASS,
+} from './firstPaint';
 export { LoadingDots } from './LoadingDots';
 export {
   isMobileLandscape,

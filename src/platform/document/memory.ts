@@ -7,6 +7,7 @@ export function createMemoryDocument() {
     reloads: 0,
     appRoot: null as HTMLElement | null,
     firstPageImage: null as HTMLImageElement | null,
+    idleCallbacks: new Set<() => void>(),
   };
   const fake = {
     state,
@@ -18,6 +19,18 @@ export function createMemoryDocument() {
     },
     reload() {
       state.reloads += 1;
+    },
+    /** Runs what waits for an idle moment; tests call it. */
+    runIdle() {
+      const callbacks = [...state.idleCallbacks];
+      state.idleCallbacks.clear();
+      for (const callback of callbacks) callback();
+    },
+    whenIdle(callback: () => void) {
+      state.idleCallbacks.add(callback);
+      return () => {
+        state.idleCallbacks.delete(callback);
+      };
     },
     appRoot: () => state.appRoot,
     firstPageImage: () => state.firstPageImage,

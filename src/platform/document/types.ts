@@ -7,6 +7,11 @@ export interface AppDocument {
   reload(): void;
   /** The element the app is mounted in, when the page has one. */
   appRoot(): HTMLElement | null;
+  /**
+   * Runs the callback once the browser has an idle moment, or after `timeoutMs` at the latest.
+   * Returns the cancel.
+   */
+  whenIdle(callback: () => void, timeoutMs: number): () => void;
   /** The page-1 image that the HTML shows before the app starts, when it has one. */
   firstPageImage(): HTMLImageElement | null;
 }

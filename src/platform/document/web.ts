@@ -10,6 +10,14 @@ export const webDocument = {
   reload() {
     window.location.reload();
   },
+  whenIdle(callback, timeoutMs) {
+    if (typeof window.requestIdleCallback !== 'function') {
+      const timer = window.setTimeout(callback, Math.min(timeoutMs, 200));
+      return () => window.clearTimeout(timer);
+    }
+    const handle = window.requestIdleCallback(() => callback(), { timeout: timeoutMs });
+    return () => window.cancelIdleCallback(handle);
+  },
   appRoot: () => window.document.getElementById('root'),
   firstPageImage: () => window.document.querySelector<HTMLImageElement>('#root img'),
 } satisfies AppDocument;

@@ -3,8 +3,20 @@ import { timeoutError } from './web';
 
 /** A status with a body, a network failure, or (for HEAD) an answer that never comes. */
 export type FakeAnswer =
-  { status: number; statusText?: string; body?: Blob; contentLength?: number } | Error;
+  | { status: number; statusText?: string; body?: Blob; text?: string; contentLength?: number }
+  | Error;
 export type FakeHeadAnswer = { status: number } | Error | 'hang';
+
+// jsdom's Blob has no text(); a FileReader reads it there and everywhere else.
+function readBlobText(blob: Blob): Promise<string> {
+  if (typeof blob.text === 'function') return blob.text();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable body'));
+    reader.readAsText(blob);
+  });
+}
 
 export function createMemoryHttp() {
   const requests: { url: string; options: HttpGetOptions }[] = [];
@@ -26,12 +38,14 @@ export function createMemoryHttp() {
       requests.push({ url, options });
       const result = await answer(url);
       if (result instanceof Error) throw result;
-      const body = result.body ?? new Blob([]);
+      const body = result.body ?? new Blob([result.text ?? '']);
+      const text = result.text ?? (await readBlobText(body));
       return {
         status: result.status,
         statusText: result.statusText ?? '',
         contentLength: result.contentLength,
         blob: async () => body,
+        text: async () => text,
       };
     },
     head(url: string, options: HttpHeadOptions = {}) {

@@ -20,6 +20,8 @@ export interface HttpResponse {
   readonly contentLength?: number;
   /** The body as bytes with its media type. */
   blob(): Promise<Blob>;
+  /** The body as text, read as UTF-8. */
+  text(): Promise<string>;
 }
 
 /** Rejects when no response arrives (no network, refused cross-origin request). */

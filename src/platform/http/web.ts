@@ -15,6 +15,7 @@ export const webHttp = {
       statusText: response.statusText,
       contentLength: announced === null ? undefined : Number(announced),
       blob: () => response.blob(),
+      text: () => response.text(),
     };
   },
   async head(url, { cache = 'default', timeoutMs } = {}) {

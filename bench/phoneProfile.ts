@@ -1,0 +1,174 @@
+// What the browser benchmarks share: a phone's screen, network and CPU through the DevTools
+// protocol, the in-page timers, and figures as median and range over alternating rounds.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  /** 1.6 Mbps down, 750 kbps up, 150 ms round trip: a slow mobile connection. */
+  network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  cpuSlowdown: 4,
+} as const;
+
+// Plain text, so that the runner's transpiler adds nothing to what runs in the page.
+// afterPaint: a message posted from requestAnimationFrame runs once that frame is painted.
+// paintedImage: the image with the alt text is loaded, visible, decoded and then painted.
+export const INSTRUMENT = `
+window.__name = (fn) => fn;
+window.afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => resolve(performance.now());
+  channel.port2.postMessage(null);
+}));
+window.paintedImage = (alt, blobOnly = false) => new Promise((resolve) => {
+  let done = false;
+  const check = async () => {
+    if (done) return;
+    const img = Array.from(document.images).find((i) => i.alt === alt);
+    if (!img || !img.complete || img.naturalWidth === 0) return;
+    if (blobOnly && !img.currentSrc.startsWith('blob:')) return;
+    if (getComputedStyle(img).visibility === 'hidden') return;
+    done = true;
+    observer.disconnect();
+    document.removeEventListener('load', check, true);
+    await img.decode().catch(() => undefined);
+    resolve(await window.afterPaint());
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+  document.addEventListener('load', check, true);
+  check();
+});
+window.firstPainted = window.paintedImage('Page 1');
+`;
+
+declare global {
+  interface Window {
+    afterPaint(): Promise<number>;
+    paintedImage(alt: string, blobOnly?: boolean): Promise<number>;
+    firstPainted: Promise<number>;
+  }
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** A fresh context (cold caches) with the phone's screen; network and CPU slowed when asked. */
+export async function phonePage(
+  browser: Browser,
+  { throttle = true, initScript = '' }: { throttle?: boolean; initScript?: string } = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: PHONE.viewport,
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript({ content: INSTRUMENT + initScript });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (throttle) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PHONE.network });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  }
+  return { context, page, cdp };
+}
+
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export function spread(values: readonly number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+export function showSpread({ median, min, max }: Spread, unit: string, digits = 0): string {
+  const f = (n: number) => n.toFixed(digits);
+  return `${f(median)} ${unit} (${f(min)}–${f(max)})`;
+}
+
+/** Ratios of the two series round by round, as median and range. */
+export function ratios(app: readonly number[], baseline: readonly number[]): Spread {
+  return spread(app.map((value, i) => value / baseline[i]));
+}
+
+export function showRatio(ratio: Spread): string {
+  return `${ratio.median.toFixed(2)}× (${ratio.min.toFixed(2)}–${ratio.max.toFixed(2)})`;
+}
+
+/**
+ * Bytes on the wire as sent (encoded, headers included) of every response, counted until
+ * `untilMs` after the document's request; with the addresses that took them.
+ */
+export function countBytes(cdp: CDPSession, untilMs: number) {
+  let start: number | undefined;
+  const byRequest = new Map<string, { url: string; bytes: number }>();
+  const within = (timestamp: number) =>
+    start === undefined || (timestamp - start) * 1000 <= untilMs;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    start ??= event.timestamp;
+    if (within(event.timestamp))
+      byRequest.set(event.requestId, { url: event.request.url, bytes: 0 });
+  });
+  cdp.on('Network.dataReceived', (event) => {
+    const entry = byRequest.get(event.requestId);
+    if (entry && within(event.timestamp)) entry.bytes += event.encodedDataLength;
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const entry = byRequest.get(event.requestId);
+    // The total counts headers too; taken when the response ended in time.
+    if (entry && within(event.timestamp))
+      entry.bytes = Math.max(entry.bytes, event.encodedDataLength);
+  });
+  return {
+    total: () => [...byRequest.values()].reduce((sum, { bytes }) => sum + bytes, 0),
+    requests: () => [...byRequest.values()],
+  };
+}
+
+interface TraceEvent {
+  name?: string;
+  dur?: number;
+  pid?: number;
+  tid?: number;
+  args?: { name?: string };
+}
+
+/** The longest task of the page's main thread while `during` runs, from the trace. */
+export async function longestTask(cdp: CDPSession, during: () => Promise<void>): Promise<number> {
+  const events: TraceEvent[] = [];
+  const onData = (event: { value: TraceEvent[] }) => events.push(...event.value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    categories: 'disabled-by-default-devtools.timeline,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  await during();
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', onData);
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const durations = events
+    .filter((e) => e.name === 'RunTask' && e.dur !== undefined && main.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000);
+  return Math.max(0, ...durations);
+}

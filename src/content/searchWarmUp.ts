@@ -1,0 +1,52 @@
+import { getContentTables, subscribeContentTables } from './contentTables';
+import { readReference } from './searchGrouping';
+import type { SearchTables } from './searchTypes';
+import { prepareRows } from './verseIndexSearch';
+import { prepareVerses } from './verseSearch';
+
+// What the first search of each table would do, cut into steps short enough not to hold up a
+// keystroke: lower-casing, label parsing, then the references in slices.
+function* preparationSteps(tables: SearchTables): Generator<void> {
+  prepareVerses(tables.translationEntries, true);
+  yield;
+  prepareVerses(tables.arabicEntries, false);
+  prepareRows(tables.pageIndex);
+  yield;
+  for (const entries of [tables.translationEntries, tables.arabicEntries]) {
+    for (let i = 0; i < entries.length; i++) {
+      readReference(entries[i].text);
+      if (i % PREPARATION_SLICE === PREPARATION_SLICE - 1) yield;
+    }
+  }
+}
+
+const PREPARATION_SLICE = 500;
+
+/** Prepares the tables for searching at once, as the first searches would. */
+export function prepareSearch(tables: SearchTables): void {
+  for (const _step of preparationSteps(tables));
+}
+
+/**
+ * Prepares each set of tables for searching as soon as it arrives, in short tasks of its own, so
+ * the first keystrokes after that are as fast as the rest. Returns the stop.
+ */
+export function startSearchWarmUp(): () => void {
+  let stopped = false;
+  const warm = () => {
+    const tables = getContentTables();
+    if (!tables) return;
+    const steps = preparationSteps(tables);
+    const step = () => {
+      if (!stopped && getContentTables() === tables && !steps.next().done) setTimeout(step, 0);
+    };
+    setTimeout(step, 0);
+  };
+  const unsubscribe = subscribeContentTables(warm);
+  // Tables that came before the start are warmed too.
+  warm();
+  return () => {
+    stopped = true;
+    unsubscribe();
+  };
+}
