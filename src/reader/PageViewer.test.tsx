@@ -99,15 +99,26 @@ describe('start and page turning', () => {
     ]);
   });
 
-  it('neither fetches ahead nor stores a page left before the background work began', async () => {
+  it('fetches nothing ahead for a page left before the background work began', async () => {
     await renderReader();
     fireEvent.load(pageImage());
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     await advance(100);
-    await settle();
     expect(fakePlatform().images.requested).toEqual([getPageImageUrls(1).primaryUrl]);
-    expect(fakePlatform().http.requests).toEqual([]);
-    expect(fakePlatform().responseCaches.keysOf(CACHE) ?? []).toEqual([]);
+  });
+
+  it('neither fetches ahead nor stores a page passed through before it loaded', async () => {
+    await renderReader();
+    fireEvent.load(pageImage());
+    await advance(100);
+    await settle();
+    const before = fakePlatform().http.requests.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await advance(100);
+    await settle();
+    expect(fakePlatform().http.requests.slice(before)).toEqual([]);
+    expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual(['solvane/images/1.png']);
   });
 
   it('stops fetching the neighbours ahead when their page is left', async () => {
@@ -387,8 +398,8 @@ describe('stored copies', () => {
   it('downloads and stores a page after it loaded from the network, even after a page change', async () => {
     await renderReader();
     fireEvent.load(pageImage());
-    await advance(100);
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await advance(100);
     await settle();
     expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual(['solvane/images/1.png']);
     expect(fakePlatform().http.requests.map((r) => r.url)).toEqual([

@@ -117,13 +117,14 @@ export function usePageImage(
     const { cachedImageUrl, displayUrl, usingFallback } = state;
     const page = currentPage;
     setTimeout(() => {
-      // A page only passed through gets neither: the network is for the page the reader is on.
+      // A page that loaded is stored even when left meanwhile; one only passed through never
+      // loads, so never gets here. Fetching ahead is for the page the reader is on.
+      if (cachedImageUrl === undefined) void storePageAfterLoad(page, displayUrl);
       if (page !== shownPage.current) return;
       ahead.current?.abort();
       ahead.current = new AbortController();
       const { signal } = ahead.current;
       fetchNeighboursAhead(page, { totalPages, fromFallback: usingFallback, signal });
-      if (cachedImageUrl === undefined) void storePageAfterLoad(page, displayUrl);
     }, AFTER_LOAD_DELAY_MS);
   };
 
