@@ -48,6 +48,8 @@ export function usePageImage(
   const shownPage = useRef(currentPage);
   // The neighbours fetched ahead for the page shown; stopped when it is left.
   const ahead = useRef<AbortController | undefined>(undefined);
+  // Storing waits for a damaged copy to be gone, or it would find it still there.
+  const dropping = useRef<Promise<void>>(Promise.resolve());
 
   // A new page resets the state in the same render, before anything is shown for it.
   if (state.page !== currentPage || state.imageUrl !== imageUrl) {
@@ -119,7 +121,9 @@ export function usePageImage(
     setTimeout(() => {
       // A page that loaded is stored even when left meanwhile; one only passed through never
       // loads, so never gets here. Fetching ahead is for the page the reader is on.
-      if (cachedImageUrl === undefined) void storePageAfterLoad(page, displayUrl);
+      if (cachedImageUrl === undefined) {
+        void dropping.current.then(() => storePageAfterLoad(page, displayUrl));
+      }
       if (page !== shownPage.current) return;
       ahead.current?.abort();
       ahead.current = new AbortController();
@@ -137,7 +141,7 @@ export function usePageImage(
       // A stored copy that does not decode is damaged: drop it, and it is stored again after
       // the network image has loaded.
       releaseShownCopy();
-      void dropStoredPage(currentPage);
+      dropping.current = dropStoredPage(currentPage);
       dispatch({ type: 'storedCopyFailed' });
       return;
     }
