@@ -1,10 +1,12 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { recoverFolder } from './server/folderSet.ts';
 
 // Same default as the app's own server settings (src/reader/serverConfig.ts).
 const DEFAULT_PRIMARY_IMAGE_BASE = 'http://127.0.0.1:8081';
@@ -113,11 +115,26 @@ function compressedCopies(): Plugin {
   };
 }
 
+/**
+ * An import killed between the two renames of its table swap leaves the old tables beside their
+ * folder; they go back before the build reads them, as the servers do at start.
+ */
+function contentTablesInPlace(): Plugin {
+  const dir = fileURLToPath(new URL('./src/content/data', import.meta.url));
+  return { name: 'solvane-content-tables', buildStart: () => recoverFolder(dir) };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const primaryBase = env.VITE_PRIMARY_IMAGE_BASE?.trim() || DEFAULT_PRIMARY_IMAGE_BASE;
   return {
-    plugins: [react(), tailwindcss(), firstPageInHtml(primaryBase), compressedCopies()],
+    plugins: [
+      contentTablesInPlace(),
+      react(),
+      tailwindcss(),
+      firstPageInHtml(primaryBase),
+      compressedCopies(),
+    ],
     build: {
       target: 'es2022',
       // The translation and Arabic tables are one chunk each (about 1 MB), fetched after the

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures.ts';
 import { AppShell, SHELL_TEXTS } from './pages/AppShell.ts';
 
-const TOPICS = /\/assets\/topicIndex-[\w-]+\.js$/;
+const TOPICS = /\/assets\/topicIndex-[\w-]+\.json$/;
 
 test('a content table that failed to load is fetched again when the topic list opens', async ({
   page,

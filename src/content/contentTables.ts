@@ -1,5 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { log } from '../platform';
+import { log, platform } from '../platform';
+import translationUrl from './data/translationEntries.json?url';
+import arabicUrl from './data/arabicEntries.json?url';
+import pageIndexUrl from './data/pageIndex.json?url';
+import topicIndexUrl from './data/topicIndex.json?url';
 import type { IndexEntry, VerseEntry } from '../edition';
 
 export interface ContentTables {
@@ -64,20 +68,34 @@ export function createContentTablesStore(
   };
 }
 
-// Each table is its own chunk, fetched only when asked for, so none of them holds up the first
-// page.
+// Each table is its own file, fetched only when asked for, so none of them holds up the first
+// page. They are fetched rather than imported because a browser keeps a failed module import
+// failed for good, and a table lost to a dropped connection must load at the next attempt.
+async function fetchTable(url: string, name: string): Promise<unknown[]> {
+  const response = await platform.http.get(url, {
+    mode: 'cors',
+    cache: 'default',
+    accept: 'application/json',
+  });
+  if (response.status !== 200) throw new Error(`${name}: HTTP ${response.status}`);
+  const parsed: unknown = JSON.parse(await (await response.blob()).text());
+  if (!Array.isArray(parsed)) throw new Error(`${name}: not a list`);
+  return parsed;
+}
+
 async function importContentTables(): Promise<ContentTables> {
   const [translation, arabic, pages, topics] = await Promise.all([
-    import('./data/translationEntries.json'),
-    import('./data/arabicEntries.json'),
-    import('./data/pageIndex.json'),
-    import('./data/topicIndex.json'),
+    fetchTable(translationUrl, 'translationEntries'),
+    fetchTable(arabicUrl, 'arabicEntries'),
+    fetchTable(pageIndexUrl, 'pageIndex'),
+    fetchTable(topicIndexUrl, 'topicIndex'),
   ]);
+  // The tables are the build's own output, checked by the edition validator when they were made.
   return {
-    translationEntries: translation.default,
-    arabicEntries: arabic.default,
-    pageIndex: pages.default,
-    topicIndex: topics.default,
+    translationEntries: translation as VerseEntry[],
+    arabicEntries: arabic as VerseEntry[],
+    pageIndex: pages as IndexEntry[],
+    topicIndex: topics as IndexEntry[],
   };
 }
 

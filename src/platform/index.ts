@@ -29,8 +29,14 @@ import { androidDocument } from './document/android';
 import { webDocument } from './document/web';
 import { androidAlerts } from './alerts/android';
 import { webAlerts } from './alerts/web';
+import { androidDownloads } from './downloads/android';
+import { webDownloads } from './downloads/web';
 import { androidStoragePersistence } from './storagePersistence/android';
 import { webStoragePersistence } from './storagePersistence/web';
+import { androidMediaSession } from './mediaSession/android';
+import { webMediaSession } from './mediaSession/web';
+import { androidScreenWakeLock } from './screenWakeLock/android';
+import { webScreenWakeLock } from './screenWakeLock/web';
 import type { Platform } from './types';
 import { androidViewport } from './viewport/android';
 import { webViewport } from './viewport/web';
@@ -47,8 +53,14 @@ export type { FileShare, ShareFacility, SheetShare } from './share/types';
 export type { FullScreen } from './fullScreen/types';
 export type { AppDocument } from './document/types';
 export type { Alerts } from './alerts/types';
+export type { Downloads } from './downloads/types';
+export { failureText, isShareCancel, SHARE_CANCEL_WORDS } from './share/cancel';
 export type { StoragePersistence } from './storagePersistence/types';
+export type { MediaActions, MediaPlaybackState, MediaSessionControls } from './mediaSession/types';
+export type { ScreenLock, ScreenWakeLock } from './screenWakeLock/types';
 export type { KeyValueStore } from './keyValue/types';
+export type { ResponseCache, ResponseCaches } from './responseCache/types';
+export type { NetworkStatus } from './network/types';
 export type { KeyPress } from './keyboard/types';
 export type { WindowOpener } from './windows/types';
 
@@ -70,7 +82,10 @@ const webPlatform: Platform = {
   fullScreen: webFullScreen,
   document: webDocument,
   alerts: webAlerts,
+  downloads: webDownloads,
   storagePersistence: webStoragePersistence,
+  mediaSession: webMediaSession,
+  screenWakeLock: webScreenWakeLock,
 };
 
 const androidPlatform: Platform = {
@@ -91,7 +106,10 @@ const androidPlatform: Platform = {
   fullScreen: androidFullScreen,
   document: androidDocument,
   alerts: androidAlerts,
+  downloads: androidDownloads,
   storagePersistence: androidStoragePersistence,
+  mediaSession: androidMediaSession,
+  screenWakeLock: androidScreenWakeLock,
 };
 
 // One bundle serves the browser and the Android shell, so the variant is picked at run time.

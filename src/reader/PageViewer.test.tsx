@@ -12,6 +12,12 @@ const LOAD_ERROR_TEXT = 'خطا در بارگذاری تصویر';
 const RETRY_TEXT = 'تلاش مجدد';
 const CACHE = 'quran-images-cache-v1';
 
+// The reader screen also fetches the content tables; only the page images matter here.
+const imageRequests = () =>
+  fakePlatform()
+    .http.requests.map((request) => request.url)
+    .filter((url) => url.endsWith('.png'));
+
 const pageImage = () => screen.getByRole('img', { name: /^Page \d+$/ });
 const loading = () => screen.queryByRole('status', { name: 'Loading' });
 
@@ -112,12 +118,12 @@ describe('start and page turning', () => {
     fireEvent.load(pageImage());
     await advance(100);
     await settle();
-    const before = fakePlatform().http.requests.length;
+    const before = imageRequests().length;
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     await advance(100);
     await settle();
-    expect(fakePlatform().http.requests.slice(before)).toEqual([]);
+    expect(imageRequests().slice(before)).toEqual([]);
     expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual(['solvane/images/1.png']);
   });
 
@@ -402,9 +408,7 @@ describe('stored copies', () => {
     await advance(100);
     await settle();
     expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual(['solvane/images/1.png']);
-    expect(fakePlatform().http.requests.map((r) => r.url)).toEqual([
-      getPageImageUrls(1).primaryUrl,
-    ]);
+    expect(imageRequests()).toEqual([getPageImageUrls(1).primaryUrl]);
   });
 
   it('does not download again what the store holds', async () => {
@@ -413,7 +417,7 @@ describe('stored copies', () => {
     fireEvent.load(pageImage());
     await advance(100);
     await settle();
-    expect(fakePlatform().http.requests).toEqual([]);
+    expect(imageRequests()).toEqual([]);
   });
 
   it('neither looks up nor stores with offline storage off', async () => {
@@ -424,7 +428,7 @@ describe('stored copies', () => {
     await advance(100);
     await settle();
     expect(pageImage()).toHaveAttribute('src', getPageImageUrls(1).primaryUrl);
-    expect(fakePlatform().http.requests).toEqual([]);
+    expect(imageRequests()).toEqual([]);
     expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual(['solvane/images/1.png']);
   });
 });

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
 import { useMobileLandscape, useNarrowScreen } from '../ui';
-import { getAudioUrl } from '../edition';
 import { FooterToolbar } from './FooterToolbar';
 import { pageTurnForKey } from './keyboardNavigation';
 import { NavigationSideButtons } from './NavigationSideButtons';
@@ -10,6 +9,9 @@ import { PageOverlays } from './PageOverlays';
 import { useNavHints } from './useNavHints';
 import { usePageImage } from './usePageImage';
 import { useZoom } from './useZoom';
+import { usePlayback } from './usePlayback';
+import { AddBookmarkDialog } from '../userdata';
+import { sharePage } from './sharePage';
 
 export interface PageViewerProps {
   currentPage: number;
@@ -19,15 +21,16 @@ export interface PageViewerProps {
   refreshBookmarks: () => void;
 }
 
-export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: PageViewerProps) {
+export function PageViewer(props: PageViewerProps) {
+  const { currentPage, totalPages, onPageChange, imageUrl, refreshBookmarks } = props;
   const landscape = useMobileLandscape();
   const narrow = useNarrowScreen();
   const isAndroid = platform.info.isAndroid;
   const zoom = useZoom(isAndroid);
   const image = usePageImage(currentPage, imageUrl, totalPages);
   const showNavHints = useNavHints(landscape, currentPage);
+  const playback = usePlayback({ currentPage, totalPages, onPageChange });
   const scrollRegion = useRef<HTMLDivElement>(null);
-  const [isPlaying] = useState(false);
 
   const goToPreviousPage = useCallback(() => {
     if (currentPage > 1) onPageChange(currentPage - 1);
@@ -54,10 +57,8 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
     [narrow, goToNextPage, goToPreviousPage],
   );
 
-  // Sharing, bookmarks and recitation arrive with their own modules.
-  const share = () => undefined;
-  const addBookmark = () => undefined;
-  const togglePlayback = () => undefined;
+  const [addingBookmark, setAddingBookmark] = useState(false);
+  const share = () => void sharePage(imageUrl, currentPage);
 
   const { zoomed } = zoom;
   // Between the 4rem header and the 4rem footer, or the whole screen in narrow landscape where
@@ -107,19 +108,26 @@ export function PageViewer({ currentPage, totalPages, onPageChange, imageUrl }: 
         <FooterToolbar
           currentPage={currentPage}
           totalPages={totalPages}
-          isPlaying={isPlaying}
+          isPlaying={playback.isPlaying}
           zoomed={zoomed}
-          hasAudio={getAudioUrl(currentPage) !== undefined}
+          hasAudio={playback.hasAudio}
           onPrevious={goToPreviousPage}
           onNext={goToNextPage}
-          onPlayPause={togglePlayback}
+          onPlayPause={() => void playback.togglePlayback()}
+          playButtonIcon={playback.playButtonIcon}
           onZoomIn={zoom.zoomIn}
           onZoomOut={zoom.zoomOut}
           onShare={share}
-          onBookmarkClick={addBookmark}
+          onBookmarkClick={() => setAddingBookmark(true)}
           onPageChange={onPageChange}
         />
       )}
+      <AddBookmarkDialog
+        isOpen={addingBookmark}
+        onClose={() => setAddingBookmark(false)}
+        currentPage={currentPage}
+        refreshBookmarks={refreshBookmarks}
+      />
     </>
   );
 }

@@ -6,6 +6,7 @@ import { payloadOf, png, pngBytes } from '../test/png';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { createImageStore, imageFileName, webCacheKey, type ImageStore } from './imageStore';
 import { saveStoreSettings } from './storeSettings';
+import { SIZE_INDEX_KEY } from './sizeIndex';
 
 const CACHE = 'quran-images-cache-v1';
 const page7 = getPageImageUrls(7);
@@ -307,6 +308,8 @@ describe('android backend', () => {
     it('keeps the statistics counted when the response cache fails part way', async () => {
       await store.cacheImage(page7.primaryUrl, png(3));
       await store.cacheImage(getPageImageUrls(8).primaryUrl, png(3, 4));
+      // Sizes not remembered, so the bodies are read.
+      fake.keyValue.entries.delete(SIZE_INDEX_KEY);
       fake.responseCaches.faults.fail('match', new Error('broken'), (key) => key.endsWith('8.png'));
       expect(await store.getCacheStats(648)).toEqual({
         cachedPages: 2,
@@ -536,5 +539,73 @@ describe('fetchPageImage', () => {
     fake.http.serve(() => ({ status: 200, body: png(1) }));
     await store.fetchPageImage(7);
     expect(fake.responseCaches.keysOf(CACHE)).toBeUndefined();
+  });
+});
+
+describe('statistics from remembered sizes', () => {
+  let fake: MemoryPlatform;
+  let store: ImageStore;
+  const url = (page: number) => getPageImageUrls(page).primaryUrl;
+  const remembered = () => JSON.parse(fake.keyValue.entries.get(SIZE_INDEX_KEY) ?? '{}');
+  // Whole PNGs, told apart by their payloads and so by their sizes.
+  const three = png(1, 2, 3).size;
+  const two = png(5, 6).size;
+  beforeEach(() => {
+    ({ fake, store } = setUp('web'));
+  });
+
+  it('counts the sizes remembered at storing without reading a body', async () => {
+    await store.cacheImage(url(7), png(1, 2, 3));
+    await store.cacheImage(url(8), png(4));
+    fake.responseCaches.faults.fail('match');
+    expect(await store.getCacheStats(648)).toEqual({
+      cachedPages: 2,
+      cachePercentage: 0,
+      cacheSize: three + png(4).size,
+    });
+    expect(log.error).not.toHaveBeenCalled();
+  });
+
+  it('reads and learns the bodies it has no size for, and drops sizes of keys gone', async () => {
+    await store.cacheImage(url(7), png(1, 2, 3));
+    // Stored by a version that kept no sizes, and a size left over from an item evicted since.
+    const cache = await fake.responseCaches.open(CACHE);
+    await cache.put('solvane/images/9.png', png(5, 6));
+    fake.keyValue.entries.set(
+      SIZE_INDEX_KEY,
+      JSON.stringify({ 'solvane/images/7.png': three, 'solvane/images/30.png': 50 }),
+    );
+    expect(await store.getCacheStats(648)).toMatchObject({
+      cachedPages: 2,
+      cacheSize: three + two,
+    });
+    expect(remembered()).toEqual({ 'solvane/images/7.png': three, 'solvane/images/9.png': two });
+  });
+
+  it.each([
+    ['not JSON', '{"solvane/images/7.png":'],
+    ['a size that is no number', '{"solvane/images/7.png":"3"}'],
+  ])('reads the bodies when the index is %s', async (_name, text) => {
+    await store.cacheImage(url(7), png(1, 2, 3));
+    fake.keyValue.entries.set(SIZE_INDEX_KEY, text);
+    expect(await store.getCacheStats(648)).toMatchObject({ cachedPages: 1, cacheSize: three });
+    expect(remembered()).toEqual({ 'solvane/images/7.png': three });
+  });
+
+  it('keeps storing and counting when storage refuses the index', async () => {
+    fake.keyValue.faults.fail('set', new Error('quota'), (key) => key === SIZE_INDEX_KEY);
+    expect(await store.cacheImage(url(7), png(1, 2, 3))).toBe(true);
+    expect(await store.getCacheStats(648)).toMatchObject({ cachedPages: 1, cacheSize: three });
+  });
+
+  it('forgets the sizes when the store is cleared', async () => {
+    await store.cacheImage(url(7), png(1, 2, 3));
+    await store.clearImageCache();
+    expect(fake.keyValue.entries.has(SIZE_INDEX_KEY)).toBe(false);
+    await store.cacheImage(url(7), png(1));
+    expect(await store.getCacheStats(648)).toMatchObject({
+      cachedPages: 1,
+      cacheSize: png(1).size,
+    });
   });
 });

@@ -1,6 +1,7 @@
-import { log, platform as currentPlatform, type Platform } from '../platform';
+import { log, platform as currentPlatform, type Platform, type ResponseCache } from '../platform';
 import { getPageImageUrls, pngFault } from '../edition';
 import { base64ToBytes, bytesToBase64 } from './base64';
+import { forgetSizes, readSizeIndex, rememberSize, writeSizeIndex } from './sizeIndex';
 import { loadStoreSettings } from './storeSettings';
 
 export const IMAGE_CACHE_NAME = 'quran-images-cache-v1';
@@ -95,12 +96,45 @@ function decodeFile(base64: string): Uint8Array<ArrayBuffer> {
   }
 }
 
+/**
+ * Adds the size of the body under each key: the size remembered when it was stored, or, for a key
+ * the index does not know, the body read in full and its size learnt. Sizes of keys the cache no
+ * longer holds are dropped.
+ */
+async function sumBodySizes(
+  cache: ResponseCache,
+  keys: string[],
+  tally: { size: number },
+): Promise<void> {
+  const remembered = readSizeIndex();
+  const learnt = new Map<string, number>();
+  for (const key of keys) {
+    let size = remembered.get(key);
+    if (size === undefined) {
+      const body = await cache.match(key);
+      if (!body) continue;
+      size = (await body.arrayBuffer()).byteLength;
+      learnt.set(key, size);
+    }
+    tally.size += size;
+  }
+  const present = new Set(keys);
+  const stale = [...remembered.keys()].filter((key) => !present.has(key));
+  if (learnt.size === 0 && stale.length === 0) return;
+  // Read again: images stored while this count ran have their sizes in it by now.
+  const sizes = readSizeIndex();
+  for (const key of stale) if (sizes.get(key) === remembered.get(key)) sizes.delete(key);
+  for (const [key, size] of learnt) sizes.set(key, size);
+  writeSizeIndex(sizes);
+}
+
 function webCacheBackend(platform: Platform): ImageBackend {
   const open = () => platform.responseCaches.open(IMAGE_CACHE_NAME);
   return {
     ensureStoragePermission: async () => true,
     async put(url, image) {
       await (await open()).put(webCacheKey(url), image);
+      rememberSize(webCacheKey(url), image.size);
       return true;
     },
     async get(url) {
@@ -116,13 +150,11 @@ function webCacheBackend(platform: Platform): ImageBackend {
       const cache = await open();
       const keys = await cache.keys();
       tally.count = keys.length;
-      for (const key of keys) {
-        const body = await cache.match(key);
-        if (body) tally.size += (await body.arrayBuffer()).byteLength;
-      }
+      await sumBodySizes(cache, keys, tally);
     },
     async clear() {
       await platform.responseCaches.delete(IMAGE_CACHE_NAME);
+      forgetSizes();
     },
     async validate() {
       const cache = await open();

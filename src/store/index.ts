@@ -1,5 +1,5 @@
-import { createImageStore } from './imageStore';
 import { createPagePolicy } from './pagePolicy';
+import { sharedStore as store } from './sharedStore';
 
 export {
   CACHE_DIRECTORY,
@@ -19,8 +19,6 @@ export {
   type StoreSettings,
 } from './storeSettings';
 
-const store = createImageStore();
-
 export const {
   ensureStoragePermission,
   cacheImage,
@@ -32,6 +30,16 @@ export const {
   validateImageCache,
   fetchPageImage,
 } = store;
+
+export { formatBytes } from './formatBytes';
+export {
+  OfflineStoragePanel,
+  STATS_REFRESH_MS,
+  type OfflineStoragePanelProps,
+} from './OfflineStoragePanel';
+export { SIZE_INDEX_KEY } from './sizeIndex';
+export { downloadAllImages, offlineDownload } from './sharedStore';
+export type { DownloadState } from './offlineDownload';
 
 export const {
   lookUpStoredPage,

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { log } from '../platform';
+import type { FakeAnswer } from '../platform/http/memory';
 import { installFakePlatform } from './platform';
 
 // jsdom's Blob lacks arrayBuffer(), which the image store reads images with.
@@ -15,8 +16,23 @@ if (typeof Blob.prototype.arrayBuffer !== 'function') {
   };
 }
 
+if (typeof Blob.prototype.text !== 'function') {
+  Blob.prototype.text = async function text(this: Blob) {
+    return new TextDecoder().decode(await this.arrayBuffer());
+  };
+}
+
+// The app's own table files, answered as the dev server would serve them.
+const sourceTables = import.meta.glob<unknown>('../content/data/*.json', { import: 'default' });
+
+async function serveSourceFiles(url: string): Promise<FakeAnswer> {
+  const load = sourceTables[`..${new URL(url, 'http://app/').pathname.replace(/^\/src/, '')}`];
+  if (!load) return { status: 404 };
+  return { status: 200, body: new Blob([JSON.stringify(await load())]) };
+}
+
 beforeEach(() => {
-  installFakePlatform();
+  installFakePlatform().http.serve(serveSourceFiles);
   // Log lines are asserted through these spies and kept off the test output.
   vi.spyOn(log, 'info').mockImplementation(() => undefined);
   vi.spyOn(log, 'warn').mockImplementation(() => undefined);
