@@ -378,14 +378,14 @@ describe('stored copies', () => {
 
   it('drops a lookup whose page is no longer current', async () => {
     await storePage(1);
-    const second = await storePage(2);
+    await storePage(2);
     render(<ReaderPage />);
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     await settle();
     expect(fakePlatform().objectUrls.live.size).toBe(1);
     expect(fakePlatform().objectUrls.revoked).toEqual([]);
     const shown = pageImage().getAttribute('src') ?? '';
-    expect(fakePlatform().objectUrls.live.get(shown)).toBe(second);
+    expect(await payloadOf(fakePlatform().objectUrls.live.get(shown))).toEqual([2]);
   });
 
   it('logs a failed lookup and keeps the network image', async () => {
