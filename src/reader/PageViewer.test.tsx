@@ -388,6 +388,18 @@ describe('stored copies', () => {
     expect(await payloadOf(fakePlatform().objectUrls.live.get(shown))).toEqual([2]);
   });
 
+  it('checks the whole store once the first page is in, and drops what is damaged', async () => {
+    await storePage(1);
+    const cache = await fakePlatform().responseCaches.open(CACHE);
+    await cache.put('solvane/images/9.png', new Blob(['<html>'], { type: 'text/html' }));
+    await renderReader();
+    expect(fakePlatform().responseCaches.keysOf(CACHE)).toContain('solvane/images/9.png');
+    fireEvent.load(pageImage());
+    await settle();
+    expect(log.info).toHaveBeenCalledWith('Fixed 1 corrupted cache files');
+    expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual(['solvane/images/1.png']);
+  });
+
   it('logs a failed lookup and keeps the network image', async () => {
     fakePlatform().objectUrls.create = () => {
       throw new Error('no memory');

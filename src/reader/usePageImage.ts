@@ -71,14 +71,19 @@ export function usePageImage(
     [],
   );
 
+  // Once, when the first page is in (or given up on): the check reads every stored copy, which
+  // must not compete with the first page. Each copy is checked again when it is shown.
+  const firstPageSettled = useRef(false);
   useEffect(() => {
+    if (state.isImageLoading || firstPageSettled.current) return;
+    firstPageSettled.current = true;
     validateImageCache().then(
       ({ corrupted }) => {
         if (corrupted > 0) log.info(`Fixed ${corrupted} corrupted cache files`);
       },
       (error: unknown) => log.error('Error validating cache on mount:', error),
     );
-  }, []);
+  }, [state.isImageLoading]);
 
   // Whatever the image does, the loading overlay goes after 3 s.
   useEffect(() => {
