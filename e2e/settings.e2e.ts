@@ -83,3 +83,30 @@ test('corrupt settings text: the app starts on the defaults and keeps the text u
   await settings.open();
   await expect(settings.button(SETTINGS_TEXTS.medium)).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('the dialog keeps the keyboard when a download disables the focused button', async ({
+  page,
+  reader,
+  sharedServers,
+}) => {
+  await reader.open(sharedServers.appUrl);
+  await reader.expectPageShown(1);
+  const settings = new SettingsDialogPage(page);
+  const menuButton = page.getByRole('button', { name: 'Toggle menu' });
+
+  await settings.open();
+  await settings.downloadButton.click();
+  await expect(settings.downloadButton).toBeDisabled();
+  await page.keyboard.press('Escape');
+  await expect(settings.dialog).toBeHidden();
+  // The drawer entry that opened it is gone with the drawer.
+  await expect(menuButton).toBeFocused();
+
+  await settings.open();
+  for (let i = 0; i < 20; i += 1) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    await expect(settings.dialog.locator(':focus')).toHaveCount(1);
+  }
+  await settings.close();
+  await expect(menuButton).toBeFocused();
+});

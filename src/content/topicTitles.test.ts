@@ -94,7 +94,7 @@ describe('topic titles of the sample edition', () => {
 
 describe('topic title lengths', () => {
   it('stay short enough for the page to set them large on a phone', () => {
-    const long = topicIndex.filter((row) => [...row.name.trim()].length > 90);
+    const long = topicIndex.filter((row) => [...row.name.trim()].length > 80);
     expect(long.map((row) => row.page)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { SearchTypeId } from '../content';
 import { useMobileLandscape } from '../ui';
 import type { DialogId, HostedDialogs } from './dialogs';
@@ -30,20 +30,36 @@ export function AppLayout({ children, dialogs }: AppLayoutProps) {
     [dialogs],
   );
   const close = useCallback(() => setOpenDialog(null), []);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const openedFromDrawer = useRef(false);
 
   const choose = (choice: DrawerChoice) => {
     if (choice.kind === 'search') setSearchType(choice.searchType);
     open(choice.kind);
+    openedFromDrawer.current = true;
     setDrawerOpen(false);
   };
+
+  useEffect(() => {
+    if (openDialog !== null || !openedFromDrawer.current) return;
+    openedFromDrawer.current = false;
+    // The drawer entry that opened the dialog went with the closed drawer, so the focus would
+    // fall to the page: it goes to the button that opens the drawer instead.
+    const button = menuButton.current;
+    if (button && button.ownerDocument.activeElement === button.ownerDocument.body) button.focus();
+  }, [openDialog]);
 
   return (
     <div className={`flex min-h-dvh flex-col ${landscape ? '' : 'pt-16'}`}>
       {!landscape && (
         <Header
           drawerOpen={drawerOpen}
+          menuButtonRef={menuButton}
           onToggleDrawer={() => setDrawerOpen((isOpen) => !isOpen)}
-          onHelp={() => open('help')}
+          onHelp={() => {
+            openedFromDrawer.current = false;
+            open('help');
+          }}
         />
       )}
       <DrawerMenu

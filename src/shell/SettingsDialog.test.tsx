@@ -70,6 +70,8 @@ describe('SettingsDialog', () => {
     fireEvent.change(slider(), { target: { value } });
     expect(stored().volume).toBe(Number(value));
     expect(screen.getByText(percent, { selector: 'p' })).toBeInTheDocument();
+    // A screen reader hears the percentage, not the bare fraction.
+    expect(slider()).toHaveAttribute('aria-valuetext', percent);
   });
 
   it('enters and leaves full screen, the flag set at once', async () => {

@@ -23,7 +23,7 @@ export interface OfflineStoragePanelProps {
 }
 
 const BUTTON =
-  'w-full rounded-lg px-3 py-2 text-sm font-bold whitespace-nowrap text-white transition-colors ' +
+  'w-full rounded-lg px-3 py-2 text-sm font-bold whitespace-nowrap transition-colors ' +
   'disabled:cursor-not-allowed disabled:bg-stone-300 disabled:text-stone-500';
 
 function Switch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
@@ -148,7 +148,7 @@ export function OfflineStoragePanel({ totalPages }: OfflineStoragePanelProps) {
           <div className="grid grid-cols-1 gap-2 sm:grid-cols-3">
             <button
               type="button"
-              className={`${BUTTON} bg-red-600 hover:bg-red-700`}
+              className={`${BUTTON} bg-red-600 text-white hover:bg-red-700`}
               disabled={busy || empty}
               onClick={() => void clear()}
             >
@@ -156,7 +156,7 @@ export function OfflineStoragePanel({ totalPages }: OfflineStoragePanelProps) {
             </button>
             <button
               type="button"
-              className={`${BUTTON} bg-yellow-500 hover:bg-yellow-600`}
+              className={`${BUTTON} bg-yellow-400 text-stone-900 hover:bg-yellow-500`}
               disabled={busy || empty}
               onClick={() => void check()}
             >
@@ -164,7 +164,7 @@ export function OfflineStoragePanel({ totalPages }: OfflineStoragePanelProps) {
             </button>
             <button
               type="button"
-              className={`${BUTTON} bg-green-600 hover:bg-green-700`}
+              className={`${BUTTON} bg-green-700 text-white hover:bg-green-800`}
               disabled={busy || full}
               onClick={() => void downloadAllImages(totalPages)}
             >

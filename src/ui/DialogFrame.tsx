@@ -27,6 +27,29 @@ export interface DialogFrameProps {
 }
 
 const CLOSE_LABEL = 'Close modal';
+const FOCUSABLE =
+  'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+/** Keeps Tab and Shift+Tab inside the panel: past either end it wraps to the other. */
+function trapTab(event: KeyboardEvent, panel: HTMLElement, outside: boolean): void {
+  const focusable = [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => element.getClientRects().length > 0,
+  );
+  const first = focusable[0];
+  const last = focusable[focusable.length - 1];
+  if (!first || !last) return;
+  const active = panel.ownerDocument.activeElement;
+  if (outside || active === panel) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  } else if (event.shiftKey && active === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
 const WIDTH = { normal: 'max-w-[32rem]', wide: 'max-w-2xl' } as const;
 
 /**
@@ -51,6 +74,29 @@ export function DialogFrame(props: DialogFrameProps) {
       if (opener && 'focus' in opener && opener.isConnected) (opener as HTMLElement).focus();
     };
   }, [isOpen, panelRef, initialFocus]);
+
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+  useEffect(() => {
+    const panel = panelRef.current;
+    if (!isOpen || !panel) return;
+    const doc = panel.ownerDocument;
+    // Keys are watched on the document too: a focused button that turns disabled (a download
+    // starting) drops the focus to the page body, out of the panel's own key handler.
+    const onKey = (event: KeyboardEvent) => {
+      const active = doc.activeElement;
+      const lost = active === null || active === doc.body;
+      if (event.key === 'Escape' && lost) {
+        closeRef.current();
+      } else if (event.key === 'Tab') {
+        trapTab(event, panel, lost || !panel.contains(active));
+      }
+    };
+    doc.addEventListener('keydown', onKey);
+    return () => doc.removeEventListener('keydown', onKey);
+  }, [isOpen, panelRef]);
 
   if (!isOpen) return null;
   return (

@@ -69,6 +69,21 @@ describe('DialogFrame', () => {
     expect(onClose).toHaveBeenCalledTimes(3);
   });
 
+  it('still closes on Escape when the focus fell out of the panel to the page', async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(
+      <DialogFrame isOpen onClose={onClose} title="T">
+        <button type="button">go</button>
+      </DialogFrame>,
+    );
+    // As when the focused button turns disabled or is removed.
+    screen.getByRole('dialog').blur();
+    expect(document.body).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('has no heading without a title', () => {
     render(
       <DialogFrame isOpen onClose={vi.fn()}>
