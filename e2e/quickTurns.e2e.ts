@@ -16,12 +16,14 @@ interface ImageLoad {
   afterTarget: boolean;
 }
 
-/** Every page image request the browser sends, by request id, with how it ended. */
+/** Every page image load the browser sends, by request id, with how it ended. */
 async function watchImageLoads(cdp: CDPSession, target: number): Promise<Map<string, ImageLoad>> {
   const loads = new Map<string, ImageLoad>();
   let targetIn = false;
   await cdp.send('Network.enable');
-  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, type }) => {
+    // Image loads only: a page that did load is downloaded once more to be stored (a fetch).
+    if (type !== 'Image') return;
     const page = /\/images\/(\d+)\.png$/.exec(request.url)?.[1];
     if (page) loads.set(requestId, { page: Number(page), state: 'pending', afterTarget: targetIn });
   });

@@ -105,15 +105,26 @@ describe('start and page turning', () => {
     ]);
   });
 
-  it('neither fetches ahead nor stores a page left before the background work began', async () => {
+  it('fetches nothing ahead for a page left before the background work began', async () => {
     await renderReader();
     fireEvent.load(pageImage());
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     await advance(100);
-    await settle();
     expect(fakePlatform().images.requested).toEqual([getPageImageUrls(1).primaryUrl]);
-    expect(imageRequests()).toEqual([]);
-    expect(fakePlatform().responseCaches.keysOf(CACHE) ?? []).toEqual([]);
+  });
+
+  it('neither fetches ahead nor stores a page passed through before it loaded', async () => {
+    await renderReader();
+    fireEvent.load(pageImage());
+    await advance(100);
+    await settle();
+    const before = imageRequests().length;
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await advance(100);
+    await settle();
+    expect(imageRequests().slice(before)).toEqual([]);
+    expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual(['solvane/images/1.png']);
   });
 
   it('stops fetching the neighbours ahead when their page is left', async () => {
@@ -367,14 +378,26 @@ describe('stored copies', () => {
 
   it('drops a lookup whose page is no longer current', async () => {
     await storePage(1);
-    const second = await storePage(2);
+    await storePage(2);
     render(<ReaderPage />);
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     await settle();
     expect(fakePlatform().objectUrls.live.size).toBe(1);
     expect(fakePlatform().objectUrls.revoked).toEqual([]);
     const shown = pageImage().getAttribute('src') ?? '';
-    expect(fakePlatform().objectUrls.live.get(shown)).toBe(second);
+    expect(await payloadOf(fakePlatform().objectUrls.live.get(shown))).toEqual([2]);
+  });
+
+  it('checks the whole store once the first page is in, and drops what is damaged', async () => {
+    await storePage(1);
+    const cache = await fakePlatform().responseCaches.open(CACHE);
+    await cache.put('solvane/images/9.png', new Blob(['<html>'], { type: 'text/html' }));
+    await renderReader();
+    expect(fakePlatform().responseCaches.keysOf(CACHE)).toContain('solvane/images/9.png');
+    fireEvent.load(pageImage());
+    await settle();
+    expect(log.info).toHaveBeenCalledWith('Fixed 1 corrupted cache files');
+    expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual(['solvane/images/1.png']);
   });
 
   it('logs a failed lookup and keeps the network image', async () => {
@@ -393,8 +416,8 @@ describe('stored copies', () => {
   it('downloads and stores a page after it loaded from the network, even after a page change', async () => {
     await renderReader();
     fireEvent.load(pageImage());
-    await advance(100);
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await advance(100);
     await settle();
     expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual(['solvane/images/1.png']);
     expect(imageRequests()).toEqual([getPageImageUrls(1).primaryUrl]);

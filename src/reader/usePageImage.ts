@@ -48,6 +48,8 @@ export function usePageImage(
   const shownPage = useRef(currentPage);
   // The neighbours fetched ahead for the page shown; stopped when it is left.
   const ahead = useRef<AbortController | undefined>(undefined);
+  // Storing waits for a damaged copy to be gone, or it would find it still there.
+  const dropping = useRef<Promise<void>>(Promise.resolve());
 
   // A new page resets the state in the same render, before anything is shown for it.
   if (state.page !== currentPage || state.imageUrl !== imageUrl) {
@@ -69,14 +71,19 @@ export function usePageImage(
     [],
   );
 
+  // Once, when the first page is in (or given up on): the check reads every stored copy, which
+  // must not compete with the first page. Each copy is checked again when it is shown.
+  const firstPageSettled = useRef(false);
   useEffect(() => {
+    if (state.isImageLoading || firstPageSettled.current) return;
+    firstPageSettled.current = true;
     validateImageCache().then(
       ({ corrupted }) => {
         if (corrupted > 0) log.info(`Fixed ${corrupted} corrupted cache files`);
       },
       (error: unknown) => log.error('Error validating cache on mount:', error),
     );
-  }, []);
+  }, [state.isImageLoading]);
 
   // Whatever the image does, the loading overlay goes after 3 s.
   useEffect(() => {
@@ -117,13 +124,16 @@ export function usePageImage(
     const { cachedImageUrl, displayUrl, usingFallback } = state;
     const page = currentPage;
     setTimeout(() => {
-      // A page only passed through gets neither: the network is for the page the reader is on.
+      // A page that loaded is stored even when left meanwhile; one only passed through never
+      // loads, so never gets here. Fetching ahead is for the page the reader is on.
+      if (cachedImageUrl === undefined) {
+        void dropping.current.then(() => storePageAfterLoad(page, displayUrl));
+      }
       if (page !== shownPage.current) return;
       ahead.current?.abort();
       ahead.current = new AbortController();
       const { signal } = ahead.current;
       fetchNeighboursAhead(page, { totalPages, fromFallback: usingFallback, signal });
-      if (cachedImageUrl === undefined) void storePageAfterLoad(page, displayUrl);
     }, AFTER_LOAD_DELAY_MS);
   };
 
@@ -136,7 +146,7 @@ export function usePageImage(
       // A stored copy that does not decode is damaged: drop it, and it is stored again after
       // the network image has loaded.
       releaseShownCopy();
-      void dropStoredPage(currentPage);
+      dropping.current = dropStoredPage(currentPage);
       dispatch({ type: 'storedCopyFailed' });
       return;
     }

@@ -68,7 +68,7 @@ interface ImageBackend {
   validate(): Promise<CacheValidation>;
 }
 
-async function bytesOf(image: Blob): Promise<Uint8Array> {
+async function bytesOf(image: Blob): Promise<Uint8Array<ArrayBuffer>> {
   return new Uint8Array(await image.arrayBuffer());
 }
 
@@ -77,7 +77,7 @@ async function isWholePng(image: Blob): Promise<boolean> {
   return pngFault(await bytesOf(image)) === undefined;
 }
 
-/** Logs and deletes one item found damaged; true when it is gone. */
+/** Logs and deletes one item found damaged. */
 async function dropCorrupted(name: string, remove: () => Promise<unknown>): Promise<void> {
   log.error(`Corrupted cache file detected: ${name}`);
   try {
@@ -355,7 +355,10 @@ export function createImageStore(platform: Platform = currentPlatform) {
     if (!caching()) return undefined;
     try {
       const image = await backend.get(url);
-      if (image === undefined || (await isWholePng(image))) return image;
+      if (image === undefined) return undefined;
+      const bytes = await bytesOf(image);
+      // The bytes just read, in memory: showing them needs no second read from storage.
+      if (pngFault(bytes) === undefined) return new Blob([bytes], { type: image.type });
       await dropCorrupted(imageFileName(url), () => backend.remove(url));
       return undefined;
     } catch (error) {

@@ -13,18 +13,14 @@ export function createPagePolicy(store: ImageStore, platform: Platform = current
   const caching = () => loadStoreSettings().enableCaching;
 
   /**
-   * A temporary address of the page's stored copy, under either of its addresses, or nothing.
-   * Stops at the first step that finds `signal` aborted (the page is no longer current).
+   * A temporary address of the page's stored copy, or nothing. Both addresses of a page name one
+   * item, so one read under the primary address answers for both. Stops when `signal` is
+   * aborted (the page is no longer current).
    */
   async function lookUpStoredPage(page: number, signal: AbortSignal): Promise<string | undefined> {
     try {
       if (!caching()) return undefined;
-      const { primaryUrl, fallbackUrl } = getPageImageUrls(page);
-      let held: string | undefined;
-      if (await store.isImageCached(primaryUrl)) held = primaryUrl;
-      else if (!signal.aborted && (await store.isImageCached(fallbackUrl))) held = fallbackUrl;
-      if (signal.aborted || held === undefined) return undefined;
-      const stored = await store.getCachedImage(held);
+      const stored = await store.getCachedImage(getPageImageUrls(page).primaryUrl);
       if (signal.aborted || !stored) return undefined;
       return platform.objectUrls.create(stored);
     } catch (error) {
