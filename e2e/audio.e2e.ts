@@ -21,7 +21,8 @@ test.describe('recitation', () => {
     await recitation.expectPlayings(1);
     await recitation.pauseButton.click();
     await expect(recitation.playButton).toBeEnabled();
-    expect((await recitation.events()).at(-1)?.type).toBe('pause');
+    // The element's own pause event comes a task after the button has changed.
+    await expect.poll(async () => (await recitation.events()).at(-1)?.type).toBe('pause');
   });
 
   test('a page change stops playback, and the new page waits for a press', async ({

@@ -84,6 +84,8 @@ test.describe('reading', () => {
     test.skip(!hasTouch, 'needs touch input');
     await reader.open(sharedServers.appUrl);
     await reader.expectPageShown(1);
+    // The HTML shows page 1 before the app is there to take a swipe; the counter is the app's.
+    await reader.expectCounter(1);
     await reader.swipe('left');
     await reader.expectCounter(1);
     await reader.swipe('right');
