@@ -5,15 +5,19 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { READER_PATHS } from './src/app/routes.ts';
+import { LOADING_DOTS_HTML, splashHtml } from './src/shell/splashMarkup.ts';
 
 // Same default as the app's own server settings (src/reader/serverConfig.ts).
 const DEFAULT_PRIMARY_IMAGE_BASE = 'http://127.0.0.1:8081';
 
 /**
  * Starts the download of page 1 from the HTML itself, so it runs beside the script instead of
- * after it, and shows it in the place the reader will give it: the reader opens on page 1, and
- * the page is on screen before the script has run. React replaces this markup when it mounts,
- * with the same image, already loaded.
+ * after it, and shows it in the place the reader will give it, under the splash that covers every
+ * start: the reader opens on page 1, and both are on screen before the script has run. React
+ * replaces this markup when it mounts, with the same image, already loaded, and the same splash.
+ * Paths that show another screen drop it before it is ever painted.
  */
 function firstPageInHtml(primaryBase: string): Plugin {
   const href = `${primaryBase.trim().replace(/\/+$/, '')}/images/1.png`
@@ -23,7 +27,9 @@ function firstPageInHtml(primaryBase: string): Plugin {
     '<div class="flex min-h-dvh flex-col pt-16"><main class="flex w-full flex-1 flex-col items-center justify-center">' +
     '<div class="relative flex w-full items-center justify-center overflow-hidden mb-16 min-h-[calc(100dvh-8rem)]">' +
     `<img alt="Page 1" draggable="false" class="normal-quran-image" src="${href}" fetchpriority="high">` +
-    '</div></main></div>';
+    '</div></main></div>' +
+    splashHtml(LOADING_DOTS_HTML) +
+    `<script>if(!${JSON.stringify(READER_PATHS)}.includes(location.pathname))document.getElementById('root').replaceChildren()</script>`;
   return {
     name: 'solvane-first-page',
     transformIndexHtml: (html) => ({
@@ -117,7 +123,34 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const primaryBase = env.VITE_PRIMARY_IMAGE_BASE?.trim() || DEFAULT_PRIMARY_IMAGE_BASE;
   return {
-    plugins: [react(), tailwindcss(), firstPageInHtml(primaryBase), compressedCopies()],
+    plugins: [
+      react(),
+      tailwindcss(),
+      firstPageInHtml(primaryBase),
+      VitePWA({
+        // The manifests are the files in public/, and the app registers the worker itself,
+        // when the first page and the reader are in (src/platform/appUpdates/web.ts).
+        manifest: false,
+        injectRegister: false,
+        registerType: 'prompt',
+        workbox: {
+          // The app's own files and its tables; never the compressed copies beside them, never
+          // the page images or recitations, which come from other servers and have a store of
+          // their own ("quran-images-cache-v1").
+          globPatterns: ['**/*.{html,js,css,json,svg,png,ico,woff2,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          dontCacheBustURLsMatching: /^assets\//,
+          cleanupOutdatedCaches: true,
+          // A new version waits until the reader lets it in or the app starts again.
+          skipWaiting: false,
+          clientsClaim: true,
+          navigateFallback: 'index.html',
+          navigateFallbackAllowlist: [/^\/(bookmarks|search|_loading|_error)?$/],
+          runtimeCaching: [],
+        },
+      }),
+      compressedCopies(),
+    ],
     build: {
       target: 'es2022',
       // The translation and Arabic tables are one chunk each (about 1 MB), fetched after the

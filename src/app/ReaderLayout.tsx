@@ -1,16 +1,19 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { loadContentTables } from '../content';
-import { AppLayout } from '../shell';
+import { AppLayout, type AppLayoutProps } from '../shell';
 import { readerDialogs } from './readerDialogs';
 
-export interface ReaderLayoutProps {
+export interface ReaderLayoutProps extends Pick<
+  AppLayoutProps,
+  'initialDialog' | 'initialSearchType'
+> {
   children?: ReactNode;
   /** Moves the reader to an app page. */
   setCurrentPage: (appPage: number) => void;
 }
 
 /** The layout around the viewer, hosting the reader's dialogs. */
-export function ReaderLayout({ children, setCurrentPage }: ReaderLayoutProps) {
+export function ReaderLayout({ children, setCurrentPage, ...opening }: ReaderLayoutProps) {
   const dialogs = useMemo(() => readerDialogs(setCurrentPage), [setCurrentPage]);
 
   // After the first commit the page image is already on its way; the tables follow it.
@@ -19,5 +22,9 @@ export function ReaderLayout({ children, setCurrentPage }: ReaderLayoutProps) {
     return () => clearTimeout(timer);
   }, []);
 
-  return <AppLayout dialogs={dialogs}>{children}</AppLayout>;
+  return (
+    <AppLayout dialogs={dialogs} {...opening}>
+      {children}
+    </AppLayout>
+  );
 }

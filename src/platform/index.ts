@@ -1,4 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { androidAppUpdates } from './appUpdates/android';
+import { webAppUpdates } from './appUpdates/web';
+import { androidBackButton } from './backButton/android';
+import { webBackButton } from './backButton/web';
 import { androidFileStore } from './fileStore/android';
 import { webFileStore } from './fileStore/web';
 import { androidHttp } from './http/android';
@@ -45,7 +49,9 @@ export type { AudioElementEvent, AudioPlayerElement, AudioElements } from './aud
 export type { NativeAudio, NativeAudioPlayer, NativeAudioSource } from './nativeAudio/types';
 export type { FileShare, ShareFacility, SheetShare } from './share/types';
 export type { FullScreen } from './fullScreen/types';
-export type { AppDocument } from './document/types';
+export type { AppDocument, HeadEntry } from './document/types';
+export type { AppUpdates } from './appUpdates/types';
+export type { BackButton } from './backButton/types';
 export type { Alerts } from './alerts/types';
 export type { StoragePersistence } from './storagePersistence/types';
 export type { KeyValueStore } from './keyValue/types';
@@ -71,6 +77,8 @@ const webPlatform: Platform = {
   document: webDocument,
   alerts: webAlerts,
   storagePersistence: webStoragePersistence,
+  backButton: webBackButton,
+  appUpdates: webAppUpdates,
 };
 
 const androidPlatform: Platform = {
@@ -92,6 +100,8 @@ const androidPlatform: Platform = {
   document: androidDocument,
   alerts: androidAlerts,
   storagePersistence: androidStoragePersistence,
+  backButton: androidBackButton,
+  appUpdates: androidAppUpdates,
 };
 
 // One bundle serves the browser and the Android shell, so the variant is picked at run time.

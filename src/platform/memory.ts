@@ -1,3 +1,5 @@
+import { createMemoryAppUpdates } from './appUpdates/memory';
+import { createMemoryBackButton } from './backButton/memory';
 import { createMemoryAudioElements } from './audioElement/memory';
 import { createMemoryNativeAudio } from './nativeAudio/memory';
 import { createMemoryShare } from './share/memory';
@@ -39,6 +41,8 @@ export function createMemoryPlatform(options: { android?: boolean } = {}) {
     document: createMemoryDocument(),
     alerts: createMemoryAlerts(),
     storagePersistence: createMemoryStoragePersistence(),
+    backButton: createMemoryBackButton(),
+    appUpdates: createMemoryAppUpdates(),
   } satisfies Platform;
 }
 

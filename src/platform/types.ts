@@ -1,3 +1,5 @@
+import type { AppUpdates } from './appUpdates/types';
+import type { BackButton } from './backButton/types';
 import type { AudioElements } from './audioElement/types';
 import type { NativeAudio } from './nativeAudio/types';
 import type { ShareFacility } from './share/types';
@@ -36,4 +38,6 @@ export interface Platform {
   document: AppDocument;
   alerts: Alerts;
   storagePersistence: StoragePersistence;
+  backButton: BackButton;
+  appUpdates: AppUpdates;
 }
