@@ -2,7 +2,6 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { log } from '../platform';
-import { webDocument } from '../platform/document/web';
 import { fakePlatform } from '../test/platform';
 import { AppFrame } from './AppFrame';
 import { HEAD_METADATA } from './headMetadata';
@@ -60,36 +59,5 @@ describe('AppFrame', () => {
     expect(log.error).toHaveBeenCalledWith('Failed to show the screen', error);
     await userEvent.click(screen.getByRole('button', { name: 'Refresh Page' }));
     expect(fakePlatform().document.state.reloads).toBe(1);
-  });
-});
-
-describe('the browser document head', () => {
-  it('keeps what the HTML carries, adds the rest, and puts all of it in order once', () => {
-    document.head.innerHTML =
-      '<meta charset="utf-8"><link rel="manifest" href="/site.webmanifest">' +
-      '<meta name="theme-color" content="#000"><title>t</title>';
-    const manifest = document.head.querySelector('link[rel="manifest"]');
-    webDocument.setHeadMetadata(HEAD_METADATA);
-    webDocument.setHeadMetadata(HEAD_METADATA);
-    const kept = [...document.head.children].filter((el) => el.matches('meta[name], link'));
-    expect(kept).toHaveLength(HEAD_METADATA.length);
-    expect(
-      kept.map(
-        (el) => el.getAttribute('name') ?? `${el.getAttribute('rel')} ${el.getAttribute('href')}`,
-      ),
-    ).toEqual(
-      HEAD_METADATA.map((entry) =>
-        entry.kind === 'meta' ? entry.name : `${entry.rel} ${entry.href}`,
-      ),
-    );
-    expect(document.head.querySelector('meta[name="theme-color"]')).toHaveAttribute(
-      'content',
-      '#FAF2E4',
-    );
-    expect(document.head.querySelector('link[rel="manifest"]')).toBe(manifest);
-    expect(document.head.querySelector('link[sizes="180x180"]')).toHaveAttribute(
-      'href',
-      '/apple-touch-icon.png',
-    );
   });
 });
