@@ -138,6 +138,8 @@ export default defineConfig(({ mode }) => {
           // the page images or recitations, which come from other servers and have a store of
           // their own ("quran-images-cache-v1").
           globPatterns: ['**/*.{html,js,css,json,svg,png,ico,woff2,webmanifest}'],
+          // The manifest's screenshots are for app stores and install sheets, not for reading.
+          globIgnores: ['screenshots/**'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           dontCacheBustURLsMatching: /^assets\//,
           cleanupOutdatedCaches: true,

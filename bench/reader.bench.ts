@@ -11,7 +11,8 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
 import { startImageServersAndBuild } from './imageServersAndBuild.ts';
 
 const LOADS = 15;
-const TABLE_CHUNK = /^(translationEntries|arabicEntries|pageIndex|topicIndex)-/;
+// The tables, and the service worker's helper that loads seconds after the start.
+const TABLE_CHUNK = /^(translationEntries|arabicEntries|pageIndex|topicIndex|workbox-window[.a-z0-9]*)-/;
 const TURNS = 15;
 
 declare global {
