@@ -12,7 +12,8 @@ import { startImageServersAndBuild } from './imageServersAndBuild.ts';
 
 const LOADS = 15;
 // The tables, and the service worker's helper that loads seconds after the start.
-const TABLE_CHUNK = /^(translationEntries|arabicEntries|pageIndex|topicIndex|workbox-window[.a-z0-9]*)-/;
+const TABLE_CHUNK =
+  /^(translationEntries|arabicEntries|pageIndex|topicIndex|workbox-window[.a-z0-9]*)-/;
 const TURNS = 15;
 
 declare global {
