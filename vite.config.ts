@@ -19,6 +19,21 @@ const DEFAULT_PRIMARY_IMAGE_BASE = 'http://127.0.0.1:8081';
  * replaces this markup when it mounts, with the same image, already loaded, and the same splash.
  * Paths that show another screen drop it before it is ever painted.
  */
+/**
+ * Runs before the first paint: a path that shows another screen drops the reader's markup, and
+ * the splash's logo is fetched once page 1 is in (or failed, or 400 ms have passed).
+ */
+function earlyScript(readerPaths: readonly string[]): string {
+  return (
+    `(()=>{const r=document.getElementById('root');` +
+    `if(!${JSON.stringify(readerPaths)}.includes(location.pathname)){r.replaceChildren();return}` +
+    `const l=r.querySelector('img[data-src]'),p=r.querySelector('img[alt="Page 1"]');` +
+    `if(!l)return;const go=()=>{if(!l.src)l.src=l.dataset.src};` +
+    `if(!p||p.complete){go();return}` +
+    `p.addEventListener('load',go);p.addEventListener('error',go);setTimeout(go,400)})()`
+  );
+}
+
 function firstPageInHtml(primaryBase: string): Plugin {
   const href = `${primaryBase.trim().replace(/\/+$/, '')}/images/1.png`
     .replaceAll('&', '&amp;')
@@ -28,8 +43,8 @@ function firstPageInHtml(primaryBase: string): Plugin {
     '<div class="relative flex w-full items-center justify-center overflow-hidden mb-16 min-h-[calc(100dvh-8rem)]">' +
     `<img alt="Page 1" draggable="false" class="normal-quran-image" src="${href}" fetchpriority="high">` +
     '</div></main></div>' +
-    splashHtml(LOADING_DOTS_HTML) +
-    `<script>if(!${JSON.stringify(READER_PATHS)}.includes(location.pathname))document.getElementById('root').replaceChildren()</script>`;
+    splashHtml(LOADING_DOTS_HTML, { logoLater: true }) +
+    `<script>${earlyScript(READER_PATHS)}</script>`;
   return {
     name: 'solvane-first-page',
     transformIndexHtml: (html) => ({

@@ -36,7 +36,8 @@ async function main(): Promise<void> {
     const image = page.getByRole('img', { name: `Page ${FIRST_CONTENT_PAGE}` });
     await image.waitFor();
     await page.waitForFunction(
-      (alt) => [...document.images].some((i) => i.alt === alt && i.complete && i.naturalWidth > 0),
+      (alt) =>
+        Array.from(document.images).some((i) => i.alt === alt && i.complete && i.naturalWidth > 0),
       `Page ${FIRST_CONTENT_PAGE}`,
     );
     await page.waitForTimeout(500);

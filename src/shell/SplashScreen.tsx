@@ -65,6 +65,9 @@ export function SplashScreen({ onClose, shownAt }: SplashScreenProps) {
           alt={SPLASH_LOGO.alt}
           width={SPLASH_LOGO.width}
           height={SPLASH_LOGO.height}
+          // Page 1 comes first, beneath.
+          decoding="async"
+          fetchPriority="low"
           className={C.logo}
         />
         <div className={C.group3}>

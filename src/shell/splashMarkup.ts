@@ -36,9 +36,10 @@ const escape = (text: string) =>
 
 /**
  * The splash as static HTML, as React renders it on first show. `dots` is the markup of the
- * loading dots.
+ * loading dots. With `logoLater` the logo's address waits in data-src, for the HTML to set it
+ * once page 1 is in: drawing it beside page 1 holds page 1 back, and it enters only at 0.3 s.
  */
-export function splashHtml(dots: string): string {
+export function splashHtml(dots: string, { logoLater = false } = {}): string {
   const c = SPLASH_CLASSES;
   const t = SPLASH_TEXTS;
   const logo = SPLASH_LOGO;
@@ -47,7 +48,7 @@ export function splashHtml(dots: string): string {
     `<div class="${c.column}">` +
     `<div class="${c.group1}"><h1 id="splash-title" class="${c.blessing}">${escape(t.blessing)}</h1>` +
     `<p class="${c.edition}">${escape(t.edition)}</p></div>` +
-    `<img src="${logo.src}" alt="${logo.alt}" width="${logo.width}" height="${logo.height}" class="${c.logo}"/>` +
+    `<img ${logoLater ? 'data-src' : 'src'}="${logo.src}" alt="${logo.alt}" width="${logo.width}" height="${logo.height}" decoding="async" fetchpriority="low" class="${c.logo}"/>` +
     `<div class="${c.group3}"><p>${escape(t.arrangement)}</p><p>${escape(t.recommendation)}</p></div>` +
     `<button type="button" class="${c.enter}">${escape(t.enter)}</button>` +
     `<div class="${c.group5}" aria-hidden="true">${dots}</div>` +
