@@ -1,5 +1,6 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import tailwindcss from '@tailwindcss/vite';
@@ -8,6 +9,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { READER_PATHS } from './src/app/routes.ts';
 import { LOADING_DOTS_HTML, splashHtml } from './src/shell/splashMarkup.ts';
+import { recoverFolder } from './server/folderSet.ts';
 
 // Same default as the app's own server settings (src/reader/serverConfig.ts).
 const DEFAULT_PRIMARY_IMAGE_BASE = 'http://127.0.0.1:8081';
@@ -134,11 +136,21 @@ function compressedCopies(): Plugin {
   };
 }
 
+/**
+ * An import killed between the two renames of its table swap leaves the old tables beside their
+ * folder; they go back before the build reads them, as the servers do at start.
+ */
+function contentTablesInPlace(): Plugin {
+  const dir = fileURLToPath(new URL('./src/content/data', import.meta.url));
+  return { name: 'solvane-content-tables', buildStart: () => recoverFolder(dir) };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const primaryBase = env.VITE_PRIMARY_IMAGE_BASE?.trim() || DEFAULT_PRIMARY_IMAGE_BASE;
   return {
     plugins: [
+      contentTablesInPlace(),
       react(),
       tailwindcss(),
       firstPageInHtml(primaryBase),

@@ -22,6 +22,7 @@ export default defineConfig({
           environment: 'node',
           include: ['server/**/*.test.ts', 'tools/**/*.test.ts', 'e2e/support/**/*.test.ts'],
           testTimeout: 120000,
+          hookTimeout: 120000,
         },
       },
     ],

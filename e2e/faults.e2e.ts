@@ -47,6 +47,8 @@ test('shows the error while both servers are down, and the page after a retry on
   await expect(reader.errorText).toBeVisible();
   await expect(reader.retryButton).toBeVisible();
   await expect(reader.offlineText).toBeHidden();
+  // The failed image is not painted under the overlay: no broken-image icon, no "Page 1".
+  expect(await reader.failedImageVisibility(1)).toBe('hidden');
 
   // A retry while they are still down fails again, visibly.
   await reader.retryButton.click();

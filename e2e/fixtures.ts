@@ -2,19 +2,21 @@ import { mkdir, rm } from 'node:fs/promises';
 import { test as base } from '@playwright/test';
 import {
   createPageImageSource,
+  startAudioServer,
   startFallbackImageServer,
   startPrimaryImageServer,
   type PageImageSource,
   type RunningServer,
 } from '../server/servers.ts';
-import { readEnvironment, type ServerSet } from './support/environment.ts';
+import { E2E_SAMPLE_SECONDS, readEnvironment, type ServerSet } from './support/environment.ts';
 import { ReaderScreen } from './pages/ReaderScreen.ts';
 
 type ImageServer = 'primary' | 'fallback';
 
-/** The image servers of one fault set, stopped and started by the tests that use them. */
+/** The servers of one fault set, stopped and started by the tests that use them. */
 export class FaultServers {
   private readonly running = new Map<ImageServer, RunningServer>();
+  private audio: RunningServer | undefined;
 
   constructor(
     readonly set: ServerSet,
@@ -52,6 +54,21 @@ export class FaultServers {
       await this.running.get(server)?.close();
       this.running.delete(server);
     }
+  }
+
+  /** Runs the recitation server again; `delayMs` holds each answer back that long. */
+  async startAudio(delayMs = 0): Promise<void> {
+    await this.stopAudio();
+    this.audio = await startAudioServer({
+      port: this.set.audioPort,
+      sampleSeconds: E2E_SAMPLE_SECONDS,
+      delayMs,
+    });
+  }
+
+  async stopAudio(): Promise<void> {
+    await this.audio?.close();
+    this.audio = undefined;
   }
 }
 
@@ -105,9 +122,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const servers = new FaultServers(set, pageSource);
     try {
       await servers.start('primary', 'fallback');
+      await servers.startAudio();
       await use(servers);
     } finally {
       await servers.stop('primary', 'fallback');
+      await servers.stopAudio();
       await rm(set.lockPath, { recursive: true, force: true });
     }
   },

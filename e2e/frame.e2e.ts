@@ -98,8 +98,7 @@ test.describe('the installed app shortcuts', () => {
     await reader.expectPageShown(1);
   });
 
-  // The bookmarks dialog is hosted once it is built; the shortcut opens it through the layout.
-  test.fixme('"/bookmarks" opens the reader with the bookmarks', async ({
+  test('"/bookmarks" opens the reader with the bookmarks', async ({
     page,
     reader,
     sharedServers,

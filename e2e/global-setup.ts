@@ -13,7 +13,12 @@ import {
   type RunningServer,
 } from '../server/servers.ts';
 import { buildApp } from './support/build.ts';
-import { ENVIRONMENT_KEY, type E2eEnvironment, type ServerSet } from './support/environment.ts';
+import {
+  E2E_SAMPLE_SECONDS,
+  ENVIRONMENT_KEY,
+  type E2eEnvironment,
+  type ServerSet,
+} from './support/environment.ts';
 
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
   const servers: RunningServer[] = [];
@@ -24,21 +29,23 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   };
   try {
     const pages = createPageImageSource();
-    const audio = await startAudioServer({});
+    // Short recitations, so a test hears a page end within a second.
+    const audio = await startAudioServer({ sampleSeconds: E2E_SAMPLE_SECONDS });
     servers.push(audio);
 
     const primary = await startPrimaryImageServer({ pages });
     const fallback = await startFallbackImageServer({ pages });
     servers.push(primary, fallback);
-    const shared = await buildAndServe('shared', primary, fallback);
+    const shared = await buildAndServe('shared', primary, fallback, audio);
 
     const faults: Record<string, ServerSet> = {};
     for (const project of config.projects) {
       // Only the ports are kept: the fault tests start their own image servers on them.
       const p = await startPrimaryImageServer({ pages });
       const f = await startFallbackImageServer({ pages });
-      await Promise.all([p.close(), f.close()]);
-      faults[project.name] = await buildAndServe(`faults-${project.name}`, p, f);
+      const a = await startAudioServer({});
+      await Promise.all([p.close(), f.close(), a.close()]);
+      faults[project.name] = await buildAndServe(`faults-${project.name}`, p, f, a);
     }
 
     const environment: E2eEnvironment = { shared, faults };
@@ -52,9 +59,10 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       name: string,
       p: RunningServer,
       f: RunningServer,
+      a: RunningServer,
     ): Promise<ServerSet> {
       const root = join(workDir, name);
-      await buildApp(root, { primary: p.url, fallback: f.url, audio: audio.url });
+      await buildApp(root, { primary: p.url, fallback: f.url, audio: a.url });
       const app = await startAppServer({ root });
       servers.push(app);
       return {
@@ -63,6 +71,8 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
         fallbackUrl: f.url,
         primaryPort: p.port,
         fallbackPort: f.port,
+        audioUrl: a.url,
+        audioPort: a.port,
         lockPath: join(workDir, `${name}.lock`),
       };
     }

@@ -54,3 +54,17 @@ test('shows a page seen once from the store while offline', async ({
   await expect(reader.offlineText).toBeHidden();
   await expect(reader.errorText).toBeHidden();
 });
+
+test('paints no failed image under the offline notice', async ({
+  context,
+  reader,
+  sharedServers,
+}) => {
+  await reader.open(sharedServers.appUrl);
+  await reader.expectPageShown(1);
+  await context.setOffline(true);
+  await reader.goToPage(20);
+  await expect(reader.offlineText).toBeVisible();
+  expect(await reader.failedImageVisibility(20)).toBe('hidden');
+  await expect(reader.errorText).toBeHidden();
+});

@@ -157,6 +157,23 @@ test.describe('page entry', () => {
     }
   });
 
+  test('takes Persian digits as a Persian keyboard types them', async ({ reader, isMobile }) => {
+    await reader.counter.click();
+    await expect(reader.pageEntry).toHaveAttribute('inputmode', 'numeric');
+    await reader.pageEntry.clear();
+    await reader.pageEntry.pressSequentially('۶۴۹');
+    await reader.pageEntry.press('Enter');
+    await expect(reader.pageEntry).toBeVisible();
+    await reader.pageEntry.clear();
+    await reader.pageEntry.pressSequentially('۳۷');
+    await expect(reader.pageEntry).toHaveValue('۳۷');
+    if (isMobile) await reader.confirmButton.click();
+    else await reader.pageEntry.press('Enter');
+    await reader.expectPageShown(37);
+    await reader.expectCounter(37);
+    await expect(reader.pageEntry).toHaveCount(0);
+  });
+
   test('stays open when the field loses the focus', async ({ reader, page }) => {
     await reader.counter.click();
     await reader.pageEntry.fill('12');

@@ -13,11 +13,11 @@ test.describe('search and topics', () => {
   });
 
   const cases = [
-    { type: 'translation', query: 'Kursi extends', result: /His Kursi extends/, appPage: 44 },
-    { type: 'arabic', query: 'إذ أوی الفتیة', result: /إذ أوی الفتیة إلی الکهف/, appPage: 291 },
-    { type: 'verse', query: '۲:۲۵۵', result: /البقره \(2\)- آیات/, appPage: 44 },
-    { type: 'verse', query: 'بقره ۲۵۵', result: /البقره \(2\)- آیات/, appPage: 44 },
-    { type: 'verse', query: 'سوره ۲ آیه ۲۵۵', result: /البقره \(2\)- آیات/, appPage: 44 },
+    { type: 'translation', query: 'Kursi extends', result: /His Kursi extends/, appPage: 43 },
+    { type: 'arabic', query: 'إذ أوی الفتیة', result: /إذ أوی الفتیة إلی الکهف/, appPage: 290 },
+    { type: 'verse', query: '۲:۲۵۵', result: /البقره \(2\)- آیات/, appPage: 43 },
+    { type: 'verse', query: 'بقره ۲۵۵', result: /البقره \(2\)- آیات/, appPage: 43 },
+    { type: 'verse', query: 'سوره ۲ آیه ۲۵۵', result: /البقره \(2\)- آیات/, appPage: 43 },
   ] as const;
 
   for (const { type, query, result, appPage } of cases) {
@@ -50,7 +50,7 @@ test.describe('search and topics', () => {
     await expect(dialog.getByRole('listitem')).toHaveCount(1);
     await dialog.getByRole('button', { name: /زنده شدن پرندگان/ }).click();
     await expect(dialog).toBeHidden();
-    await reader.expectCounter(45);
+    await reader.expectCounter(44);
   });
 
   test('the topic list moves the reader to the chosen topic’s page', async ({ page, reader }) => {
@@ -60,10 +60,10 @@ test.describe('search and topics', () => {
     const first = dialog.getByRole('button').filter({ hasText: 'سوره حمد' });
     await expect(first).toHaveText(/\(۵\)$/);
     const topic = dialog.getByRole('button', { name: /ذبح گاو بنی اسرائیل/ });
-    await expect(topic).toHaveText(/\(۱۴\)$/);
+    await expect(topic).toHaveText(/\(۱۳\)$/);
     await topic.click();
     await expect(dialog).toBeHidden();
-    await reader.expectCounter(14);
+    await reader.expectCounter(13);
   });
 
   test('the topic list is windowed and scrolls to its last topic', async ({ page }) => {

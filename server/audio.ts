@@ -103,8 +103,13 @@ async function fileBody(file: string): Promise<AudioBody | undefined> {
   };
 }
 
-function audioHandler(sample: AudioBody | undefined, audioDir: string | undefined) {
+function audioHandler(
+  sample: AudioBody | undefined,
+  audioDir: string | undefined,
+  delayMs: number,
+) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     const path = screenRequest(req, res);
     if (path === undefined) return;
     const page = matchAudioPath(path);
@@ -156,11 +161,12 @@ function audioHandler(sample: AudioBody | undefined, audioDir: string | undefine
   };
 }
 
+/** `delayMs` holds every answer back that long, as a slow or distant server would. */
 export function startAudioServer(
-  opts: ListenOptions & { audioDir?: string; sampleSeconds?: number },
+  opts: ListenOptions & { audioDir?: string; sampleSeconds?: number; delayMs?: number },
 ): Promise<RunningServer> {
   const sample = opts.audioDir
     ? undefined
     : memoryBody(sampleTone(opts.sampleSeconds ?? DEFAULT_SAMPLE_SECONDS));
-  return startServer(audioHandler(sample, opts.audioDir), opts);
+  return startServer(audioHandler(sample, opts.audioDir, opts.delayMs ?? 0), opts);
 }

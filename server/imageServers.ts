@@ -8,7 +8,7 @@ import {
   type ListenOptions,
   type RunningServer,
 } from './http.ts';
-import type { PageImageSource } from './pageSource.ts';
+import { RenderBusy, type PageImageSource } from './pageSource.ts';
 import { TOTAL_PAGES } from './pages.ts';
 
 /** Images may change when the tables do, so clients revalidate; an unchanged image costs a 304. */
@@ -38,6 +38,13 @@ function imageHandler(pattern: RegExp, pages: PageImageSource) {
     try {
       image = await pages.get(page);
     } catch (error) {
+      if (error instanceof RenderBusy) {
+        // Refused at once: the reader falls back, or asks again after the pause given.
+        sendError(res, 503, 'Too many pages being rendered; try again shortly', {
+          'Retry-After': String(error.retryAfterSeconds),
+        });
+        return;
+      }
       console.error('Page render failed', page, error);
       sendError(res, 500, 'Page image could not be rendered');
       return;

@@ -1,8 +1,10 @@
-// `npm start`: starts the image and audio servers, builds the app against their addresses, then
-// serves it. Settings come from the environment (see README).
+// The servers of `npm start` (run through start.ts): starts the image and audio servers, builds
+// the app against their addresses, then serves it. Settings come from the environment (see README).
+import { spawn } from 'node:child_process';
 import { stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { recoverFolder } from './folderSet.ts';
+import { DEFAULT_TABLES_DIR } from './render/tables.ts';
 import {
   createPageImageSource,
   startAppServer,
@@ -14,6 +16,24 @@ import {
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+const VITE = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
+
+/**
+ * Builds the app in a process of its own: a build takes some hundreds of megabytes that the
+ * servers' process would otherwise keep for as long as it runs.
+ */
+function buildApp(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [VITE, 'build', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
+    child.once('error', reject);
+    child.once('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`the app build failed (${signal ?? code})`)),
+    );
+  });
+}
 
 function port(name: string, fallback: number): number {
   const value = process.env[name];
@@ -22,6 +42,22 @@ function port(name: string, fallback: number): number {
   if (!Number.isInteger(number) || number < 0 || number > 65535) {
     throw new Error(`${name} must be a port number from 0 to 65535, not "${value}"`);
   }
+  return number;
+}
+
+function count(name: string): number | undefined {
+  const value = process.env[name];
+  if (value === undefined || value.trim() === '') return undefined;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 0) {
+    throw new Error(`${name} must be a whole number, not "${value}"`);
+  }
+  return number;
+}
+
+function positive(name: string): number | undefined {
+  const number = count(name);
+  if (number === 0) throw new Error(`${name} must be at least 1`);
   return number;
 }
 
@@ -53,6 +89,9 @@ async function main(): Promise<void> {
   const audioDir = await directory('AUDIO_DIR');
   const sampleSeconds = seconds('AUDIO_SAMPLE_SECONDS');
   const cacheDir = process.env.PAGE_CACHE_DIR?.trim() || undefined;
+  const pool = { concurrency: positive('RENDER_CONCURRENCY'), queue: count('RENDER_QUEUE') };
+  const maxConnections = positive('MAX_CONNECTIONS');
+  const limits = maxConnections === undefined ? {} : { maxConnections };
   const ports = {
     app: port('APP_PORT', 8080),
     primary: port('PRIMARY_PORT', 8081),
@@ -64,26 +103,48 @@ async function main(): Promise<void> {
   const stop = async (): Promise<void> => {
     await Promise.allSettled(servers.map((server) => server.close()));
   };
-  process.once('SIGINT', () => void stop().then(() => process.exit(0)));
-  process.once('SIGTERM', () => void stop().then(() => process.exit(0)));
+  let stopping = false;
+  const stopAndExit = (): void => {
+    // Ctrl-C reaches this process twice: from the terminal and from `npm start`'s own process.
+    if (stopping) return;
+    stopping = true;
+    void stop().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stopAndExit);
+  process.on('SIGTERM', stopAndExit);
 
   try {
-    const pages = createPageImageSource({ cacheDir });
-    const primary = await startPrimaryImageServer({ pages, port: ports.primary, host });
+    // An import killed while it swapped the tables in leaves them beside their folder.
+    await recoverFolder(DEFAULT_TABLES_DIR);
+    const pages = createPageImageSource({ cacheDir, pool });
+    const primary = await startPrimaryImageServer({ pages, port: ports.primary, host, limits });
     servers.push(primary);
-    const fallback = await startFallbackImageServer({ pages, port: ports.fallback, host });
+    const fallback = await startFallbackImageServer({ pages, port: ports.fallback, host, limits });
     servers.push(fallback);
-    const audio = await startAudioServer({ port: ports.audio, host, audioDir, sampleSeconds });
+    const audio = await startAudioServer({
+      port: ports.audio,
+      host,
+      audioDir,
+      sampleSeconds,
+      limits,
+    });
     servers.push(audio);
+    // Damaged images left by a crash are found now, not when a reader asks for them.
+    void pages.checkCache().then(
+      ({ removed }) => {
+        if (removed > 0) console.warn(`Page cache: removed ${removed} damaged or stale files`);
+      },
+      (error: unknown) => console.warn('Page cache check failed:', (error as Error).message),
+    );
 
     // The app is built against the servers actually running, so the two can never disagree.
     process.env.VITE_PRIMARY_IMAGE_BASE = baseAddress(primary, host);
     process.env.VITE_FALLBACK_IMAGE_BASE = baseAddress(fallback, host);
     process.env.VITE_AUDIO_BASE = baseAddress(audio, host);
     console.log('Building the app…');
-    await build({ root: ROOT, logLevel: 'warn' });
+    await buildApp();
 
-    const app = await startAppServer({ root: DIST, port: ports.app, host });
+    const app = await startAppServer({ root: DIST, port: ports.app, host, limits });
     servers.push(app);
     console.log(`Page images: ${primary.url}/images/1.png (fallback ${fallback.url})`);
     console.log(

@@ -1,11 +1,14 @@
 import { request, type IncomingHttpHeaders, Agent } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { negotiateEncoding } from './appServer.ts';
 import { parseRange } from './audio.ts';
+import { defaultMaxConnections } from './http.ts';
+import { RenderBusy } from './pageSource.ts';
 import {
   startAppServer,
   startAudioServer,
@@ -496,5 +499,191 @@ describe('negotiateEncoding', () => {
     ['br;q=abc, gzip', all, 'gzip'],
   ] as const)('%j of %j gives %s', (header, available, expected) => {
     expect(negotiateEncoding(header, available)).toBe(expected);
+  });
+});
+
+describe('under load', () => {
+  it('answers 503 with Retry-After at once when the renders are all taken, at both addresses', async () => {
+    const busy: PageImageSource = { get: () => Promise.reject(new RenderBusy(3)) };
+    for (const [start, path] of [
+      [startPrimaryImageServer, '/images/9.png'],
+      [startFallbackImageServer, '/wp-content/uploads/SV/images/9.png'],
+    ] as const) {
+      const server = await started(start({ pages: busy }));
+      const reply = await send(server, path);
+      expect(reply.status).toBe(503);
+      expect(reply.headers['retry-after']).toBe('3');
+      expect(reply.headers['cache-control']).toBe('no-store');
+      expect(reply.headers['access-control-allow-origin']).toBe('*');
+    }
+  });
+});
+
+/** A socket to the server, open once connected; `closed` tells when the server ends it. */
+async function openSocket(
+  server: RunningServer,
+): Promise<{ socket: Socket; closed: Promise<number> }> {
+  const socket = connect(server.port, '127.0.0.1');
+  socket.on('error', () => undefined);
+  const opened = performance.now();
+  const closed = new Promise<number>((resolve) =>
+    socket.once('close', () => resolve(performance.now() - opened)),
+  );
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('error', reject);
+  });
+  return { socket, closed };
+}
+
+describe('connections', () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'solvane-audio-'));
+    // Far more than the socket buffers hold, so that a client that reads nothing stalls it.
+    await writeFile(join(dir, '0002.mp3'), Buffer.alloc(64 * 2 ** 20, 7));
+  });
+  afterAll(() => rm(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['sends nothing', ''],
+    ['stops within its headers', 'GET /page/0002.mp3 HTTP/1.1\r\nHost: x\r\n'],
+    ['is kept alive and asks nothing more', 'HEAD /page/0002.mp3 HTTP/1.1\r\nHost: x\r\n\r\n'],
+  ])('drops a connection that %s', async (_, bytes) => {
+    const server = await started(
+      startAudioServer({
+        audioDir: dir,
+        limits: { headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 300 },
+      }),
+    );
+    const { socket, closed } = await openSocket(server);
+    socket.on('data', () => undefined);
+    if (bytes) socket.write(bytes);
+    expect(await closed).toBeLessThan(5000);
+  });
+
+  it('drops a client that reads nothing of a response, and says so in one line', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const server = await started(
+        startAudioServer({ audioDir: dir, limits: { stallTimeoutMs: 300 } }),
+      );
+      const { socket, closed } = await openSocket(server);
+      socket.pause();
+      socket.write('GET /page/0002.mp3 HTTP/1.1\r\nHost: x\r\n\r\n');
+      await vi.waitFor(() => expect(info).toHaveBeenCalledTimes(1), { timeout: 5000 });
+      expect(info.mock.calls[0]).toEqual([
+        'Client read nothing for 0.3 s and was dropped during GET /page/0002.mp3',
+      ]);
+      // A paused client sees the end only once it reads again: what was sent before the cut.
+      socket.resume();
+      await closed;
+      expect(socket.bytesRead).toBeLessThan(64 * 2 ** 20);
+      expect(error).not.toHaveBeenCalled();
+    } finally {
+      info.mockRestore();
+      error.mockRestore();
+    }
+  });
+
+  it('logs one information line, no stack, for a client that goes away mid-download', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const server = await started(startAudioServer({ audioDir: dir }));
+      await new Promise<void>((resolve) => {
+        const req = request(
+          { host: '127.0.0.1', port: server.port, path: '/page/0002.mp3' },
+          (res) => {
+            res.once('data', () => {
+              req.destroy();
+              resolve();
+            });
+          },
+        );
+        req.on('error', () => undefined);
+        req.end();
+      });
+      await vi.waitFor(() => expect(info).toHaveBeenCalledTimes(1));
+      expect(info.mock.calls[0]).toEqual(['Client went away during GET /page/0002.mp3']);
+      expect(error).not.toHaveBeenCalled();
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      info.mockRestore();
+      error.mockRestore();
+      warn.mockRestore();
+    }
+  });
+
+  it('closes, for new ones at its cap, the oldest connections that never asked for anything first', async () => {
+    const server = await started(
+      startAudioServer({ sampleSeconds: 1, limits: { maxConnections: 20, idleGraceMs: 100 } }),
+    );
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const ask = () =>
+      new Promise<{ status?: number; reused: boolean }>((resolve, reject) => {
+        const req = request(
+          { host: '127.0.0.1', port: server.port, path: '/page/0001.mp3', agent },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve({ status: res.statusCode, reused: req.reusedSocket }));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    try {
+      expect((await ask()).status).toBe(200);
+      const first = await Promise.all(Array.from({ length: 19 }, () => openSocket(server)));
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      // At the cap: each newcomer takes the place of one that never sent a byte.
+      const later = await Promise.all(Array.from({ length: 19 }, () => openSocket(server)));
+      const closed = await Promise.race([
+        Promise.all(first.map(({ closed }) => closed)).then(() => 'closed'),
+        new Promise((resolve) => setTimeout(resolve, 2000, 'open')),
+      ]);
+      expect(closed).toBe('closed');
+      // The kept-alive connection between two requests was left alone.
+      expect(await ask()).toEqual({ status: 200, reused: true });
+      for (const { socket } of later) socket.destroy();
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  it('refuses a connection beyond its cap with a clear 503 when every connection is busy', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const server = await started(
+        startAudioServer({ audioDir: dir, limits: { maxConnections: 2 } }),
+      );
+      // Two downloads that are never read keep both connections busy.
+      const busy = await Promise.all([openSocket(server), openSocket(server)]);
+      for (const { socket } of busy) {
+        socket.pause();
+        socket.write('GET /page/0002.mp3 HTTP/1.1\r\nHost: x\r\n\r\n');
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const reply = await send(server, '/page/0002.mp3', { method: 'HEAD' });
+      expect(reply.status).toBe(503);
+      expect(reply.headers['retry-after']).toBe('1');
+      expect(warn).toHaveBeenCalledWith(
+        'Connection limit (2) reached, none idle to close: refused 1 connection',
+      );
+      for (const { socket } of busy) socket.destroy();
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it.each([
+    [20000, 4872],
+    [1024, 128],
+    [100, 16],
+    [undefined, 1000],
+  ])('keeps four servers below an open-file limit of %s: %i connections each', (limit, cap) => {
+    expect(defaultMaxConnections(limit)).toBe(cap);
   });
 });

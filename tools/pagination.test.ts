@@ -8,7 +8,10 @@ let pages: number[];
 const byPage = new Map<number, SourceVerse[]>();
 
 const asPage = (list: readonly SourceVerse[]): PageVerse[] =>
-  list.map((v) => ({ surah: v.surah, ayah: v.ayah, text: v.arabic }));
+  list.map((v) => ({ surah: v.surah, ayah: v.ayah, text: v.display }));
+
+// The display text of the first verse is the basmala that heads the surahs.
+const basmala = () => verses[0]?.display ?? '';
 
 beforeAll(async () => {
   verses = await loadSampleSource();
@@ -41,7 +44,7 @@ describe('paginate on the sample source', () => {
   });
 
   it('sets every page inside the verse area of the page layout', () => {
-    const overfull = [...byPage].filter(([, list]) => !planVerseArea(asPage(list)).fits);
+    const overfull = [...byPage].filter(([, list]) => !planVerseArea(asPage(list), basmala()).fits);
     expect(overfull.map(([page]) => page)).toEqual([]);
   });
 
@@ -61,7 +64,7 @@ describe('paginate on the sample source', () => {
       const r = rukuOf[i] as number;
       const rukuStart = rukuStarts[r] as number;
       const rukuEnd = rukuStarts[r + 1] ?? verses.length;
-      expect(planVerseArea(asPage(verses.slice(rukuStart, rukuEnd))).fits).toBe(false);
+      expect(planVerseArea(asPage(verses.slice(rukuStart, rukuEnd)), basmala()).fits).toBe(false);
     });
   });
 });

@@ -3,7 +3,8 @@
 //
 // Every surah starts a new page except exactly `SHARED_PAGE_STARTS` of them, which begin below
 // the end of the surah before. Within a surah, pages break at rukūʿ starts; a rukūʿ that fits
-// one page is not split, one that does not is split where the fill is most even. A knapsack over
+// one page is not split, one that does not is split after a verse that ends a sentence, at a
+// quarter of a hizb where it can, and where the fill is most even. A knapsack over
 // the surahs picks where surahs share a page and each surah's page count, so that the whole comes
 // to exactly `VERSE_PAGES` with the fewest empty lines and split rukūʿs.
 import { LINES_PER_PAGE, VerseAreaPlanner, type PageVerse } from '../server/render/layout.ts';
@@ -11,9 +12,13 @@ import { LINES_PER_PAGE, VerseAreaPlanner, type PageVerse } from '../server/rend
 export interface PaginationVerse {
   surah: number;
   ayah: number;
-  /** Arabic in the tables' form, without its reference. */
-  arabic: string;
+  /** The display text, as the pages draw it. */
+  display: string;
   rukuStart: boolean;
+  /** A quarter of a hizb begins at this verse. */
+  quarterStart: boolean;
+  /** The verse ends inside a sentence that the next one completes. */
+  continues: boolean;
 }
 
 /** Content pages that hold verses; the end matter follows them. */
@@ -26,6 +31,10 @@ export const SHARED_PAGE_STARTS = 13;
 // rukūʿ costs a little; empty lines cost by the square, so the pages of a surah fill evenly.
 const SPLIT_FITTING_RUKU = 400;
 const SPLIT_LONG_RUKU = 6;
+// A page that ends inside a sentence costs more than a good deal of uneven fill; inside a long
+// rukūʿ, a quarter of a hizb is the better place to cut.
+const SPLIT_SENTENCE = 300;
+const SPLIT_BETWEEN_QUARTERS = 3;
 // How many pages beyond its fewest a group of surahs may be spread over.
 const MAX_EXTRA_PAGES = 12;
 // At most this many surahs share pages in one run.
@@ -57,11 +66,11 @@ class Book {
   private readonly breakCosts: number[];
 
   constructor(source: readonly PaginationVerse[]) {
-    this.verses = source.map((v) => ({ surah: v.surah, ayah: v.ayah, text: v.arabic }));
+    this.verses = source.map((v) => ({ surah: v.surah, ayah: v.ayah, text: v.display }));
     const n = this.verses.length;
     for (let i = 0; i < n; i += 1) {
       const row: number[] = [];
-      const planner = new VerseAreaPlanner();
+      const planner = new VerseAreaPlanner(source[0]?.display ?? '');
       for (let j = i; j < n; j += 1) {
         planner.add(this.verses[j] as PageVerse);
         if (!planner.fits) break;
@@ -92,6 +101,12 @@ class Book {
         }
         rukuStart = i;
       }
+    }
+    for (let i = 1; i < n; i += 1) {
+      const v = source[i] as PaginationVerse;
+      if (v.ayah === 1) continue;
+      if ((source[i - 1] as PaginationVerse).continues) this.breakCosts[i] += SPLIT_SENTENCE;
+      if (!v.rukuStart && !v.quarterStart) this.breakCosts[i] += SPLIT_BETWEEN_QUARTERS;
     }
   }
 

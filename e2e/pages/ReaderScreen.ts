@@ -36,7 +36,7 @@ export class ReaderScreen {
     this.zoomInButton = page.getByRole('button', { name: 'Zoom in' });
     this.zoomOutButton = page.getByRole('button', { name: 'Zoom out' });
     this.counter = this.footer.getByRole('button', { name: /^[۰-۹]+ \/ ۶۴۸$/ });
-    this.pageEntry = page.getByRole('spinbutton');
+    this.pageEntry = page.getByRole('textbox', { name: 'Page number' });
     this.confirmButton = page.getByRole('button', { name: 'تایید' });
     this.retryButton = page.getByRole('button', { name: TEXTS.retry });
     this.loadingIndicator = page.getByRole('status', { name: 'Loading' });
@@ -73,6 +73,24 @@ export class ReaderScreen {
       .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);
     await expect(this.loadingIndicator).toBeHidden();
+  }
+
+  /**
+   * Waits until the image of page `n` has failed at both addresses, and gives its visibility. By
+   * its element: a hidden image is out of the accessibility tree.
+   */
+  async failedImageVisibility(n: number): Promise<string> {
+    const image = this.page.locator(`img[alt="Page ${n}"]`);
+    await expect
+      .poll(() =>
+        image.evaluate(
+          (img: HTMLImageElement) =>
+            img.complete && img.naturalWidth === 0 && img.src.includes('/wp-content/'),
+        ),
+      )
+      .toBe(true);
+    await expect(this.loadingIndicator).toBeHidden();
+    return image.evaluate((img) => getComputedStyle(img).visibility);
   }
 
   async expectCounter(n: number): Promise<void> {

@@ -13,4 +13,6 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // The recitation starts by itself in "auto" mode, as it does for a reader who pressed play.
+  '--autoplay-policy=no-user-gesture-required',
 ];

@@ -1,6 +1,9 @@
 // What the global setup hands to the test workers, through one environment variable.
 export const ENVIRONMENT_KEY = 'SOLVANE_E2E';
 
+/** Length of every page's recitation on the test servers, in seconds. */
+export const E2E_SAMPLE_SECONDS = 1;
+
 /** A set of servers with an app built against them. */
 export interface ServerSet {
   appUrl: string;
@@ -8,6 +11,8 @@ export interface ServerSet {
   fallbackUrl: string;
   primaryPort: number;
   fallbackPort: number;
+  audioUrl: string;
+  audioPort: number;
   /** Held (as a directory) by the one test at a time that may stop this set's servers. */
   lockPath: string;
 }

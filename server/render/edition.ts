@@ -10,7 +10,7 @@ import type { PageTables } from './tables.ts';
 const REFERENCE_START = /\((?=[0-9\u06f0-\u06f9])/;
 const LABEL = /^(.*?)\s*\((\d+)\)-/;
 
-/** The verse of an Arabic entry: its text up to the reference, and the surah and verse it names. */
+/** The verse of an Arabic entry: its search text up to the reference, and the surah and verse it names. */
 export function pageVerse(text: string): PageVerse | undefined {
   const at = text.search(REFERENCE_START);
   if (at < 0) return undefined;
@@ -47,15 +47,27 @@ export class EditionPages {
   private readonly lastVersePage: number;
   private endMatter: PageLayout[] | undefined;
   private readonly topics: EndMatterEntry[];
+  private readonly basmala: string;
 
   constructor(tables: PageTables) {
+    // The pages draw the display text; the Arabic table gives each verse its page.
+    const display = new Map<string, string>();
+    for (const entry of tables.arabicDisplay)
+      display.set(`${entry.surah}:${entry.ayah}`, entry.text);
     tables.arabicEntries.forEach((entry, i) => {
       const verse = pageVerse(entry.text);
       if (!verse) throw new Error(`arabicEntries.json: row ${i + 1} has no verse reference`);
+      const text = display.get(`${verse.surah}:${verse.ayah}`);
+      if (text === undefined) {
+        throw new Error(`arabicDisplay.json: no text for verse ${verse.surah}|${verse.ayah}`);
+      }
       const list = this.verses.get(entry.page) ?? [];
-      list.push(verse);
+      list.push({ ...verse, text });
       this.verses.set(entry.page, list);
     });
+    const opening = display.get('1:1');
+    if (opening === undefined) throw new Error('arabicDisplay.json: no text for verse 1|1');
+    this.basmala = opening;
     this.lastVersePage = Math.max(0, ...this.verses.keys());
     for (const row of tables.topicIndex) this.titles.set(row.page, displayTitle(row.name));
     for (const row of tables.pageIndex) {
@@ -75,6 +87,17 @@ export class EditionPages {
     return this.lastVersePage;
   }
 
+  /** The surahs that begin below another surah's end on a page, in book order. */
+  sharedStarts(): number[] {
+    const surahs: number[] = [];
+    for (const list of this.verses.values()) {
+      list.forEach((verse, i) => {
+        if (i > 0 && verse.ayah === 1) surahs.push(verse.surah);
+      });
+    }
+    return surahs.sort((a, b) => a - b);
+  }
+
   surahTitle(surah: number): string {
     return `سوره ${this.surahNames.get(surah) ?? surah}`;
   }
@@ -84,7 +107,14 @@ export class EditionPages {
     if (!Number.isInteger(appPage) || appPage < 1 || appPage > TOTAL_PAGES) {
       throw new RangeError(`no app page ${appPage}`);
     }
-    if (appPage <= INTRO_PAGES) return layoutFrontMatter(appPage, { versePages: this.versePages });
+    if (appPage <= INTRO_PAGES) {
+      return layoutFrontMatter(appPage, {
+        versePages: this.versePages,
+        sharedStarts: this.sharedStarts().map(
+          (surah) => this.surahNames.get(surah) ?? String(surah),
+        ),
+      });
+    }
     const contentPage = appPage - INTRO_PAGES;
     const verses = this.verses.get(contentPage);
     if (verses) {
@@ -93,6 +123,7 @@ export class EditionPages {
         title: this.titles.get(contentPage) ?? '',
         verses,
         surahTitle: (surah) => this.surahTitle(surah),
+        basmala: this.basmala,
       });
     }
     const firstEndPage = contentPageToAppPage(this.lastVersePage + 1);

@@ -3,6 +3,7 @@
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { splitWhiteSpace, toPersianDigits } from '../../src/edition/index.ts';
 import { HEADING_FAMILY, QURAN_FAMILY, registerFonts, UI_BOLD_FAMILY, UI_FAMILY } from './fonts.ts';
+import { INK_CLEARANCE, type InkProfile, leastPitch, lineProfile } from './ink.ts';
 
 export interface Box {
   left: number;
@@ -29,13 +30,12 @@ export const NUMBER_BAND: Box = { left: 70, top: 1486, right: 1010, bottom: 1566
 export const TEXT_LEFT = 76;
 export const TEXT_RIGHT = 1004;
 export const TEXT_WIDTH = TEXT_RIGHT - TEXT_LEFT;
+/** Where the front and end matter set their text: the band between the two rules. */
 export const VERSE_TOP = 172;
-export const LINE_HEIGHT = 80;
-export const LINES_PER_PAGE = 16;
-export const VERSE_BOTTOM = VERSE_TOP + LINE_HEIGHT * LINES_PER_PAGE;
-const BASELINE_IN_SLOT = 50;
+export const VERSE_BOTTOM = 1452;
+export const LINES_PER_PAGE = 15;
 
-export const VERSE_FONT_SIZE = 44;
+export const VERSE_FONT_SIZE = 40;
 export const VERSE_FONT = `${VERSE_FONT_SIZE}px "${QURAN_FAMILY}"`;
 export const SURAH_HEADER_FONT = `40px "${HEADING_FAMILY}"`;
 
@@ -52,10 +52,9 @@ export function uiFont(size: number, bold = false): string {
   return `${size}px "${bold ? UI_BOLD_FAMILY : UI_FAMILY}"`;
 }
 
-export const BASMALA = 'بسم الله الرحمن الرحیم';
 const VERSE_END = '\u06dd';
 
-/** A verse as it stands on a page: its text without the trailing reference. */
+/** A verse as it stands on a page: its display text, without number or marker. */
 export interface PageVerse {
   surah: number;
   ayah: number;
@@ -97,7 +96,7 @@ export interface LineItem {
   dash?: number[];
 }
 
-export type DrawItem = TextItem | RectItem | LineItem;
+export type DrawItem = TextItem | RectItem | LineItem | MarkerItem;
 
 export interface PageLayout {
   items: DrawItem[];
@@ -115,6 +114,9 @@ interface Metrics {
   right: number;
   ascent: number;
   descent: number;
+  /** The font's own ascent and descent, the same for every text. */
+  fontAscent: number;
+  fontDescent: number;
 }
 
 let context: SKRSContext2D | undefined;
@@ -147,6 +149,8 @@ export function measure(font: string, text: string): Metrics {
       right: m.actualBoundingBoxRight,
       ascent: m.actualBoundingBoxAscent,
       descent: m.actualBoundingBoxDescent,
+      fontAscent: m.fontBoundingBoxAscent,
+      fontDescent: m.fontBoundingBoxDescent,
     };
     byText.set(text, metrics);
   }
@@ -195,12 +199,131 @@ export function verseEndMarker(ayah: number): string {
   return VERSE_END + toPersianDigits(ayah);
 }
 
+// Some Uthmani encodings write the open (staggered) tanween with these three code points, which
+// this font has no glyph for or draws as other marks; it draws them from their own code points.
+const OPEN_TANWEEN: Readonly<Record<string, string>> = {
+  '\u0657': '\u08f0',
+  '\u065e': '\u08f1',
+  '\u0656': '\u08f2',
+};
+
+/** A verse's display text as the Quranic font draws it. */
+export function drawnForm(text: string): string {
+  return text.replace(/[\u0656\u0657\u065e]/g, (mark) => OPEN_TANWEEN[mark] ?? mark);
+}
+
+/** Words of a display text: only plain spaces part them (a thin space can stand inside a word). */
+function displayWords(text: string): string[] {
+  return drawnForm(text)
+    .split(' ')
+    .filter((word) => word !== '');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Vertical metrics of the verse text, measured from the font
+
+// The highest and the lowest stacks of marks the Uthmani script puts on a letter: a pause sign
+// over a hamza with its vowel and madda, and a small low meem under a yeh with kasra and hamza.
+const TALLEST_STACK =
+  '\u0671\u0644\u0633\u0651\u064f\u0641\u064e\u0647\u064e\u0627\u0653\u0621\u064f\u06d7';
+const DEEPEST_STACK = '\u0671\u0645\u06e1\u0631\u0650\u064a\u0650\u0655\u06ed';
+
+/** The rules above and below the verse area, less a clear gap. */
+const AREA_TOP = TITLE_RULE_Y + 6;
+const AREA_BOTTOM = NUMBER_RULE_Y - 6;
+
+function verseMetrics() {
+  const ascent = Math.max(
+    measure(VERSE_FONT, TALLEST_STACK).ascent,
+    measure(VERSE_FONT, 'ب').fontAscent,
+  );
+  const descent = Math.max(
+    measure(VERSE_FONT, DEEPEST_STACK).descent,
+    measure(VERSE_FONT, 'ب').fontDescent,
+  );
+  const firstBaseline = Math.ceil(AREA_TOP + ascent);
+  const pitch = Math.floor((AREA_BOTTOM - descent - firstBaseline) / (LINES_PER_PAGE - 1));
+  return { ascent, descent, firstBaseline, pitch };
+}
+
+/**
+ * The verse text's reach above and below its baseline, the baseline of the first slot and the
+ * distance between slots: the tallest and deepest stacks stay between the rules on every line.
+ */
+export const VERSE_METRICS = verseMetrics();
+export const LINE_HEIGHT = VERSE_METRICS.pitch;
+
+/** The baseline of a slot of the verse area. */
+export function slotBaseline(index: number): number {
+  return VERSE_METRICS.firstBaseline + index * LINE_HEIGHT;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Verse-end markers
+
+// The ornament is drawn empty and the number set inside it at a size of its own, so that the
+// digits stay readable on a phone; the font's own markers shrink them to under half the text.
+export const MARKER_DIGIT_SIZE = Math.ceil(VERSE_FONT_SIZE * 0.6);
+export const MARKER_DIGIT_FONT = `${MARKER_DIGIT_SIZE}px "${QURAN_FAMILY}"`;
+// The part of the ornament's width that is free for the digits.
+const MARKER_INNER = 0.66;
+const MARKER_PADDING = 4;
+
+export interface MarkerItem {
+  kind: 'marker';
+  ayah: number;
+  digits: string;
+  /** The right end of the ornament, on the baseline of its line. */
+  x: number;
+  y: number;
+  /** How much the ornament is widened to hold a long number. */
+  scaleX: number;
+  /** Where the digits are drawn: their centre and baseline. */
+  digitsX: number;
+  digitsY: number;
+  ink: Box;
+}
+
+function markerShape(ayah: number): { width: number; scaleX: number } {
+  const ornament = measure(VERSE_FONT, VERSE_END).width;
+  const digits = measure(MARKER_DIGIT_FONT, toPersianDigits(ayah)).width + MARKER_PADDING * 2;
+  const scaleX = Math.max(1, digits / (ornament * MARKER_INNER));
+  return { width: ornament * scaleX, scaleX };
+}
+
+export function markerItem(ayah: number, x: number, y: number): MarkerItem {
+  const { width, scaleX } = markerShape(ayah);
+  const ornament = measure(VERSE_FONT, VERSE_END);
+  const digits = toPersianDigits(ayah);
+  const digitMetrics = measure(MARKER_DIGIT_FONT, digits);
+  // The digits' ink is centred on the ornament's.
+  const middle = y - (ornament.ascent - ornament.descent) / 2;
+  return {
+    kind: 'marker',
+    ayah,
+    digits,
+    x,
+    y,
+    scaleX,
+    digitsX: x - width / 2,
+    digitsY: middle + (digitMetrics.ascent - digitMetrics.descent) / 2,
+    ink: {
+      left: x + ornament.left * scaleX,
+      right: x + ornament.right * scaleX,
+      top: y - ornament.ascent,
+      bottom: y + ornament.descent,
+    },
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // The verse area
 
 /** A piece that never breaks: a word, or the last word of a verse with its end marker. */
 interface Unit {
-  pieces: readonly string[];
+  word: string | undefined;
+  /** The verse whose end marker follows the word. */
+  marker: number | undefined;
   width: number;
 }
 
@@ -215,22 +338,22 @@ export type Slot =
   | { kind: 'line'; line: PlannedLine; last: boolean };
 
 function verseUnits(verse: PageVerse): Unit[] {
-  const words = splitWhiteSpace(verse.text);
   const space = measure(VERSE_FONT, ' ').width;
-  const marker = verseEndMarker(verse.ayah);
-  const units: Unit[] = words.map((word) => ({
-    pieces: [word],
+  const units: Unit[] = displayWords(verse.text).map((word) => ({
+    word,
+    marker: undefined,
     width: measure(VERSE_FONT, word).width,
   }));
-  const markerWidth = measure(VERSE_FONT, marker).width;
+  const markerWidth = markerShape(verse.ayah).width;
   const lastUnit = units.at(-1);
   if (lastUnit) {
     units[units.length - 1] = {
-      pieces: [...lastUnit.pieces, marker],
+      ...lastUnit,
+      marker: verse.ayah,
       width: lastUnit.width + space + markerWidth,
     };
   } else {
-    units.push({ pieces: [marker], width: markerWidth });
+    units.push({ word: undefined, marker: verse.ayah, width: markerWidth });
   }
   return units;
 }
@@ -250,13 +373,24 @@ export class VerseAreaPlanner {
   private readonly space = measure(VERSE_FONT, ' ').width;
   private lastSurah: number | undefined;
 
+  /** `basmala` is the display text of the basmala that opens each surah. */
+  constructor(private readonly basmala: string) {}
+
   /** Slots in use, counting the line still open. */
   get used(): number {
     return this.slots.length + (this.current ? 1 : 0);
   }
 
+  /** The slots in use fit the grid, and their ink can be kept apart within the verse area. */
   get fits(): boolean {
-    return this.used <= LINES_PER_PAGE;
+    if (this.used > LINES_PER_PAGE) return false;
+    // So few slots leave room for the deepest and the tallest marks between every two of them.
+    if (
+      (this.used - 1) * (VERSE_METRICS.ascent + VERSE_METRICS.descent + INK_CLEARANCE + 2) <=
+      (LINES_PER_PAGE - 1) * LINE_HEIGHT
+    )
+      return true;
+    return slotBaselines(this.finish(), this.basmala) !== undefined;
   }
 
   add(verse: PageVerse): void {
@@ -296,15 +430,97 @@ export class VerseAreaPlanner {
   }
 }
 
-export function planVerseArea(verses: readonly PageVerse[]): VerseAreaPlanner {
-  const planner = new VerseAreaPlanner();
+const lineInk = new WeakMap<PlannedLine, { units: number; last: boolean; ink: InkProfile }>();
+const pairPitch = new WeakMap<InkProfile, WeakMap<InkProfile, number>>();
+
+function inkOfLine(line: PlannedLine, last: boolean): InkProfile {
+  const known = lineInk.get(line);
+  // The open line of a planner still grows; its ink is traced again when it has.
+  if (known && known.units === line.units.length && known.last === last) return known.ink;
+  const out = emptyLayout();
+  layoutLine(line, last, 0, out);
+  const items = out.items.filter(
+    (item): item is TextItem | MarkerItem => item.kind === 'text' || item.kind === 'marker',
+  );
+  const ink = lineProfile(items, 0, PAGE_WIDTH);
+  lineInk.set(line, { units: line.units.length, last, ink });
+  return ink;
+}
+
+const basmalaInks = new Map<string, InkProfile>();
+
+function basmalaItem(basmala: string, baseline: number): TextItem {
+  return textItem(drawnForm(basmala), VERSE_FONT, (TEXT_LEFT + TEXT_RIGHT) / 2, baseline, 'center');
+}
+
+function basmalaInk(basmala: string): InkProfile {
+  let ink = basmalaInks.get(basmala);
+  if (!ink) {
+    ink = lineProfile([basmalaItem(basmala, 0)], 0, PAGE_WIDTH);
+    basmalaInks.set(basmala, ink);
+  }
+  return ink;
+}
+
+function pitchBetween(upper: InkProfile, lower: InkProfile): number {
+  let below = pairPitch.get(upper);
+  if (!below) {
+    below = new WeakMap();
+    pairPitch.set(upper, below);
+  }
+  let pitch = below.get(lower);
+  if (pitch === undefined) {
+    pitch = leastPitch(upper, lower);
+    below.set(lower, pitch);
+  }
+  return pitch;
+}
+
+/**
+ * The baselines of the slots. Lines stand on the grid unless the marks of two neighbours would
+ * meet there; then those two move apart and the other lines close up evenly to make room, so
+ * the first and last baselines never pass the grid's. Undefined when no spacing keeps all the
+ * ink apart. A header or the basmala keeps its grid distance to its neighbours.
+ */
+export function slotBaselines(slots: readonly Slot[], basmala: string): number[] | undefined {
+  const inkOf = (slot: Slot) =>
+    slot.kind === 'line'
+      ? inkOfLine(slot.line, slot.last)
+      : slot.kind === 'basmala'
+        ? basmalaInk(basmala)
+        : undefined;
+  const least: number[] = [];
+  for (let i = 1; i < slots.length; i += 1) {
+    const upper = inkOf(slots[i - 1] as Slot);
+    const lower = inkOf(slots[i] as Slot);
+    least.push(upper && lower ? pitchBetween(upper, lower) : LINE_HEIGHT);
+  }
+  const room = (LINES_PER_PAGE - 1) * LINE_HEIGHT;
+  const spread = (pitch: number) => least.reduce((sum, l) => sum + Math.max(l, pitch), 0);
+  if (spread(0) > room) return undefined;
+  let pitch = LINE_HEIGHT;
+  if (spread(pitch) > room) {
+    let low = 0;
+    while (low < pitch) {
+      const mid = Math.ceil((low + pitch) / 2);
+      if (spread(mid) <= room) low = mid;
+      else pitch = mid - 1;
+    }
+  }
+  const baselines = [VERSE_METRICS.firstBaseline];
+  for (const l of least) baselines.push((baselines.at(-1) as number) + Math.max(l, pitch));
+  return baselines;
+}
+
+export function planVerseArea(verses: readonly PageVerse[], basmala: string): VerseAreaPlanner {
+  const planner = new VerseAreaPlanner(basmala);
   for (const verse of verses) planner.add(verse);
   return planner;
 }
 
 /** True when the verses, set as one page, stay inside the verse area. */
-export function versesFit(verses: readonly PageVerse[]): boolean {
-  return planVerseArea(verses).fits;
+export function versesFit(verses: readonly PageVerse[], basmala: string): boolean {
+  return planVerseArea(verses, basmala).fits;
 }
 
 // A line that ends a surah or a page is justified only when it is nearly full anyway.
@@ -319,11 +535,16 @@ function layoutLine(line: PlannedLine, last: boolean, baseline: number, out: Pag
   const boxes: Box[] = [];
   for (const unit of line.units) {
     let pieceX = x;
-    for (const piece of unit.pieces) {
-      const item = textItem(piece, VERSE_FONT, pieceX, baseline, 'right');
+    if (unit.word !== undefined) {
+      const item = textItem(unit.word, VERSE_FONT, pieceX, baseline, 'right');
       out.items.push(item);
       boxes.push(item.ink);
-      pieceX -= measure(VERSE_FONT, piece).width + space;
+      pieceX -= measure(VERSE_FONT, unit.word).width + space;
+    }
+    if (unit.marker !== undefined) {
+      const item = markerItem(unit.marker, pieceX, baseline);
+      out.items.push(item);
+      boxes.push(item.ink);
     }
     x -= unit.width + gap;
   }
@@ -331,10 +552,11 @@ function layoutLine(line: PlannedLine, last: boolean, baseline: number, out: Pag
 }
 
 const HEADER_INSET = 150;
-const HEADER_HEIGHT = 68;
+const HEADER_HEIGHT = 62;
 
-function layoutSurahHeader(title: string, slotTop: number, out: PageLayout): void {
-  const top = slotTop + (LINE_HEIGHT - HEADER_HEIGHT) / 2;
+function layoutSurahHeader(title: string, baseline: number, out: PageLayout): void {
+  // Centred where the body of the letters of a verse line stands, a little above its baseline.
+  const top = baseline - 12 - HEADER_HEIGHT / 2;
   const box = {
     left: TEXT_LEFT + HEADER_INSET,
     right: TEXT_RIGHT - HEADER_INSET,
@@ -357,25 +579,29 @@ function layoutSurahHeader(title: string, slotTop: number, out: PageLayout): voi
     radius: 9,
   });
   const centre = (TEXT_LEFT + TEXT_RIGHT) / 2;
-  const item = textItem(title, SURAH_HEADER_FONT, centre, top + HEADER_HEIGHT / 2 + 13, 'center');
+  const item = textItem(title, SURAH_HEADER_FONT, centre, top + HEADER_HEIGHT / 2 + 12, 'center');
   out.items.push(item);
   out.lines.push(item.ink);
 }
 
-/** Lays out the verse area of a page; `surahTitle` names the surah in its header. */
+/**
+ * Lays out the verse area of a page; `surahTitle` names the surah in its header and `basmala`
+ * is the display text of the basmala that opens each surah.
+ */
 export function layoutVerseArea(
   verses: readonly PageVerse[],
   surahTitle: (surah: number) => string,
+  basmala: string,
   out: PageLayout,
 ): void {
-  const slots = planVerseArea(verses).finish();
+  const slots = planVerseArea(verses, basmala).finish();
+  const baselines = slotBaselines(slots, basmala);
   slots.forEach((slot, index) => {
-    const slotTop = VERSE_TOP + index * LINE_HEIGHT;
-    const baseline = slotTop + BASELINE_IN_SLOT;
+    const baseline = baselines?.[index] ?? slotBaseline(index);
     if (slot.kind === 'header') {
-      layoutSurahHeader(surahTitle(slot.surah), slotTop, out);
+      layoutSurahHeader(surahTitle(slot.surah), baseline, out);
     } else if (slot.kind === 'basmala') {
-      const item = textItem(BASMALA, VERSE_FONT, (TEXT_LEFT + TEXT_RIGHT) / 2, baseline, 'center');
+      const item = basmalaItem(basmala, baseline);
       out.items.push(item);
       out.lines.push(item.ink);
     } else {
@@ -446,13 +672,18 @@ export function wrapText(text: string, font: string, width: number): string[] {
 
 const TOPIC_SEPARATOR = ' • ';
 
-/** Two lines broken between topics, when that reads well at 22 px or more. */
+/** The topic title is never set smaller than this, so that it reads beside the verses on a phone. */
+export const TITLE_MIN_SIZE = Math.ceil(VERSE_FONT_SIZE * 0.6);
+const TITLE_MAX_SIZE = 34;
+const TITLE_TWO_LINE_SIZE = 30;
+
+/** Two lines broken between topics, when they fit at a size of `TITLE_MIN_SIZE` or more. */
 function splitAtTopics(
   title: string,
   width: number,
 ): { lines: string[]; size: number } | undefined {
   const parts = title.split(TOPIC_SEPARATOR);
-  for (let size = 26; size >= 22 && parts.length > 1; size -= 1) {
+  for (let size = TITLE_TWO_LINE_SIZE; size >= TITLE_MIN_SIZE && parts.length > 1; size -= 1) {
     const font = uiFont(size, true);
     let best: { lines: string[]; widest: number } | undefined;
     for (let k = 1; k < parts.length; k += 1) {
@@ -469,17 +700,18 @@ function splitAtTopics(
 export function layoutTitle(title: string, out: PageLayout): void {
   const width = TITLE_BAND.right - TITLE_BAND.left;
   const centre = (TITLE_BAND.left + TITLE_BAND.right) / 2;
-  const oneLine = fittingFont(title, width, 34, 26, true);
+  const oneLine = fittingFont(title, width, TITLE_MAX_SIZE, TITLE_TWO_LINE_SIZE, true);
   if (measure(oneLine, title).width <= width) {
     const item = textItem(title, oneLine, centre, 114, 'center', COLORS.accent);
     out.items.push(item);
     out.lines.push(item.ink);
   } else {
     const byTopic = splitAtTopics(title, width);
-    let size = byTopic?.size ?? 26;
+    let size = byTopic?.size ?? TITLE_TWO_LINE_SIZE;
     let lines = byTopic?.lines ?? wrapText(title, uiFont(size, true), width);
     while (
-      size > 16 &&
+      !byTopic &&
+      size > TITLE_MIN_SIZE &&
       (lines.length > 2 || lines.some((l) => measure(uiFont(size, true), l).width > width))
     ) {
       size -= 1;
@@ -488,7 +720,7 @@ export function layoutTitle(title: string, out: PageLayout): void {
     // Whatever does not fit in two lines is cut with an ellipsis rather than left to overflow.
     if (lines.length > 2) lines = [lines[0] ?? '', `${lines.slice(1).join(' ')}`];
     lines = lines.map((line) => truncateToWidth(line, uiFont(size, true), width));
-    const baselines = [94, 94 + size * 1.5];
+    const baselines = [94, 94 + size * 1.45];
     lines.forEach((line, i) => {
       const item = textItem(
         line,
@@ -537,11 +769,12 @@ export function layoutVersePage(opts: {
   title: string;
   verses: readonly PageVerse[];
   surahTitle: (surah: number) => string;
+  basmala: string;
 }): PageLayout {
   const out = emptyLayout();
   layoutBorder(out);
   layoutTitle(opts.title, out);
-  layoutVerseArea(opts.verses, opts.surahTitle, out);
+  layoutVerseArea(opts.verses, opts.surahTitle, opts.basmala, out);
   layoutPageNumber(opts.appPage, out);
   return out;
 }

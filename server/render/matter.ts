@@ -109,7 +109,25 @@ function layoutParagraphs(paragraphs: readonly Paragraph[], out: PageLayout): vo
   }
 }
 
-function arrangement(versePages: number): Paragraph[] {
+export interface FrontMatterEdition {
+  versePages: number;
+  /** Names of the surahs that begin lower down a page, below the end of the surah before. */
+  sharedStarts: readonly string[];
+}
+
+function joinNames(names: readonly string[]): string {
+  if (names.length <= 1) return names.join('');
+  return `${names.slice(0, -1).join('، ')} و ${names.at(-1) ?? ''}`;
+}
+
+function surahStarts(sharedStarts: readonly string[]): string {
+  const common =
+    'سرلوحهٔ هر سوره نام آن را دارد و پس از آن بسم‌الله آمده است؛ سورهٔ توبه بسم‌الله ندارد و در سورهٔ فاتحه بسم‌الله نخستین آیه است.';
+  if (sharedStarts.length === 0) return `هر سوره از صفحه‌ای تازه آغاز می‌شود. ${common}`;
+  return `هر سوره از صفحه‌ای تازه آغاز می‌شود، جز ${toPersianDigits(sharedStarts.length)} سوره که پایین‌تر در صفحه، پس از پایان سورهٔ پیش از خود، آغاز می‌شوند: ${joinNames(sharedStarts)}. ${common}`;
+}
+
+function arrangement({ versePages, sharedStarts }: FrontMatterEdition): Paragraph[] {
   const p = toPersianDigits;
   const firstEnd = INTRO_PAGES + versePages + 1;
   const endPages = TOTAL_PAGES - firstEnd + 1;
@@ -119,11 +137,9 @@ function arrangement(versePages: number): Paragraph[] {
     },
     { text: 'صفحه‌های متن', bold: true },
     {
-      text: `صفحه‌های ${p(INTRO_PAGES + 1)} تا ${p(firstEnd - 1)} آیات قرآن را به ترتیب سوره‌ها و آیه‌ها می‌آورند. هر صفحه یک موضوع یا چند موضوع نزدیک به هم را در بر دارد و عنوان آن در بالای صفحه آمده است. تا جایی که ممکن است، صفحه با پایان یک رکوع تمام می‌شود.`,
+      text: `صفحه‌های ${p(INTRO_PAGES + 1)} تا ${p(firstEnd - 1)} آیات قرآن را به ترتیب سوره‌ها و آیه‌ها می‌آورند. هر صفحه یک موضوع یا چند موضوع نزدیک به هم را در بر دارد و عنوان آن در بالای صفحه آمده است. تا جایی که ممکن است، صفحه با پایان یک رکوع تمام می‌شود، و رکوعی که در یک صفحه نمی‌گنجد در پایان یک جمله بریده می‌شود.`,
     },
-    {
-      text: 'هر سوره از صفحه‌ای تازه آغاز می‌شود، جز چند سورهٔ کوتاه که در ادامهٔ سورهٔ پیش از خود آمده‌اند. سرلوحهٔ هر سوره نام آن را دارد و پس از آن بسم‌الله آمده است؛ سورهٔ توبه بسم‌الله ندارد و در سورهٔ فاتحه بسم‌الله نخستین آیه است.',
-    },
+    { text: surahStarts(sharedStarts) },
     {
       text: 'پایان هر آیه با نشانه‌ای گرد مشخص شده و شمارهٔ آیه درون آن است. شمارهٔ پایین هر صفحه همان شماره‌ای است که برنامه برای آن صفحه نشان می‌دهد.',
     },
@@ -137,13 +153,15 @@ function arrangement(versePages: number): Paragraph[] {
 const SOURCES: Paragraph[] = [
   { text: 'متن عربی و ترجمه', bold: true },
   {
-    text: 'متن عربی قرآن و ترجمهٔ انگلیسی از بستهٔ quran-json گرفته شده است، با مجوز CC BY-SA 4.0؛ جدول‌های آیه‌های این نسخه نیز با همین مجوز منتشر می‌شوند. متن عربی برای جستجوی آسان بی‌اعراب و با «ی» و «ک» فارسی نوشته شده است.',
+    text: 'متن عربی قرآن و ترجمهٔ انگلیسی از بستهٔ quran-json گرفته شده است، با مجوز CC BY-SA 4.0؛ جدول‌های آیه‌های این نسخه نیز با همین مجوز منتشر می‌شوند. صفحه‌ها متن را به رسم‌الخط عثمانی با همهٔ اعراب و نشانه‌های وقف نشان می‌دهند؛ جدول جستجوی متن عربی بی‌اعراب و با «ی» و «ک» فارسی است.',
   },
   {
     text: 'ترجمهٔ فارسی این نسخه از آنِ ناشر آن است و در این‌جا در دسترس نیست؛ در این نسخهٔ نمونه ترجمهٔ انگلیسی به جای آن آمده است.',
   },
   { text: 'رکوع‌ها', bold: true },
-  { text: 'جای آغاز رکوع‌ها از بستهٔ quran-meta است، با مجوز MIT.' },
+  {
+    text: 'جای آغاز رکوع‌ها و ربع حزب‌ها از بستهٔ quran-meta است، با مجوز MIT. پایان جمله‌ها از نشانه‌گذاری ترجمهٔ چینی همان بستهٔ quran-json خوانده شده است.',
+  },
   { text: 'قلم‌ها', bold: true },
   {
     text: 'متن قرآن با قلم امیری (Amiri) و نوشته‌های فارسی با قلم وزیرمتن (Vazirmatn) چیده شده‌اند. هر دو قلم با مجوز SIL Open Font License 1.1 در دسترس‌اند.',
@@ -169,7 +187,7 @@ const GUIDE: Paragraph[] = [
   },
 ];
 
-export function layoutFrontMatter(appPage: number, edition: { versePages: number }): PageLayout {
+export function layoutFrontMatter(appPage: number, edition: FrontMatterEdition): PageLayout {
   const out = emptyLayout();
   layoutBorder(out);
   if (appPage === 1) {
@@ -178,7 +196,7 @@ export function layoutFrontMatter(appPage: number, edition: { versePages: number
   }
   const [title, paragraphs] =
     appPage === 2
-      ? ['چیدمان این نسخه', arrangement(edition.versePages)]
+      ? ['چیدمان این نسخه', arrangement(edition)]
       : appPage === 3
         ? ['منابع و مجوزها', SOURCES]
         : ['راهنمای خواندن و جستجو', GUIDE];

@@ -1,6 +1,14 @@
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import sharp from 'sharp';
-import { COLORS, PAGE_HEIGHT, PAGE_WIDTH, type PageLayout } from './layout.ts';
+import {
+  COLORS,
+  type DrawItem,
+  MARKER_DIGIT_FONT,
+  PAGE_HEIGHT,
+  PAGE_WIDTH,
+  type PageLayout,
+  VERSE_FONT,
+} from './layout.ts';
 import { registerFonts } from './fonts.ts';
 
 /** Draws a laid-out page onto a fresh canvas and returns its RGBA pixels. */
@@ -10,13 +18,33 @@ export function drawPage(layout: PageLayout): { data: Buffer; width: number; hei
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = COLORS.background;
   ctx.fillRect(0, 0, PAGE_WIDTH, PAGE_HEIGHT);
+  drawItems(ctx, layout.items);
+  const image = ctx.getImageData(0, 0, PAGE_WIDTH, PAGE_HEIGHT);
+  return { data: Buffer.from(image.data.buffer), width: PAGE_WIDTH, height: PAGE_HEIGHT };
+}
+
+/** Draws items onto a canvas, right to left. */
+export function drawItems(ctx: SKRSContext2D, items: readonly DrawItem[]): void {
+  registerFonts();
   ctx.direction = 'rtl';
-  for (const item of layout.items) {
+  for (const item of items) {
     if (item.kind === 'text') {
       ctx.font = item.font;
       ctx.fillStyle = item.color;
       ctx.textAlign = item.align;
       ctx.fillText(item.text, item.x, item.y);
+    } else if (item.kind === 'marker') {
+      ctx.fillStyle = COLORS.ink;
+      ctx.save();
+      ctx.translate(item.x, item.y);
+      ctx.scale(item.scaleX, 1);
+      ctx.font = VERSE_FONT;
+      ctx.textAlign = 'right';
+      ctx.fillText('\u06dd', 0, 0);
+      ctx.restore();
+      ctx.font = MARKER_DIGIT_FONT;
+      ctx.textAlign = 'center';
+      ctx.fillText(item.digits, item.digitsX, item.digitsY);
     } else if (item.kind === 'rect') {
       const { left, top, right, bottom } = item.box;
       ctx.beginPath();
@@ -41,8 +69,6 @@ export function drawPage(layout: PageLayout): { data: Buffer; width: number; hei
       ctx.setLineDash([]);
     }
   }
-  const image = ctx.getImageData(0, 0, PAGE_WIDTH, PAGE_HEIGHT);
-  return { data: Buffer.from(image.data.buffer), width: PAGE_WIDTH, height: PAGE_HEIGHT };
 }
 
 // The pages hold a few inks on one paper colour: a 16-colour palette keeps the antialiased

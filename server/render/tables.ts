@@ -3,12 +3,20 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IndexEntry, VerseEntry } from '../../src/edition/index.ts';
 
-/** The four tables a page is rendered from, as the app ships them. */
+/** A verse as the pages draw it, in full Uthmani script. */
+export interface DisplayEntry {
+  surah: number;
+  ayah: number;
+  text: string;
+}
+
+/** The four tables a page is rendered from, as the app ships them, and the display text. */
 export interface PageTables {
   translationEntries: VerseEntry[];
   arabicEntries: VerseEntry[];
   pageIndex: IndexEntry[];
   topicIndex: IndexEntry[];
+  arabicDisplay: DisplayEntry[];
 }
 
 export const TABLE_FILES = [
@@ -16,6 +24,7 @@ export const TABLE_FILES = [
   'arabicEntries.json',
   'pageIndex.json',
   'topicIndex.json',
+  'arabicDisplay.json',
 ] as const;
 
 export const DEFAULT_TABLES_DIR = fileURLToPath(
@@ -55,18 +64,24 @@ const indexEntry = (row: Record<string, unknown>): IndexEntry | undefined =>
     ? { page: row.page as number, name: row.name }
     : undefined;
 
+const displayEntry = (row: Record<string, unknown>): DisplayEntry | undefined =>
+  Number.isInteger(row.surah) && Number.isInteger(row.ayah) && typeof row.text === 'string'
+    ? { surah: row.surah as number, ayah: row.ayah as number, text: row.text }
+    : undefined;
+
 /** The tables parsed from their files' bytes, in the order of `TABLE_FILES`. */
 export function parseTables(bytes: readonly Buffer[]): PageTables {
-  const [translation, arabic, pages, topics] = bytes.map((b) => b.toString('utf8'));
+  const [translation, arabic, pages, topics, display] = bytes.map((b) => b.toString('utf8'));
   return {
     translationEntries: parseRows(TABLE_FILES[0], translation ?? '', verseEntry),
     arabicEntries: parseRows(TABLE_FILES[1], arabic ?? '', verseEntry),
     pageIndex: parseRows(TABLE_FILES[2], pages ?? '', indexEntry),
     topicIndex: parseRows(TABLE_FILES[3], topics ?? '', indexEntry),
+    arabicDisplay: parseRows(TABLE_FILES[4], display ?? '', displayEntry),
   };
 }
 
-/** Reads the four table files' bytes from a folder. */
+/** Reads the table files' bytes from a folder. */
 export async function readTableBytes(dir: string): Promise<Buffer[]> {
   return Promise.all(TABLE_FILES.map((name) => readFile(join(dir, name))));
 }

@@ -118,6 +118,18 @@ describe('AppLayout', () => {
     },
   );
 
+  it('applies the stored font size at start, and the settings entry opens the settings', async () => {
+    const { keyValue, document } = fakePlatform();
+    keyValue.entries.set('quranSettings', '{"fontSize":"large"}');
+    const { choose } = setup();
+    expect(document.state.rootFontSize).toBe(18);
+    expect(keyValue.entries.get('quranSettings')).toBe(
+      '{"audioPlaybackType":"single","fullscreen":false,"fontSize":"large","volume":1}',
+    );
+    await choose(T.settings);
+    expect(screen.getByRole('dialog', { name: T.settings })).toBeInTheDocument();
+  });
+
   it('moves the reader to the page of a chosen search result and closes the dialog', async () => {
     const { user, choose, setCurrentPage } = setup();
     await choose(T.search, T.verse);

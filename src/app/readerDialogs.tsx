@@ -5,7 +5,8 @@ import {
   TopicListDialog,
   TopicSearchDialog,
 } from '../content';
-import { ContactDialog, HelpTour, type HostedDialogs } from '../shell';
+import { ContactDialog, HelpTour, SettingsDialog, type HostedDialogs } from '../shell';
+import { HostedBookmarksDialog } from './HostedBookmarksDialog';
 
 // A load that failed (a dropped connection) is tried again when a dialog needs the tables; once
 // they are here this does nothing.
@@ -36,6 +37,15 @@ export function readerDialogs(setCurrentPage: (appPage: number) => void): Hosted
       render: ({ isOpen, onClose }) => (
         <TopicListDialog isOpen={isOpen} onClose={onClose} setCurrentPage={setCurrentPage} />
       ),
+    },
+    bookmarks: {
+      render: ({ isOpen, onClose }) => (
+        <HostedBookmarksDialog isOpen={isOpen} onClose={onClose} onNavigate={setCurrentPage} />
+      ),
+    },
+    // Built with the layout and never rebuilt: it reads and applies the settings at app start.
+    settings: {
+      render: ({ isOpen, onClose }) => <SettingsDialog isOpen={isOpen} onClose={onClose} />,
     },
     help: { render: ({ isOpen, onClose }) => <HelpTour isOpen={isOpen} onClose={onClose} /> },
     contact: {

@@ -47,10 +47,54 @@ describe('topic titles of the sample edition', () => {
         [5, 6],
       ],
     ],
+    // Well-known names, in the spellings readers type.
+    ['آیت الکرسی', [[2, 255]]],
+    ['آیه الکرسی', [[2, 255]]],
+    ['آیة الکرسی', [[2, 255]]],
+    ['آیه دین', [[2, 282]]],
+    // One event or subject named one way on neighbouring pages.
+    [
+      'جنگ احد',
+      [
+        [3, 121],
+        [3, 140],
+        [3, 152],
+        [3, 166],
+        [3, 172],
+      ],
+    ],
+    [
+      'تحدی قرآن',
+      [
+        [2, 23],
+        [10, 38],
+        [17, 88],
+        [52, 34],
+      ],
+    ],
+    [
+      'بنی اسرائیل',
+      [
+        [2, 40],
+        [2, 50],
+        [2, 60],
+        [2, 67],
+        [2, 75],
+        [2, 84],
+        [2, 92],
+      ],
+    ],
   ])('a search for "%s" finds the pages of its passages', (query, verses) => {
     const found = filterTopics(topicIndex, query).map((row) => row.page);
     for (const [surah, ayah] of verses) {
       expect(found, `${surah}:${ayah}`).toContain(pageOfVerse(surah, ayah));
     }
+  });
+});
+
+describe('topic title lengths', () => {
+  it('stay short enough for the page to set them large on a phone', () => {
+    const long = topicIndex.filter((row) => [...row.name.trim()].length > 90);
+    expect(long.map((row) => row.page)).toEqual([]);
   });
 });

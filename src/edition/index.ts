@@ -10,7 +10,9 @@ export {
   PRIMARY_IMAGE_BASE,
 } from './serverConfig';
 export { toLatinDigits, toPersianDigits } from './digits';
+export { base64ToBytes, bytesToBase64 } from './base64';
 export { isWhiteSpace, splitWhiteSpace, trimWhiteSpace, WHITE_SPACE_CLASS } from './whitespace';
 export { formatVerseReference, parseVerseReference, type VerseReference } from './verseReference';
 export { lookupSurahName, SURAH_NAME_ROWS, surahBareName, surahNameTable } from './surahNames';
 export type { IndexEntry, VerseEntry } from './tables';
+export { isCompletePng, pngFault, type PngFault } from './png';

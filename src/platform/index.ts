@@ -33,8 +33,14 @@ import { androidDocument } from './document/android';
 import { webDocument } from './document/web';
 import { androidAlerts } from './alerts/android';
 import { webAlerts } from './alerts/web';
+import { androidDownloads } from './downloads/android';
+import { webDownloads } from './downloads/web';
 import { androidStoragePersistence } from './storagePersistence/android';
 import { webStoragePersistence } from './storagePersistence/web';
+import { androidMediaSession } from './mediaSession/android';
+import { webMediaSession } from './mediaSession/web';
+import { androidScreenWakeLock } from './screenWakeLock/android';
+import { webScreenWakeLock } from './screenWakeLock/web';
 import type { Platform } from './types';
 import { androidViewport } from './viewport/android';
 import { webViewport } from './viewport/web';
@@ -53,8 +59,14 @@ export type { AppDocument, HeadEntry } from './document/types';
 export type { AppUpdates } from './appUpdates/types';
 export type { BackButton } from './backButton/types';
 export type { Alerts } from './alerts/types';
+export type { Downloads } from './downloads/types';
+export { failureText, isShareCancel, SHARE_CANCEL_WORDS } from './share/cancel';
 export type { StoragePersistence } from './storagePersistence/types';
+export type { MediaActions, MediaPlaybackState, MediaSessionControls } from './mediaSession/types';
+export type { ScreenLock, ScreenWakeLock } from './screenWakeLock/types';
 export type { KeyValueStore } from './keyValue/types';
+export type { ResponseCache, ResponseCaches } from './responseCache/types';
+export type { NetworkStatus } from './network/types';
 export type { KeyPress } from './keyboard/types';
 export type { WindowOpener } from './windows/types';
 
@@ -76,9 +88,12 @@ const webPlatform: Platform = {
   fullScreen: webFullScreen,
   document: webDocument,
   alerts: webAlerts,
+  downloads: webDownloads,
   storagePersistence: webStoragePersistence,
   backButton: webBackButton,
   appUpdates: webAppUpdates,
+  mediaSession: webMediaSession,
+  screenWakeLock: webScreenWakeLock,
 };
 
 const androidPlatform: Platform = {
@@ -99,9 +114,12 @@ const androidPlatform: Platform = {
   fullScreen: androidFullScreen,
   document: androidDocument,
   alerts: androidAlerts,
+  downloads: androidDownloads,
   storagePersistence: androidStoragePersistence,
   backButton: androidBackButton,
   appUpdates: androidAppUpdates,
+  mediaSession: androidMediaSession,
+  screenWakeLock: androidScreenWakeLock,
 };
 
 // One bundle serves the browser and the Android shell, so the variant is picked at run time.

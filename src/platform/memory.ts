@@ -6,6 +6,7 @@ import { createMemoryShare } from './share/memory';
 import { createMemoryFullScreen } from './fullScreen/memory';
 import { createMemoryDocument } from './document/memory';
 import { createMemoryAlerts } from './alerts/memory';
+import { createMemoryDownloads } from './downloads/memory';
 import { createMemoryStoragePersistence } from './storagePersistence/memory';
 import { createMemoryFileStore } from './fileStore/memory';
 import { createMemoryHttp } from './http/memory';
@@ -16,6 +17,8 @@ import { createMemoryNetwork } from './network/memory';
 import { createMemoryObjectUrls } from './objectUrls/memory';
 import { createMemoryPlatformInfo } from './platformInfo/memory';
 import { createMemoryResponseCaches } from './responseCache/memory';
+import { createMemoryMediaSession } from './mediaSession/memory';
+import { createMemoryScreenWakeLock } from './screenWakeLock/memory';
 import type { Platform } from './types';
 import { createMemoryViewport } from './viewport/memory';
 import { createMemoryWindows } from './windows/memory';
@@ -40,9 +43,12 @@ export function createMemoryPlatform(options: { android?: boolean } = {}) {
     fullScreen: createMemoryFullScreen(),
     document: createMemoryDocument(),
     alerts: createMemoryAlerts(),
+    downloads: createMemoryDownloads(),
     storagePersistence: createMemoryStoragePersistence(),
     backButton: createMemoryBackButton(),
     appUpdates: createMemoryAppUpdates(),
+    mediaSession: createMemoryMediaSession(),
+    screenWakeLock: createMemoryScreenWakeLock(),
   } satisfies Platform;
 }
 

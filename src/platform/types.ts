@@ -1,11 +1,14 @@
 import type { AppUpdates } from './appUpdates/types';
 import type { BackButton } from './backButton/types';
 import type { AudioElements } from './audioElement/types';
+import type { MediaSessionControls } from './mediaSession/types';
+import type { ScreenWakeLock } from './screenWakeLock/types';
 import type { NativeAudio } from './nativeAudio/types';
 import type { ShareFacility } from './share/types';
 import type { FullScreen } from './fullScreen/types';
 import type { AppDocument } from './document/types';
 import type { Alerts } from './alerts/types';
+import type { Downloads } from './downloads/types';
 import type { StoragePersistence } from './storagePersistence/types';
 import type { CacheFileStore } from './fileStore/types';
 import type { HttpClient } from './http/types';
@@ -37,7 +40,10 @@ export interface Platform {
   fullScreen: FullScreen;
   document: AppDocument;
   alerts: Alerts;
+  downloads: Downloads;
   storagePersistence: StoragePersistence;
   backButton: BackButton;
   appUpdates: AppUpdates;
+  mediaSession: MediaSessionControls;
+  screenWakeLock: ScreenWakeLock;
 }

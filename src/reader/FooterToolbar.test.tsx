@@ -121,8 +121,8 @@ describe('controls', () => {
 });
 
 describe('page entry', () => {
-  const entry = () => screen.getByRole('spinbutton');
-  // What the field's own submit key does in a browser (user-event does not submit number fields).
+  const entry = () => screen.getByRole('textbox', { name: 'Page number' });
+  // What the field's own submit key does in a browser.
   const submit = () =>
     act(() => {
       const form = entry().closest('form');
@@ -130,21 +130,22 @@ describe('page entry', () => {
       form.requestSubmit();
     });
 
-  it('opens on the current page with the focus, named and bounded', async () => {
+  it('opens on the current page with the focus, named, with a numeric keyboard', async () => {
     const user = userEvent.setup();
     renderFooter();
     await user.click(button('۳۷ / ۶۴۸'));
-    expect(entry()).toHaveValue(37);
+    expect(entry()).toHaveValue('37');
     expect(entry()).toHaveFocus();
     expect(entry()).toHaveAttribute('name', 'pageNumber');
     expect(entry()).toHaveAttribute('id', 'pageNumberInput');
-    expect(entry()).toHaveAttribute('min', '1');
-    expect(entry()).toHaveAttribute('max', '648');
+    expect(entry()).toHaveAttribute('inputmode', 'numeric');
     expect(screen.queryByRole('button', { name: '۳۷ / ۶۴۸' })).not.toBeInTheDocument();
   });
 
   it.each([
     ['200', 200],
+    ['۳۷', 37],
+    ['۲۰۰', 200],
     ['', undefined],
     ['648', 648],
     ['1', 1],
@@ -157,11 +158,11 @@ describe('page entry', () => {
     submit();
     if (page === undefined) expect(props.onPageChange).not.toHaveBeenCalled();
     else expect(props.onPageChange).toHaveBeenCalledWith(page);
-    expect(screen.queryByRole('spinbutton')).not.toBeInTheDocument();
+    expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
     expect(button('۳۷ / ۶۴۸')).toBeInTheDocument();
   });
 
-  it.each(['0', '649', '2.5'])('refuses %s and stays open', async (typed) => {
+  it.each(['0', '649', '۶۴۹', '2.5', 'abc'])('refuses %s and stays open', async (typed) => {
     const user = userEvent.setup();
     const { props } = renderFooter();
     await user.click(button('۳۷ / ۶۴۸'));
@@ -170,6 +171,15 @@ describe('page entry', () => {
     submit();
     expect(props.onPageChange).not.toHaveBeenCalled();
     expect(entry()).toBeInvalid();
+    expect((entry() as HTMLInputElement).validationMessage).toBe(
+      'شماره صفحه باید از ۱ تا ۶۴۸ باشد',
+    );
+    // Typing again lifts the refusal; a valid number then goes through.
+    await user.clear(entry());
+    await user.type(entry(), '۴۰');
+    expect(entry()).toBeValid();
+    submit();
+    expect(props.onPageChange).toHaveBeenCalledWith(40);
   });
 
   it('closes on Escape without moving', async () => {
@@ -178,7 +188,7 @@ describe('page entry', () => {
     await user.click(button('۳۷ / ۶۴۸'));
     await user.type(entry(), '5{Escape}');
     expect(props.onPageChange).not.toHaveBeenCalled();
-    expect(screen.queryByRole('spinbutton')).not.toBeInTheDocument();
+    expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
   });
 
   it('stays open with its text when it loses the focus or the page changes elsewhere', async () => {
@@ -189,7 +199,7 @@ describe('page entry', () => {
     await user.type(entry(), '12');
     await user.click(document.body);
     rerender({ currentPage: 38 });
-    expect(entry()).toHaveValue(12);
+    expect(entry()).toHaveValue('12');
   });
 
   it('has a confirm button only on narrow screens', async () => {

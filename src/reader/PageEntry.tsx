@@ -1,7 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { isValidAppPage } from '../edition';
+import { toPersianDigits } from '../edition';
+import { readPageEntry } from './pageEntryText';
 
 const CONFIRM_TEXT = 'تایید';
+const PAGE_ENTRY_LABEL = 'Page number';
+const rangeNotice = (totalPages: number) =>
+  `شماره صفحه باید از ${toPersianDigits(1)} تا ${toPersianDigits(totalPages)} باشد`;
 
 export interface PageEntryProps {
   currentPage: number;
@@ -11,7 +15,11 @@ export interface PageEntryProps {
   onClose: () => void;
 }
 
-/** Opens with the current page; only a submission or Escape closes it. */
+/**
+ * Opens with the current page; only a submission or Escape closes it. A text field rather than a
+ * number field, so that a Persian keyboard's digits get through; a number out of range is refused
+ * with the browser's own notice, and the entry stays open.
+ */
 export function PageEntry({
   currentPage,
   totalPages,
@@ -32,24 +40,31 @@ export function PageEntry({
       className="flex items-center gap-1"
       onSubmit={(event) => {
         event.preventDefault();
-        const page = parseInt(pageInputText, 10);
-        if (isValidAppPage(page)) onPageChange(page);
+        const outcome = readPageEntry(pageInputText, totalPages);
+        if (outcome === 'refused') {
+          input.current?.setCustomValidity(rangeNotice(totalPages));
+          input.current?.reportValidity();
+          return;
+        }
+        if (outcome !== 'empty') onPageChange(outcome.page);
         onClose();
       }}
     >
       <input
         ref={input}
-        type="number"
+        type="text"
         name="pageNumber"
         id="pageNumberInput"
-        min={1}
-        max={totalPages}
-        step={1}
+        aria-label={PAGE_ENTRY_LABEL}
         inputMode="numeric"
+        autoComplete="off"
         dir="ltr"
         className="h-9 w-16 rounded-lg border border-amber-300 bg-white text-center text-sm outline-none focus:ring-2 focus:ring-amber-400"
         value={pageInputText}
-        onChange={(event) => setPageInputText(event.target.value)}
+        onChange={(event) => {
+          event.target.setCustomValidity('');
+          setPageInputText(event.target.value);
+        }}
         onKeyDown={(event) => {
           if (event.key === 'Escape') onClose();
         }}

@@ -69,6 +69,12 @@ export function PageImage(props: PageImageProps) {
     if (image?.complete && image.naturalWidth > 0) reportLoad();
   });
 
+  // Leaving the page stops its download: an image element that is only removed keeps loading.
+  useLayoutEffect(() => {
+    const image = imageRef.current;
+    return () => image?.removeAttribute('src');
+  }, []);
+
   useEffect(() => {
     const image = imageRef.current;
     if (!image) return;
@@ -127,7 +133,11 @@ export function PageImage(props: PageImageProps) {
       className={classes.filter(Boolean).join(' ')}
       style={animatingZoom ? { transition: ZOOM_TRANSITION } : undefined}
       onLoad={reportLoad}
-      onError={onError}
+      onError={(event) => {
+        // The next source may be one that loaded before (the network image after a stored copy).
+        reported.current = undefined;
+        onError(event);
+      }}
       onDoubleClick={() => onToggleZoom()}
       onContextMenu={(event) => {
         // No long-press menu on touch; a mouse keeps its context menu.

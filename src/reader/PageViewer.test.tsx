@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform';
 import { saveStoreSettings } from '../store';
 import { fakePlatform, installFakePlatform } from '../test/platform';
+import { payloadOf, png } from '../test/png';
 import { getPageImageUrls } from '../edition';
 import { ReaderPage } from '../app';
 
@@ -11,14 +12,25 @@ const LOAD_ERROR_TEXT = 'خطا در بارگذاری تصویر';
 const RETRY_TEXT = 'تلاش مجدد';
 const CACHE = 'quran-images-cache-v1';
 
-const png = (byte = 1) => new Blob([new Uint8Array([byte])], { type: 'image/png' });
+// The reader screen also fetches the content tables; only the page images matter here.
+const imageRequests = () =>
+  fakePlatform()
+    .http.requests.map((request) => request.url)
+    .filter((url) => url.endsWith('.png'));
+
 const pageImage = () => screen.getByRole('img', { name: /^Page \d+$/ });
 const loading = () => screen.queryByRole('status', { name: 'Loading' });
 
-/** Lets the store's chains of promises run. */
+// Node's, left real by the fake timers below.
+declare function setImmediate(callback: () => void): unknown;
+
+/** Lets the store's chains of promises run, and jsdom's blob reads with them. */
 async function settle() {
   await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    for (let round = 0; round < 5; round += 1) {
+      for (let i = 0; i < 20; i += 1) await Promise.resolve();
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
   });
 }
 
@@ -43,17 +55,23 @@ async function renderReader() {
 
 async function goTo(page: number) {
   fireEvent.click(screen.getByRole('button', { name: /\/ ۶۴۸$/ }));
-  fireEvent.change(screen.getByRole('spinbutton'), { target: { value: String(page) } });
-  fireEvent.submit(screen.getByRole('spinbutton'));
+  const entry = screen.getByRole('textbox', { name: 'Page number' });
+  fireEvent.change(entry, { target: { value: String(page) } });
+  fireEvent.submit(entry);
   await settle();
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // Not setImmediate: jsdom reads blobs (the store's PNG test) through it.
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
   fakePlatform().http.serve(() => ({ status: 200, body: png() }));
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Background work still under way would land in the next test's platform.
+  await settle();
   vi.useRealTimers();
 });
 
@@ -87,12 +105,27 @@ describe('start and page turning', () => {
     ]);
   });
 
-  it('fetches nothing ahead for a page left before the background work began', async () => {
+  it('neither fetches ahead nor stores a page left before the background work began', async () => {
     await renderReader();
     fireEvent.load(pageImage());
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     await advance(100);
+    await settle();
     expect(fakePlatform().images.requested).toEqual([getPageImageUrls(1).primaryUrl]);
+    expect(imageRequests()).toEqual([]);
+    expect(fakePlatform().responseCaches.keysOf(CACHE) ?? []).toEqual([]);
+  });
+
+  it('stops fetching the neighbours ahead when their page is left', async () => {
+    await renderReader();
+    await goTo(3);
+    fireEvent.load(pageImage());
+    await advance(100);
+    const [next, previous] = [getPageImageUrls(4).primaryUrl, getPageImageUrls(2).primaryUrl];
+    expect(fakePlatform().images.isPending(next)).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await settle();
+    expect(fakePlatform().images.stopped).toEqual(expect.arrayContaining([next, previous]));
   });
 
   it('stops at the first and the last page', async () => {
@@ -153,13 +186,21 @@ describe('loading', () => {
     expect(loading()).not.toBeInTheDocument();
   });
 
-  it('ends the loading of whatever page is current when the page-1 preload ends', async () => {
+  it('ends the loading of page 1 when its preload ends', async () => {
     await renderReader();
-    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
-    await settle();
-    expect(loading()).toBeInTheDocument();
     await act(async () => fakePlatform().images.finish(getPageImageUrls(1).primaryUrl, false));
     expect(loading()).not.toBeInTheDocument();
+  });
+
+  it('stops the image and the preload of a page left, and leaves the next page loading', async () => {
+    await renderReader();
+    const left = pageImage();
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await settle();
+    // Without a source the browser drops its download.
+    expect(left).not.toHaveAttribute('src');
+    expect(fakePlatform().images.stopped).toEqual([getPageImageUrls(1).primaryUrl]);
+    expect(loading()).toBeInTheDocument();
   });
 });
 
@@ -204,6 +245,8 @@ describe('fallback and errors', () => {
     expect(screen.getByRole('button', { name: RETRY_TEXT })).toBeInTheDocument();
     expect(screen.queryByText(OFFLINE_TEXT)).not.toBeInTheDocument();
     expect(loading()).not.toBeInTheDocument();
+    // Not painted under the overlay: no broken-image icon or alternative text shows through.
+    expect(pageImage()).toHaveClass('invisible');
     expect(log.error).toHaveBeenCalledWith('Both primary and fallback URLs failed for page 1');
   });
 
@@ -214,6 +257,7 @@ describe('fallback and errors', () => {
     fireEvent.error(pageImage());
     expect(screen.getByText(OFFLINE_TEXT)).toBeInTheDocument();
     expect(screen.queryByText(LOAD_ERROR_TEXT)).not.toBeInTheDocument();
+    expect(pageImage()).toHaveClass('invisible');
     act(() => fakePlatform().network.setOnline(true));
     expect(screen.queryByText(OFFLINE_TEXT)).not.toBeInTheDocument();
     expect(screen.getByText(LOAD_ERROR_TEXT)).toBeInTheDocument();
@@ -234,17 +278,25 @@ describe('fallback and errors', () => {
     expect(pageImage()).not.toHaveClass('invisible');
   });
 
-  it('releases a failing stored copy on retry and loads from the network', async () => {
+  it('drops a stored copy that does not decode, shows the network page and stores it again', async () => {
     await storePage(1);
+    fakePlatform().http.serve(() => ({ status: 200, body: png(77) }));
     await renderReader();
     const copy = pageImage().getAttribute('src') ?? '';
     expect(copy).toMatch(/^blob:/);
     fireEvent.error(pageImage());
-    expect(pageImage()).toHaveAttribute('src', copy);
-    fireEvent.error(pageImage());
-    fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
     expect(fakePlatform().objectUrls.revoked).toEqual([copy]);
     expect(pageImage()).toHaveAttribute('src', getPageImageUrls(1).primaryUrl);
+    expect(loading()).toBeInTheDocument();
+    expect(log.error).toHaveBeenCalledWith('Corrupted cache file detected: 1.png');
+    await settle();
+    expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual([]);
+    fireEvent.load(pageImage());
+    expect(loading()).not.toBeInTheDocument();
+    await advance(100);
+    await settle();
+    const cache = await fakePlatform().responseCaches.open(CACHE);
+    expect(await payloadOf(await cache.match('solvane/images/1.png'))).toEqual([77]);
   });
 });
 
@@ -292,6 +344,19 @@ describe('stored copies', () => {
     expect(screen.getByText(OFFLINE_TEXT)).toBeInTheDocument();
   });
 
+  it('shows the network image again when a stored copy that replaced it fails', async () => {
+    await storePage(1);
+    render(<ReaderPage />);
+    fireEvent.load(pageImage());
+    await settle();
+    expect(pageImage().getAttribute('src')).toMatch(/^blob:/);
+    fireEvent.error(pageImage());
+    expect(pageImage()).toHaveAttribute('src', getPageImageUrls(1).primaryUrl);
+    expect(loading()).toBeInTheDocument();
+    fireEvent.load(pageImage());
+    expect(loading()).not.toBeInTheDocument();
+  });
+
   it('replaces a network image that loaded first with the stored copy', async () => {
     await storePage(1);
     render(<ReaderPage />);
@@ -325,17 +390,11 @@ describe('stored copies', () => {
     expect(pageImage()).toHaveAttribute('src', getPageImageUrls(1).primaryUrl);
   });
 
-  // The reader screen also fetches the content tables; only the page images matter here.
-  const imageRequests = () =>
-    fakePlatform()
-      .http.requests.map((request) => request.url)
-      .filter((url) => url.endsWith('.png'));
-
   it('downloads and stores a page after it loaded from the network, even after a page change', async () => {
     await renderReader();
     fireEvent.load(pageImage());
-    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     await advance(100);
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     await settle();
     expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual(['solvane/images/1.png']);
     expect(imageRequests()).toEqual([getPageImageUrls(1).primaryUrl]);

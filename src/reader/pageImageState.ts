@@ -8,7 +8,7 @@ export interface PageImageState {
   usingFallback: boolean;
   /** Temporary address of the stored copy shown instead of `displayUrl`. */
   cachedImageUrl?: string;
-  showNavHints: boolean;
+  isOffline: boolean;
   /** Counts retries, so that each one gets a fresh image element. */
   attempt: number;
 }
@@ -20,15 +20,18 @@ export type PageImageAction =
   | { type: 'imageLoaded' }
   | { type: 'imageFailed'; fallbackUrl: string }
   | { type: 'storedCopyFound'; page: number; url: string }
+  | { type: 'storedCopyFailed' }
   | { type: 'retried' }
-  | { type: 'hintsElapsed' };
+  | { type: 'networkChanged'; online: boolean };
 
 export function initialPageImageState({
   page,
   imageUrl,
+  isOffline = false,
 }: {
   page: number;
   imageUrl: string;
+  isOffline?: boolean;
 }): PageImageState {
   return {
     page,
@@ -38,7 +41,7 @@ export function initialPageImageState({
     displayUrl: imageUrl,
     usingFallback: false,
     cachedImageUrl: undefined,
-    showNavHints: true,
+    isOffline,
     attempt: 0,
   };
 }
@@ -46,7 +49,7 @@ export function initialPageImageState({
 export function pageImageReducer(state: PageImageState, action: PageImageAction): PageImageState {
   switch (action.type) {
     case 'pageChanged':
-      return initialPageImageState(action);
+      return initialPageImageState({ ...action, isOffline: state.isOffline });
     case 'loadTimedOut':
     case 'preloadEnded':
       return { ...state, isImageLoading: false };
@@ -58,6 +61,9 @@ export function pageImageReducer(state: PageImageState, action: PageImageAction)
         : { ...state, displayUrl: action.fallbackUrl, usingFallback: true, isImageLoading: true };
     case 'storedCopyFound':
       return action.page === state.page ? { ...state, cachedImageUrl: action.url } : state;
+    case 'storedCopyFailed':
+      // As if nothing was stored: the network address loads in its place.
+      return { ...state, cachedImageUrl: undefined, isImageLoading: true, imageError: false };
     case 'retried':
       // A real new attempt: back to the primary address, on a fresh image element.
       return {
@@ -69,7 +75,29 @@ export function pageImageReducer(state: PageImageState, action: PageImageAction)
         usingFallback: false,
         attempt: state.attempt + 1,
       };
-    case 'hintsElapsed':
-      return { ...state, showNavHints: false };
+    case 'networkChanged':
+      return { ...state, isOffline: !action.online };
   }
+}
+
+/** What the image area shows for a state, from the image up to the top overlay. */
+export interface PageImageView {
+  /** The address the page image loads: the stored copy while there is one. */
+  source: string;
+  /** Kept in its place but not painted: while loading, and once it has failed for good. */
+  imageHidden: boolean;
+  loadingOverlay: boolean;
+  offlineOverlay: boolean;
+  errorOverlay: boolean;
+}
+
+export function pageImageView(state: PageImageState): PageImageView {
+  return {
+    source: state.cachedImageUrl ?? state.displayUrl,
+    // A failed image would paint its broken-image icon and alternative text under the overlays.
+    imageHidden: state.isImageLoading || state.imageError,
+    loadingOverlay: state.isImageLoading,
+    offlineOverlay: state.isOffline && state.cachedImageUrl === undefined,
+    errorOverlay: !state.isImageLoading && state.imageError && !state.isOffline,
+  };
 }

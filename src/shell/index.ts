@@ -3,6 +3,7 @@ export type { DialogId, DialogSlot, HostedDialog, HostedDialogs } from './dialog
 export { ContactDialog, type ContactDialogProps } from './ContactDialog';
 export { DrawerMenu, type DrawerChoice, type DrawerMenuProps } from './DrawerMenu';
 export { Header, type HeaderProps } from './Header';
+export { SettingsDialog, type SettingsDialogProps } from './SettingsDialog';
 export { HELP_STEPS, HelpTour, type HelpStep, type HelpTourProps } from './HelpTour';
 export {
   APP_CREDIT,

@@ -2,21 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { log } from '../platform';
 import { getPageImageUrls } from '../edition';
 import { installFakePlatform, type MemoryPlatform } from '../test/platform';
+import { payloadOf, png, pngBytes } from '../test/png';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { createImageStore, imageFileName, webCacheKey, type ImageStore } from './imageStore';
 import { saveStoreSettings } from './storeSettings';
+import { SIZE_INDEX_KEY } from './sizeIndex';
 
 const CACHE = 'quran-images-cache-v1';
 const page7 = getPageImageUrls(7);
-
-function png(...bytes: number[]): Blob {
-  return new Blob([new Uint8Array(bytes)], { type: 'image/png' });
-}
-
-async function bytesOf(blob: Blob | undefined): Promise<number[]> {
-  if (!blob) throw new Error('no image');
-  return [...new Uint8Array(await blob.arrayBuffer())];
-}
 
 function setUp(backend: 'web' | 'android'): { fake: MemoryPlatform; store: ImageStore } {
   const fake = installFakePlatform({ android: backend === 'android' });
@@ -84,7 +77,7 @@ describe.each(['web', 'android'] as const)('%s backend', (backend) => {
   it('finds an image stored under either address of a page under the other', async () => {
     expect(await store.cacheImage(page7.fallbackUrl, png(1, 2, 3))).toBe(true);
     expect(await store.isImageCached(page7.primaryUrl)).toBe(true);
-    expect(await bytesOf(await store.getCachedImage(page7.primaryUrl))).toEqual([1, 2, 3]);
+    expect(await payloadOf(await store.getCachedImage(page7.primaryUrl))).toEqual([1, 2, 3]);
     expect(await store.isImageCached(getPageImageUrls(8).fallbackUrl)).toBe(false);
     expect(await store.getCachedImage(getPageImageUrls(8).primaryUrl)).toBeUndefined();
   });
@@ -127,7 +120,7 @@ describe.each(['web', 'android'] as const)('%s backend', (backend) => {
     expect(await store.getCacheStats(648)).toEqual({
       cachedPages: count,
       cachePercentage: percent,
-      cacheSize: count * 2,
+      cacheSize: count * png(0, 0).size,
     });
   });
 
@@ -226,14 +219,14 @@ describe('android backend', () => {
     expect(
       await store.cacheImage(
         page7.primaryUrl,
-        new Blob([new Uint8Array([1, 2, 3, 4])], { type: 'image/webp' }),
+        new Blob([pngBytes(1, 2, 3, 4)], { type: 'image/webp' }),
       ),
     ).toBe(true);
-    expect(fake.fileStore.files.get('quran-cache/7.png')).toBe('AQIDBA==');
+    expect(fake.fileStore.files.get('quran-cache/7.png')).toBe(bytesToBase64(pngBytes(1, 2, 3, 4)));
     expect(fake.responseCaches.keysOf(CACHE)).toBeUndefined();
     const image = await store.getCachedImage(page7.fallbackUrl);
     expect(image?.type).toBe('image/png');
-    expect(await bytesOf(image)).toEqual([1, 2, 3, 4]);
+    expect(await payloadOf(image)).toEqual([1, 2, 3, 4]);
   });
 
   it('writes into the response cache when the file write fails', async () => {
@@ -241,7 +234,7 @@ describe('android backend', () => {
     expect(await store.cacheImage(page7.primaryUrl, png(5))).toBe(true);
     expect(log.error).toHaveBeenCalledWith('Error writing cache file:', new Error('disk full'));
     expect(fake.responseCaches.keysOf(CACHE)).toEqual(['solvane/images/7.png']);
-    expect(await bytesOf(await store.getCachedImage(page7.primaryUrl))).toEqual([5]);
+    expect(await payloadOf(await store.getCachedImage(page7.primaryUrl))).toEqual([5]);
     expect(await store.isImageCached(page7.primaryUrl)).toBe(true);
     expect(log.error).toHaveBeenCalledTimes(1);
   });
@@ -285,11 +278,11 @@ describe('android backend', () => {
     it('works on the response cache with a warning per operation', async () => {
       expect(await store.cacheImage(page7.primaryUrl, png(3))).toBe(true);
       expect(await store.isImageCached(page7.fallbackUrl)).toBe(true);
-      expect(await bytesOf(await store.getCachedImage(page7.primaryUrl))).toEqual([3]);
+      expect(await payloadOf(await store.getCachedImage(page7.primaryUrl))).toEqual([3]);
       expect(await store.getCacheStats(648)).toEqual({
         cachedPages: 1,
         cachePercentage: 0,
-        cacheSize: 1,
+        cacheSize: png(3).size,
       });
       expect(vi.mocked(log.warn).mock.calls).toEqual([
         ['Filesystem permissions not granted, falling back to web cache'],
@@ -315,11 +308,13 @@ describe('android backend', () => {
     it('keeps the statistics counted when the response cache fails part way', async () => {
       await store.cacheImage(page7.primaryUrl, png(3));
       await store.cacheImage(getPageImageUrls(8).primaryUrl, png(3, 4));
+      // Sizes not remembered, so the bodies are read.
+      fake.keyValue.entries.delete(SIZE_INDEX_KEY);
       fake.responseCaches.faults.fail('match', new Error('broken'), (key) => key.endsWith('8.png'));
       expect(await store.getCacheStats(648)).toEqual({
         cachedPages: 2,
         cachePercentage: 0,
-        cacheSize: 1,
+        cacheSize: png(3).size,
       });
       expect(log.error).not.toHaveBeenCalled();
     });
@@ -356,7 +351,7 @@ describe('android backend', () => {
     expect(await store.getCacheStats(648)).toEqual({
       cachedPages: 2,
       cachePercentage: 0,
-      cacheSize: 50002,
+      cacheSize: 50000 + png(1, 2).size,
     });
     expect(log.warn).toHaveBeenCalledWith('Could not get size for 8.png:', new Error('denied'));
   });
@@ -417,9 +412,89 @@ describe('android backend', () => {
   it('falls back to the response cache silently when a file is missing', async () => {
     const cache = await fake.responseCaches.open(CACHE);
     await cache.put('solvane/images/7.png', png(4));
-    expect(await bytesOf(await store.getCachedImage(page7.primaryUrl))).toEqual([4]);
+    expect(await payloadOf(await store.getCachedImage(page7.primaryUrl))).toEqual([4]);
     expect(log.warn).not.toHaveBeenCalled();
     expect(log.error).not.toHaveBeenCalled();
+  });
+});
+
+describe('damaged copies', () => {
+  const whole = pngBytes(1, 2, 3);
+  const altered = Uint8Array.from(whole);
+  altered[altered.length - 20] ^= 0xff; // inside IDAT: the chunk's CRC no longer matches
+  const text = (t: string) => Uint8Array.from(t, (c) => c.charCodeAt(0));
+  const DAMAGED: [string, Uint8Array][] = [
+    ['truncated', whole.subarray(0, whole.length - 12)],
+    ['altered bytes', altered],
+    ['empty', new Uint8Array(0)],
+    ['HTML', text('<!doctype html><html><body>Not found</body></html>')],
+    ['a JPEG', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, ...text('JFIF'), 0, 0xff, 0xd9])],
+  ];
+  const blob = (bytes: Uint8Array) => new Blob([Uint8Array.from(bytes)], { type: 'image/png' });
+
+  /** Puts bytes where the back end keeps page 7, past the store's own checks. */
+  async function plant(fake: MemoryPlatform, backend: 'web' | 'android', bytes: Uint8Array) {
+    if (backend === 'android') {
+      fake.fileStore.dirs.add('quran-cache');
+      fake.fileStore.files.set('quran-cache/7.png', bytesToBase64(bytes));
+    } else {
+      await (await fake.responseCaches.open(CACHE)).put('solvane/images/7.png', blob(bytes));
+    }
+  }
+
+  describe.each(['web', 'android'] as const)('%s backend', (backend) => {
+    it.each(DAMAGED)('refuses to store a %s image', async (_kind, bytes) => {
+      const { fake, store } = setUp(backend);
+      expect(await store.cacheImage(page7.primaryUrl, blob(bytes))).toBe(false);
+      expect(fake.fileStore.files.size).toBe(0);
+      expect(fake.responseCaches.keysOf(CACHE) ?? []).toEqual([]);
+    });
+
+    it.each(DAMAGED)('drops a %s copy when it is asked for', async (_kind, bytes) => {
+      const { store, fake } = setUp(backend);
+      await plant(fake, backend, bytes);
+      expect(await store.getCachedImage(page7.primaryUrl)).toBeUndefined();
+      expect(log.error).toHaveBeenCalledWith('Corrupted cache file detected: 7.png');
+      expect(await store.isImageCached(page7.primaryUrl)).toBe(false);
+      // Stored again whole, it is found.
+      expect(await store.cacheImage(page7.primaryUrl, png(9))).toBe(true);
+      expect(await payloadOf(await store.getCachedImage(page7.primaryUrl))).toEqual([9]);
+    });
+
+    it.each(DAMAGED)(
+      'counts a %s copy as corrupted when checking, and deletes it',
+      async (_k, bytes) => {
+        const { store, fake } = setUp(backend);
+        await plant(fake, backend, bytes);
+        await store.cacheImage(getPageImageUrls(8).primaryUrl, png(8));
+        expect(await store.validateImageCache()).toEqual({ valid: 1, corrupted: 1 });
+        expect(log.error).toHaveBeenCalledWith('Corrupted cache file detected: 7.png');
+        expect(await store.isImageCached(page7.primaryUrl)).toBe(false);
+        expect(await store.isImageCached(getPageImageUrls(8).primaryUrl)).toBe(true);
+      },
+    );
+  });
+
+  it('drops a copy found damaged by its user (it would not decode)', async () => {
+    const { store, fake } = setUp('web');
+    await store.cacheImage(page7.primaryUrl, png(1));
+    await store.dropCachedImage(page7.fallbackUrl);
+    expect(fake.responseCaches.keysOf(CACHE)).toEqual([]);
+  });
+
+  it('takes a download cut short of its announced length as failed', async () => {
+    const { store, fake } = setUp('web');
+    fake.http.serve((url) =>
+      url === page7.primaryUrl
+        ? { status: 200, body: png(1), contentLength: png(1).size + 100 }
+        : { status: 200, body: png(2), contentLength: png(2).size },
+    );
+    const fetched = await store.fetchPageImage(7);
+    expect(fetched?.url).toBe(page7.fallbackUrl);
+    expect(log.warn).toHaveBeenCalledWith(
+      'Failed to fetch from primary URL for page 7:',
+      new Error(`Got ${png(1).size} bytes of ${png(1).size + 100} announced`),
+    );
   });
 });
 
@@ -434,7 +509,7 @@ describe('fetchPageImage', () => {
     fake.http.serve(() => ({ status: 200, body: png(1) }));
     const fetched = await store.fetchPageImage(7);
     expect(fetched?.url).toBe(page7.primaryUrl);
-    expect(await bytesOf(fetched?.blob)).toEqual([1]);
+    expect(await payloadOf(fetched?.blob)).toEqual([1]);
     expect(fake.http.requests).toEqual([
       {
         url: page7.primaryUrl,
@@ -464,5 +539,73 @@ describe('fetchPageImage', () => {
     fake.http.serve(() => ({ status: 200, body: png(1) }));
     await store.fetchPageImage(7);
     expect(fake.responseCaches.keysOf(CACHE)).toBeUndefined();
+  });
+});
+
+describe('statistics from remembered sizes', () => {
+  let fake: MemoryPlatform;
+  let store: ImageStore;
+  const url = (page: number) => getPageImageUrls(page).primaryUrl;
+  const remembered = () => JSON.parse(fake.keyValue.entries.get(SIZE_INDEX_KEY) ?? '{}');
+  // Whole PNGs, told apart by their payloads and so by their sizes.
+  const three = png(1, 2, 3).size;
+  const two = png(5, 6).size;
+  beforeEach(() => {
+    ({ fake, store } = setUp('web'));
+  });
+
+  it('counts the sizes remembered at storing without reading a body', async () => {
+    await store.cacheImage(url(7), png(1, 2, 3));
+    await store.cacheImage(url(8), png(4));
+    fake.responseCaches.faults.fail('match');
+    expect(await store.getCacheStats(648)).toEqual({
+      cachedPages: 2,
+      cachePercentage: 0,
+      cacheSize: three + png(4).size,
+    });
+    expect(log.error).not.toHaveBeenCalled();
+  });
+
+  it('reads and learns the bodies it has no size for, and drops sizes of keys gone', async () => {
+    await store.cacheImage(url(7), png(1, 2, 3));
+    // Stored by a version that kept no sizes, and a size left over from an item evicted since.
+    const cache = await fake.responseCaches.open(CACHE);
+    await cache.put('solvane/images/9.png', png(5, 6));
+    fake.keyValue.entries.set(
+      SIZE_INDEX_KEY,
+      JSON.stringify({ 'solvane/images/7.png': three, 'solvane/images/30.png': 50 }),
+    );
+    expect(await store.getCacheStats(648)).toMatchObject({
+      cachedPages: 2,
+      cacheSize: three + two,
+    });
+    expect(remembered()).toEqual({ 'solvane/images/7.png': three, 'solvane/images/9.png': two });
+  });
+
+  it.each([
+    ['not JSON', '{"solvane/images/7.png":'],
+    ['a size that is no number', '{"solvane/images/7.png":"3"}'],
+  ])('reads the bodies when the index is %s', async (_name, text) => {
+    await store.cacheImage(url(7), png(1, 2, 3));
+    fake.keyValue.entries.set(SIZE_INDEX_KEY, text);
+    expect(await store.getCacheStats(648)).toMatchObject({ cachedPages: 1, cacheSize: three });
+    expect(remembered()).toEqual({ 'solvane/images/7.png': three });
+  });
+
+  it('keeps storing and counting when storage refuses the index', async () => {
+    fake.keyValue.faults.fail('set', new Error('quota'), (key) => key === SIZE_INDEX_KEY);
+    expect(await store.cacheImage(url(7), png(1, 2, 3))).toBe(true);
+    expect(await store.getCacheStats(648)).toMatchObject({ cachedPages: 1, cacheSize: three });
+  });
+
+  it('forgets the sizes when the store is cleared', async () => {
+    await store.cacheImage(url(7), png(1, 2, 3));
+    await store.clearImageCache();
+    expect(fake.keyValue.entries.has(SIZE_INDEX_KEY)).toBe(false);
+    await store.cacheImage(url(7), png(1));
+    expect(await store.getCacheStats(648)).toMatchObject({
+      cachedPages: 1,
+      cacheSize: png(1).size,
+    });
   });
 });

@@ -1,4 +1,5 @@
-import { createImageStore } from './imageStore';
+import { createPagePolicy } from './pagePolicy';
+import { sharedStore as store } from './sharedStore';
 
 export {
   CACHE_DIRECTORY,
@@ -18,15 +19,32 @@ export {
   type StoreSettings,
 } from './storeSettings';
 
-const store = createImageStore();
-
 export const {
   ensureStoragePermission,
   cacheImage,
   getCachedImage,
+  dropCachedImage,
   isImageCached,
   getCacheStats,
   clearImageCache,
   validateImageCache,
   fetchPageImage,
 } = store;
+
+export { formatBytes } from './formatBytes';
+export {
+  OfflineStoragePanel,
+  STATS_REFRESH_MS,
+  type OfflineStoragePanelProps,
+} from './OfflineStoragePanel';
+export { SIZE_INDEX_KEY } from './sizeIndex';
+export { downloadAllImages, offlineDownload } from './sharedStore';
+export type { DownloadState } from './offlineDownload';
+
+export const {
+  lookUpStoredPage,
+  releaseStoredPage,
+  dropStoredPage,
+  storePageAfterLoad,
+  fetchNeighboursAhead,
+} = createPagePolicy(store);

@@ -17,3 +17,5 @@ export function fakePlatform(): MemoryPlatform {
 }
 
 export type { MemoryPlatform };
+export type { FakePlayAnswer } from '../platform/audioElement/memory';
+export type { FakeAnswer, FakeHeadAnswer } from '../platform/http/memory';

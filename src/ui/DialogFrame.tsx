@@ -10,6 +10,8 @@ export interface DialogFrameProps {
   /** What the close button shows; the close icon when not given. */
   closeMark?: ReactNode;
   closeMarkClass?: string;
+  /** A dialog that closes only through its own buttons (and Escape) leaves the close button out. */
+  closeButton?: boolean;
   titleClass?: string;
   /** Pressing the backdrop closes the dialog. */
   closeOnBackdrop?: boolean;
@@ -83,16 +85,18 @@ export function DialogFrame(props: DialogFrameProps) {
               {title}
             </h2>
           )}
-          <button
-            type="button"
-            aria-label={
-              props.closeLabel ?? (props.closeMark === undefined ? CLOSE_LABEL : undefined)
-            }
-            className={`ms-auto flex size-9 items-center justify-center rounded-full text-stone-600 hover:bg-stone-100 ${props.closeMarkClass ?? ''}`}
-            onClick={onClose}
-          >
-            {props.closeMark ?? <X className="size-5" aria-hidden="true" />}
-          </button>
+          {props.closeButton !== false && (
+            <button
+              type="button"
+              aria-label={
+                props.closeLabel ?? (props.closeMark === undefined ? CLOSE_LABEL : undefined)
+              }
+              className={`ms-auto flex size-9 items-center justify-center rounded-full text-stone-600 hover:bg-stone-100 ${props.closeMarkClass ?? ''}`}
+              onClick={onClose}
+            >
+              {props.closeMark ?? <X className="size-5" aria-hidden="true" />}
+            </button>
+          )}
         </div>
         {paddedBody ? (
           <>

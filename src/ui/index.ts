@@ -8,3 +8,4 @@ export {
   useMobileLandscape,
   useNarrowScreen,
 } from './viewport';
+export { PlaybackGlyph, type PlaybackGlyphProps } from './PlaybackGlyph';

@@ -6,12 +6,14 @@ describe('normalizeArabic', () => {
     ['vowel signs and sukun', 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ', 'بسم الله الرحمن الرحیم'],
     ['maddah over the letters of an opening', 'الٓمٓ', 'الم'],
     ['alef wasla as bare alef, hamza forms kept', 'ٱقۡرَأۡ بِٱسۡمِ رَبِّكَ', 'اقرأ باسم ربک'],
-    ['waw with hamza and teh marbuta kept', 'يُؤۡمِنُونَ ٱلصَّلَوٰةَ', 'یؤمنون الصلوة'],
+    ['waw with hamza kept, the waw seat of a long a as alef', 'يُؤۡمِنُونَ ٱلصَّلَوٰةَ', 'یؤمنون الصلاة'],
     ['alef maqsura as Persian yeh', 'عَلَىٰ', 'علی'],
-    ['Arabic kaf as Persian kaf', 'كِتَٰبٞ', 'کتب'],
+    ['Arabic kaf as Persian kaf, the dagger alef as alef', 'كِتَٰبٞ', 'کتاب'],
     ['a combining hamza joined to its letter', 'ا\u0654حد', 'أحد'],
     ['annotation marks and the pause signs between words', 'ٱلۡقَيُّومُۚ لَا', 'القیوم لا'],
-    ['tatweel', 'يَـُٔودُهُۥ', 'یوده'],
+    ['a hamza on a tatweel seated before a long u', 'يَـُٔودُهُۥ', 'یئوده'],
+    ['a final hamza after a fatha over its alef', 'عَنِ ٱلنَّبَإِ ٱلۡعَظِيمِ', 'عن النبأ العظیم'],
+    ['the alef after a plural waw', 'سَعَوۡ', 'سعوا'],
     ['white space collapsed and trimmed', '  قُلۡ \u00a0 هُوَ\n', 'قل هو'],
   ])('%s', (_label, uthmani, expected) => {
     expect(normalizeArabic(uthmani)).toBe(expected);

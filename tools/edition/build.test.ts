@@ -15,11 +15,18 @@ const verse = (surah: number, ayah: number): EditionVerse => ({
   ayah,
   arabic: `ع${ayah}`,
   translation: `T${surah}.${ayah}`,
+  display: `عَ${ayah}`,
 });
 
 describe('table forms', () => {
   it('ends each verse in its reference, with the spaces of each table', () => {
-    const ayatAlKursi = { surah: 2, ayah: 255, arabic: 'الله لا إله إلا هو', translation: 'Allah' };
+    const ayatAlKursi = {
+      surah: 2,
+      ayah: 255,
+      arabic: 'الله لا إله إلا هو',
+      translation: 'Allah',
+      display: 'ٱللَّهُ',
+    };
     expect(translationText(ayatAlKursi)).toBe(' Allah (۲بقره/۲۵۵)');
     expect(arabicText(ayatAlKursi)).toBe('الله لا إله إلا هو (۲بقره/۲۵۵) ');
     expect(translationText({ ...ayatAlKursi, surah: 3, ayah: 7 })).toBe(' Allah (۳آل عمران/۷)');

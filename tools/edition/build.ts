@@ -14,6 +14,8 @@ export interface EditionVerse {
   ayah: number;
   arabic: string;
   translation: string;
+  /** The Arabic as the pages draw it. */
+  display: string;
 }
 
 export const ARTICLE = 'ال';
@@ -139,5 +141,6 @@ export function buildEdition(
     arabicEntries: verses.map((verse, i) => entry(arabicText(verse), i)),
     pageIndex,
     topicIndex,
+    arabicDisplay: verses.map(({ surah, ayah, display }) => ({ surah, ayah, text: display })),
   };
 }

@@ -140,7 +140,7 @@ export function runGenerateEdition(
 }
 
 const IMPORT_USAGE =
-  'usage: npm run import-edition -- --translation FILE [--arabic FILE] --pages FILE --topics FILE [--out DIR]';
+  'usage: npm run import-edition -- --translation FILE [--arabic FILE] [--display FILE] --pages FILE --topics FILE [--out DIR]';
 
 /** An edition from a publisher's files, validated, then written into --out. */
 export function runImportEdition(
@@ -153,6 +153,7 @@ export function runImportEdition(
       options: {
         translation: { type: 'string' },
         arabic: { type: 'string' },
+        display: { type: 'string' },
         pages: { type: 'string' },
         topics: { type: 'string' },
         out: { type: 'string' },
@@ -160,24 +161,26 @@ export function runImportEdition(
       strict: true,
       allowPositionals: false,
     });
-    const { translation, arabic, pages, topics } = values;
+    const { translation, arabic, display, pages, topics } = values;
     if (translation === undefined || pages === undefined || topics === undefined) {
       throw new UsageError('--translation, --pages and --topics are required');
     }
-    const [translationFile, pagesFile, topicsFile, arabicFile] = await Promise.all([
+    const [translationFile, pagesFile, topicsFile, arabicFile, displayFile] = await Promise.all([
       readInputFile(translation),
       readInputFile(pages),
       readInputFile(topics),
       arabic === undefined ? undefined : readInputFile(arabic),
+      display === undefined ? undefined : readInputFile(display),
     ]);
-    const readErrors = [translationFile, pagesFile, topicsFile, arabicFile].filter(
+    const readErrors = [translationFile, pagesFile, topicsFile, arabicFile, displayFile].filter(
       (read): read is EditionError => read !== undefined && isError(read),
     );
     if (
       isError(translationFile) ||
       isError(pagesFile) ||
       isError(topicsFile) ||
-      (arabicFile && isError(arabicFile))
+      (arabicFile && isError(arabicFile)) ||
+      (displayFile && isError(displayFile))
     ) {
       reportErrors(readErrors, output);
       return EXIT_INVALID;
@@ -187,6 +190,7 @@ export function runImportEdition(
       {
         translation: translationFile,
         ...(arabicFile && { arabic: arabicFile }),
+        ...(displayFile && { display: displayFile }),
         pages: pagesFile,
         topics: topicsFile,
       },

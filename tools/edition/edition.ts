@@ -1,5 +1,6 @@
 import { getAyahCountInSurah } from 'quran-meta/hafs';
 import type { IndexEntry, VerseEntry } from '../../src/edition/index.ts';
+import type { DisplayEntry } from './display.ts';
 
 /** Content pages of the edition; the last ones are end matter. */
 export const CONTENT_PAGES = 644;
@@ -15,6 +16,8 @@ export interface Edition {
   arabicEntries: VerseEntry[];
   pageIndex: IndexEntry[];
   topicIndex: IndexEntry[];
+  /** What the pages draw; read by the page renderer and the tools, never by the app. */
+  arabicDisplay: DisplayEntry[];
 }
 
 export type TableName = keyof Edition;
@@ -24,6 +27,7 @@ export const TABLE_NAMES: readonly TableName[] = [
   'arabicEntries',
   'pageIndex',
   'topicIndex',
+  'arabicDisplay',
 ];
 
 export function tableFileName(table: TableName): string {

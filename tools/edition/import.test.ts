@@ -130,6 +130,37 @@ describe('import-edition', () => {
     );
   });
 
+  it("takes a publisher's display text for the pages, every mark kept, and checks it", async () => {
+    const display = join(dir, 'display.txt');
+    const basmala = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
+    const lines = files.translation.map((line, i) =>
+      i === 0 ? `1|1|${basmala}` : line.replace(/\|[^|]*$/, '|ٱللَّهُ'),
+    );
+    await writeFile(display, lines.join('\n'));
+    const good = await run({}, ['--display', display]);
+    expect(good.lines.error).toEqual([]);
+    const table = JSON.parse(await readFile(join(good.out, 'arabicDisplay.json'), 'utf8')) as {
+      surah: number;
+      ayah: number;
+      text: string;
+    }[];
+    expect(table).toHaveLength(6236);
+    expect(table[0]).toEqual({ surah: 1, ayah: 1, text: basmala });
+    expect(table.at(-1)).toEqual({ surah: 114, ayah: 6, text: 'ٱللَّهُ' });
+
+    const faults: [string[], RegExp][] = [
+      [edit(lines, 3, '1|3|al-rahman'), /^.*display\.txt:3: .*1\|3.*U\+0061.*not Arabic script/],
+      [edit(lines, 5, null), /^.*display\.txt:\d+: .*1\|5.* missing/],
+    ];
+    for (const [file, message] of faults) {
+      await writeFile(display, file.join('\n'));
+      const { code, lines: out } = await run({}, ['--display', display]);
+      expect(code).toBe(1);
+      expect(out.error.join('\n')).toMatch(message);
+      expect(out.error.at(-1)).toMatch(/nothing was written/);
+    }
+  });
+
   const bad: [string, () => Partial<Files>, string][] = [
     [
       'a malformed verse line',
@@ -167,6 +198,16 @@ describe('import-edition', () => {
         translation: edit(files.translation, 10, `${files.translation[9]} (2:255)`),
       }),
       'translation.txt:10: a "(" followed by a digit at character',
+    ],
+    [
+      'a right-to-left override in a translation',
+      () => ({ translation: edit(files.translation, 4, `${files.translation[3]}\u202e`) }),
+      'translation.txt:4: U+202E at character',
+    ],
+    [
+      'a NUL in a translation',
+      () => ({ translation: edit(files.translation, 6, `1|6|x\u0000${files.translation[5]}`) }),
+      'translation.txt:6: U+0000 at character',
     ],
     [
       'a pagination row with three fields',

@@ -40,6 +40,8 @@ export interface ImportFiles {
   translation: InputFile;
   /** Without it the Arabic comes from the sample source. */
   arabic?: InputFile;
+  /** Without it the pages draw the sample source's Uthmani text. */
+  display?: InputFile;
   pages: InputFile;
   topics: InputFile;
 }
@@ -48,11 +50,13 @@ export interface ImportFiles {
 export function importEdition(files: ImportFiles, source: readonly SourceVerse[]): EditionResult {
   const translation = parseVerseTexts(files.translation);
   const arabic = files.arabic ? parseVerseTexts(files.arabic) : undefined;
+  const display = files.display ? parseVerseTexts(files.display) : undefined;
   const pagination = parsePagination(files.pages);
   const topics = parseTopics(files.topics);
   const parseErrors = [
     ...translation.errors,
     ...(arabic?.errors ?? []),
+    ...(display?.errors ?? []),
     ...pagination.errors,
     ...topics.errors,
   ];
@@ -63,6 +67,7 @@ export function importEdition(files: ImportFiles, source: readonly SourceVerse[]
     ayah: verse.ayah,
     translation: translation.texts[i],
     arabic: arabic ? normalizeArabic(arabic.texts[i]) : verse.arabic,
+    display: display ? display.texts[i] : verse.display,
   }));
   const edition = buildEdition(verses, pagination.pages, topics.titles);
   // The page index has one row per run, in the same order.
@@ -71,6 +76,7 @@ export function importEdition(files: ImportFiles, source: readonly SourceVerse[]
     origins: {
       translationEntries: translation.origins,
       ...(arabic && { arabicEntries: arabic.origins }),
+      ...(display && { arabicDisplay: display.origins }),
       pageIndex: runs.map(({ page, surah }) => ({
         file: pagination.end.file,
         line: pagination.rowLines.get(pageSurahKey(page, surah)) ?? pagination.end.line,
@@ -80,6 +86,7 @@ export function importEdition(files: ImportFiles, source: readonly SourceVerse[]
     ends: {
       translationEntries: translation.end,
       ...(arabic && { arabicEntries: arabic.end }),
+      ...(display && { arabicDisplay: display.end }),
       pageIndex: pagination.end,
       topicIndex: topics.end,
     },

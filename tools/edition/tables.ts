@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, open, rename, unlink } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
+import { replaceFolder } from '../../server/folderSet.ts';
 import { type Edition, TABLE_NAMES, tableFileName } from './edition.ts';
 
 /** A JSON array with one record per line, so that diffs stay readable and bytes are stable. */
@@ -10,21 +10,16 @@ export function serializeTable(records: readonly object[]): string {
 }
 
 /**
- * Writes the four tables into dir all together or not at all: every table goes to a temporary
- * file beside its target first, and only when all four are on disk are they renamed into place.
+ * Writes the tables into dir as one set: all of them go into a fresh folder beside dir, which
+ * then takes dir's place, so that a reader, or an import killed at any moment, finds either the
+ * tables that were there or the new ones, never some of each, and no temporary file inside dir.
+ * Every table of `TABLE_NAMES` is part of the set; anything else dir holds is kept.
  */
 export async function writeEdition(dir: string, edition: Edition): Promise<void> {
-  await mkdir(dir, { recursive: true });
-  const suffix = `.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-  const moves = TABLE_NAMES.map((table) => {
-    const target = join(dir, tableFileName(table));
-    return { table, target, temp: join(dir, `.${tableFileName(table)}${suffix}`) };
-  });
-  const written: string[] = [];
-  try {
-    for (const { table, temp } of moves) {
-      const file = await open(temp, 'wx');
-      written.push(temp);
+  const files = TABLE_NAMES.map(tableFileName);
+  await replaceFolder(dir, files, async (folder) => {
+    for (const table of TABLE_NAMES) {
+      const file = await open(join(folder, tableFileName(table)), 'wx');
       try {
         await file.writeFile(serializeTable(edition[table]), 'utf8');
         await file.sync();
@@ -32,18 +27,5 @@ export async function writeEdition(dir: string, edition: Edition): Promise<void>
         await file.close();
       }
     }
-  } catch (error) {
-    await Promise.all(written.map((temp) => unlink(temp).catch(() => undefined)));
-    throw error;
-  }
-  let renamed = 0;
-  try {
-    for (const { temp, target } of moves) {
-      await rename(temp, target);
-      renamed++;
-    }
-  } catch (error) {
-    await Promise.all(moves.slice(renamed).map(({ temp }) => unlink(temp).catch(() => undefined)));
-    throw error;
-  }
+  });
 }

@@ -69,6 +69,65 @@ describe('validateEdition', () => {
     expect(broken(change)).toEqual([]);
   });
 
+  describe('characters of every text', () => {
+    const insert = (text: string, char: string) => `${text.slice(0, 3)}${char}${text.slice(3)}`;
+    const fields: [string, (e: Edition, char: string) => void, string][] = [
+      [
+        'a translation',
+        (e, c) => void (e.translationEntries[2].text = insert(e.translationEntries[2].text, c)),
+        t(2),
+      ],
+      [
+        'an Arabic verse',
+        (e, c) => void (e.arabicEntries[2].text = insert(e.arabicEntries[2].text, c)),
+        a(2),
+      ],
+      ['a page label', (e, c) => void (e.pageIndex[1].name = insert(e.pageIndex[1].name, c)), p(1)],
+      [
+        'a topic title',
+        (e, c) => void (e.topicIndex[1].name = insert(e.topicIndex[1].name, c)),
+        topic(1),
+      ],
+    ];
+    const characters: [string, string, string][] = [
+      ['NUL', '\u0000', 'text-control'],
+      ['BEL', '\u0007', 'text-control'],
+      ['a tab', '\t', 'text-control'],
+      ['DEL', '\u007f', 'text-control'],
+      ['a right-to-left override', '\u202e', 'text-direction'],
+      ['a left-to-right embedding', '\u202a', 'text-direction'],
+      ['a first-strong isolate', '\u2068', 'text-direction'],
+      ['a left-to-right mark', '\u200e', 'text-direction'],
+      ['the Arabic letter mark', '\u061c', 'text-direction'],
+      ['a zero-width space', '\u200b', 'text-zero-width'],
+      ['a zero-width joiner', '\u200d', 'text-zero-width'],
+      ['a word joiner', '\u2060', 'text-zero-width'],
+      ['a byte order mark', '\ufeff', 'text-zero-width'],
+    ];
+    it.each(characters)('rejects %s in every text by file, line and rule', (_, char, rule) => {
+      const edition = copyEdition(valid);
+      for (const [, change] of fields) change(edition, char);
+      const errors = validateEdition(edition);
+      expect(errors.map((error) => `${error.file}:${error.line} ${error.rule}`)).toEqual(
+        fields.map(([, , where]) => `${where} ${rule}`),
+      );
+      const code = (char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0');
+      for (const error of errors) {
+        expect(error.message).toMatch(new RegExp(`^U\\+${code} at character 4: `));
+      }
+    });
+
+    it('keeps the zero-width non-joiner of Persian spelling in every text', () => {
+      for (const [, change] of fields) {
+        const edition = copyEdition(valid);
+        change(edition, '\u200c');
+        expect(validateEdition(edition).filter((error) => error.rule.startsWith('text-'))).toEqual(
+          [],
+        );
+      }
+    });
+  });
+
   describe('verse entries', () => {
     it.each<[string, (edition: Edition) => void, string[]]>([
       [
@@ -206,18 +265,19 @@ describe('validateEdition', () => {
         [`${t(4)} verse-order`],
       ],
       ...[
-        ['Latin letters', ' The Cow '],
-        ['a zero-width joiner', ' نشانه\u200dها '],
-        ['a right-to-left mark', ' \u200fنماز '],
-        ['a bidirectional isolate', ' نماز \u2067(2)\u2069 '],
-        ['a thin space', ' احکام\u2009روزه '],
-        ['digits only', ' 12 '],
-      ].map(([label, name]): [string, (edition: Edition) => void, string[]] => [
+        ['Latin letters', ' The Cow ', 'topic-script'],
+        // Invisible and direction characters break the rules of every text, reported once.
+        ['a zero-width joiner', ' نشانه\u200dها ', 'text-zero-width'],
+        ['a right-to-left mark', ' \u200fنماز ', 'text-direction'],
+        ['a bidirectional isolate', ' نماز \u2067(2)\u2069 ', 'text-direction'],
+        ['a thin space', ' احکام\u2009روزه ', 'topic-script'],
+        ['digits only', ' 12 ', 'topic-script'],
+      ].map(([label, name, rule]): [string, (edition: Edition) => void, string[]] => [
         `a title with ${label}`,
         (e) => {
-          e.topicIndex[0].name = name;
+          e.topicIndex[0].name = name ?? '';
         },
-        [`${topic(0)} topic-script`],
+        [`${topic(0)} ${rule}`],
       ]),
       [
         'a page out of range',
@@ -276,13 +336,20 @@ describe('validateEdition', () => {
         },
         [`${a(0)} arabic-letters`],
       ],
-      [
-        'a vowel sign',
+      ...[
+        ['a vowel sign', '\u0650'],
+        ['a small high mark', '\u0610'],
+        ['a superscript alef', '\u0670'],
+        ['a Quranic annotation mark', '\u06d6'],
+        ['an extended-block mark', '\u08d3'],
+        ['the last extended-block mark', '\u08ff'],
+      ].map(([label, mark]): [string, (edition: Edition) => void, string[]] => [
+        label,
         (e) => {
-          e.arabicEntries[0].text = `ب\u0650${e.arabicEntries[0].text.slice(1)}`;
+          e.arabicEntries[0].text = `ب${mark}${e.arabicEntries[0].text.slice(1)}`;
         },
-        [`${a(0)} arabic-letters`],
-      ],
+        [`${a(0)} arabic-marks`],
+      ]),
     ])('catches %s', (_label, change, expected) => {
       expect(broken(change).sort()).toEqual(expected.sort());
     });
@@ -467,18 +534,19 @@ describe('validateEdition', () => {
         [`${topic(0)} topic-form`],
       ],
       ...[
-        ['Latin letters', ' The Cow '],
-        ['a zero-width joiner', ' نشانه\u200dها '],
-        ['a right-to-left mark', ' \u200fنماز '],
-        ['a bidirectional isolate', ' نماز \u2067(2)\u2069 '],
-        ['a thin space', ' احکام\u2009روزه '],
-        ['digits only', ' 12 '],
-      ].map(([label, name]): [string, (edition: Edition) => void, string[]] => [
+        ['Latin letters', ' The Cow ', 'topic-script'],
+        // Invisible and direction characters break the rules of every text, reported once.
+        ['a zero-width joiner', ' نشانه\u200dها ', 'text-zero-width'],
+        ['a right-to-left mark', ' \u200fنماز ', 'text-direction'],
+        ['a bidirectional isolate', ' نماز \u2067(2)\u2069 ', 'text-direction'],
+        ['a thin space', ' احکام\u2009روزه ', 'topic-script'],
+        ['digits only', ' 12 ', 'topic-script'],
+      ].map(([label, name, rule]): [string, (edition: Edition) => void, string[]] => [
         `a title with ${label}`,
         (e) => {
-          e.topicIndex[0].name = name;
+          e.topicIndex[0].name = name ?? '';
         },
-        [`${topic(0)} topic-script`],
+        [`${topic(0)} ${rule}`],
       ]),
       [
         'a page out of range',

@@ -7,6 +7,7 @@ import {
   toPersianDigits,
 } from '../../src/edition/index.ts';
 import { TO_WORD, VERSES_WORD } from './build.ts';
+import { displayTextFault } from './display.ts';
 import {
   bookIndex,
   bookVerse,
@@ -32,6 +33,10 @@ export type EditionRule =
   | 'translation-form'
   | 'arabic-form'
   | 'arabic-letters'
+  | 'arabic-marks'
+  | 'text-control'
+  | 'text-direction'
+  | 'text-zero-width'
   | 'reference-missing'
   | 'reference-first'
   | 'reference-form'
@@ -55,6 +60,7 @@ export type EditionRule =
   | 'topic-order'
   | 'topic-missing'
   | 'topic-script'
+  | 'display-text'
   | 'malformed-line'
   | 'encoding';
 
@@ -78,16 +84,53 @@ const DIGIT_AFTER_PAREN = /\([0-9\u06f0-\u06f9]/;
 // The reader's reference shape, with a name that holds no parenthesis.
 const REFERENCES =
   /\(([0-9\u06f0-\u06f9]+)(?![0-9\u06f0-\u06f9])([^/()]+)\/([0-9\u06f0-\u06f9]+)\)/g;
-// Arabic yeh, alef maqsura and kaf; vowel signs; superscript alef; Quranic annotation marks.
-function isUnsearchableArabic(code: number): boolean {
-  return (
-    code === 0x064a ||
-    code === 0x0649 ||
-    code === 0x0643 ||
-    (code >= 0x064b && code <= 0x065f) ||
-    code === 0x0670 ||
-    (code >= 0x06d6 && code <= 0x06ed)
-  );
+// Arabic yeh, alef maqsura and kaf, which the tables write in their Persian forms.
+function isArabicLetterForm(code: number): boolean {
+  return code === 0x064a || code === 0x0649 || code === 0x0643;
+}
+// The combining marks of the Arabic blocks: vowel signs, superscript alef, Quranic annotation.
+const ARABIC_MARK = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06ed\u08d3-\u08ff]/u;
+
+// Characters no text field may hold: they make a text look right and never be found, or turn
+// the order of what is shown. U+200C, the zero-width non-joiner, is part of Persian spelling.
+const CHARACTER_RULES: readonly { rule: EditionRule; pattern: RegExp; what: string }[] = [
+  { rule: 'text-control', pattern: /\p{Cc}/u, what: 'a control character' },
+  {
+    rule: 'text-direction',
+    pattern: /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u,
+    what: 'a direction mark, embedding, override or isolate',
+  },
+  {
+    rule: 'text-zero-width',
+    pattern: /\u200d|[\u180e\u200b\u2060-\u2064\ufeff]/u,
+    what: 'a zero-width character other than U+200C',
+  },
+];
+
+/** The first character of `text` that `pattern` matches, with its place (1-based, by character). */
+function firstMatch(text: string, pattern: RegExp): { char: string; at: number } | undefined {
+  let at = 0;
+  for (const char of text) {
+    at += 1;
+    if (pattern.test(char)) return { char, at };
+  }
+  return undefined;
+}
+
+/** Reports each rule of `CHARACTER_RULES` that `text` breaks, once; true when it breaks none. */
+function checkCharacters(
+  text: string,
+  fail: (rule: EditionRule, message: string) => void,
+): boolean {
+  let clean = true;
+  for (const { rule, pattern, what } of CHARACTER_RULES) {
+    const found = firstMatch(text, pattern);
+    if (found) {
+      fail(rule, `${codePoint(found.char)} at character ${found.at}: ${what}`);
+      clean = false;
+    }
+  }
+  return clean;
 }
 const LETTERS_ONLY = /^\p{L}+$/u;
 const NUMBER = '([1-9][0-9]*)';
@@ -218,13 +261,23 @@ export function validateEdition(edition: Edition, options: ValidateOptions = {})
       fail(table, i, formRule, 'exactly one space must stand before the verse reference');
     }
     if (arabic) {
-      const bad = [...before].findIndex((char) => isUnsearchableArabic(char.charCodeAt(0)));
+      const letters = [...before];
+      const bad = letters.findIndex((char) => isArabicLetterForm(char.charCodeAt(0)));
       if (bad >= 0) {
         fail(
           table,
           i,
           'arabic-letters',
-          `${codePoint([...before][bad])} at character ${bad + 1}: the Arabic text has no vowel signs or annotation marks and writes yeh and kaf in their Persian forms`,
+          `${codePoint(letters[bad] ?? '')} at character ${bad + 1}: the Arabic text writes yeh and kaf in their Persian forms`,
+        );
+      }
+      const mark = firstMatch(before, ARABIC_MARK);
+      if (mark) {
+        fail(
+          table,
+          i,
+          'arabic-marks',
+          `${codePoint(mark.char)} at character ${mark.at}: the Arabic text has no vowel signs or annotation marks`,
         );
       }
     }
@@ -245,6 +298,7 @@ export function validateEdition(edition: Edition, options: ValidateOptions = {})
         highest++;
         return;
       }
+      checkCharacters(entry.text, (rule, message) => fail(table, i, rule, message));
       let index = checkVerseText(table, i, entry.text);
       let page: number | undefined;
       if (!isPage(entry.page)) {
@@ -325,7 +379,77 @@ export function validateEdition(edition: Edition, options: ValidateOptions = {})
 
   checkPageIndex(edition, translations, fail);
   checkTopicIndex(edition, fail);
+  checkDisplayTable(edition, fail, where);
   return errors;
+}
+
+/** Every verse once, in book order, each in Arabic script that the pages can draw. */
+function checkDisplayTable(
+  edition: Edition,
+  fail: Fail,
+  where: (table: TableName, index: number) => string,
+) {
+  const table = 'arabicDisplay';
+  const entries = edition.arabicDisplay as readonly unknown[];
+  const seenAt = new Map<number, number>();
+  let highest = -1;
+  entries.forEach((raw, i) => {
+    const entry = raw as { surah?: unknown; ayah?: unknown; text?: unknown } | null;
+    if (
+      typeof entry !== 'object' ||
+      entry === null ||
+      !isPage(entry.surah) ||
+      !isPage(entry.ayah) ||
+      typeof entry.text !== 'string'
+    ) {
+      fail(
+        table,
+        i,
+        'record',
+        'a display entry is {"surah": integer, "ayah": integer, "text": string}',
+      );
+      return;
+    }
+    if (!isBookVerse(entry.surah, entry.ayah)) {
+      fail(table, i, 'verse-unknown', `verse ${entry.surah}|${entry.ayah} is no verse of the book`);
+      return;
+    }
+    const index = bookIndex(entry.surah, entry.ayah);
+    const fault = displayTextFault(entry.text);
+    if (fault) fail(table, i, 'display-text', `verse ${verseLabel(index)} ${fault}`);
+    const first = seenAt.get(index);
+    if (first !== undefined) {
+      fail(
+        table,
+        i,
+        'verse-twice',
+        `verse ${verseLabel(index)} twice (first at ${where(table, first)})`,
+      );
+      return;
+    }
+    seenAt.set(index, i);
+    if (index < highest) {
+      fail(
+        table,
+        i,
+        'verse-order',
+        `verse ${verseLabel(index)} out of book order (after ${verseLabel(highest)})`,
+      );
+    }
+    highest = Math.max(highest, index);
+  });
+  for (let index = 0; index < VERSE_COUNT; index++) {
+    if (seenAt.has(index)) continue;
+    let last = index;
+    while (last + 1 < VERSE_COUNT && !seenAt.has(last + 1)) last++;
+    fail(
+      table,
+      seenAt.get(last + 1) ?? entries.length,
+      'verse-missing',
+      `${verseRunLabel(index, last)} missing`,
+    );
+    index = last;
+  }
 }
 
 type Fail = (table: TableName, index: number, rule: EditionRule, message: string) => void;
@@ -421,7 +545,8 @@ function checkPageIndex(edition: Edition, verses: readonly CheckedVerse[], fail:
       fail(table, i, 'index-end-matter', `page ${page} is end matter and has no row`);
     }
     pagesWithRows.add(page);
-    const label = checkLabel(row.name, (rule, message) => fail(table, i, rule, message));
+    const clean = checkCharacters(row.name, (rule, message) => fail(table, i, rule, message));
+    const label = clean && checkLabel(row.name, (rule, message) => fail(table, i, rule, message));
     if (!label) {
       unreadablePages.add(page);
       return undefined;
@@ -569,7 +694,9 @@ function checkTopicIndex(edition: Edition, fail: Fail) {
     ) {
       fail(table, i, 'topic-form', `topic title "${name}" must be one space, the title, one space`);
     }
-    const stray = trimWhiteSpace(title) === '' ? undefined : strayTitleCharacter(title);
+    // A character that breaks a rule for every text is reported once, by that rule.
+    const clean = checkCharacters(name, (rule, message) => fail(table, i, rule, message));
+    const stray = !clean || trimWhiteSpace(title) === '' ? undefined : strayTitleCharacter(title);
     if (stray !== undefined) {
       fail(table, i, 'topic-script', `topic title "${title}" ${stray}`);
     }

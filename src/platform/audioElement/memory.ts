@@ -1,8 +1,12 @@
 import { createFaults } from '../faults';
 import type { AudioElementEvent, AudioElements, AudioPlayerElement } from './types';
 
-/** What one call of play() does: start, reject with an error, or give no promise (old platforms). */
-export type FakePlayAnswer = 'start' | 'no-signal' | Error | { pending: true };
+/**
+ * What one call of play() does: start, reject with an error, or give no promise (old platforms).
+ * `reportedThenFailed`: reports the start at once, then rejects, as a source that fails to load.
+ */
+export type FakePlayAnswer =
+  'start' | 'no-signal' | Error | { pending: true } | { reportedThenFailed: Error };
 
 type Listener = { listener: (event: Event) => void; once: boolean };
 
@@ -45,6 +49,10 @@ export class FakeAudioElement implements AudioPlayerElement {
     const answer = this.playAnswers.shift() ?? 'start';
     if (answer === 'no-signal') return undefined;
     if (answer instanceof Error) return Promise.reject(answer);
+    if (typeof answer === 'object' && 'reportedThenFailed' in answer) {
+      this.startPlaying();
+      return Promise.reject(answer.reportedThenFailed);
+    }
     if (answer !== 'start') {
       return new Promise<void>((resolve, reject) => this.pendingPlays.push({ resolve, reject }));
     }

@@ -2,7 +2,8 @@ import type { HttpClient, HttpGetOptions, HttpHeadOptions } from './types';
 import { timeoutError } from './web';
 
 /** A status with a body, a network failure, or (for HEAD) an answer that never comes. */
-export type FakeAnswer = { status: number; statusText?: string; body?: Blob } | Error;
+export type FakeAnswer =
+  { status: number; statusText?: string; body?: Blob; contentLength?: number } | Error;
 export type FakeHeadAnswer = { status: number } | Error | 'hang';
 
 export function createMemoryHttp() {
@@ -26,7 +27,12 @@ export function createMemoryHttp() {
       const result = await answer(url);
       if (result instanceof Error) throw result;
       const body = result.body ?? new Blob([]);
-      return { status: result.status, statusText: result.statusText ?? '', blob: async () => body };
+      return {
+        status: result.status,
+        statusText: result.statusText ?? '',
+        contentLength: result.contentLength,
+        blob: async () => body,
+      };
     },
     head(url: string, options: HttpHeadOptions = {}) {
       headRequests.push({ url, options });

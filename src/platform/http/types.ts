@@ -16,6 +16,8 @@ export interface HttpHeadOptions {
 export interface HttpResponse {
   readonly status: number;
   readonly statusText: string;
+  /** The body's length as the server announced it (Content-Length), when it did. */
+  readonly contentLength?: number;
   /** The body as bytes with its media type. */
   blob(): Promise<Blob>;
 }

@@ -9,9 +9,11 @@ export function timeoutError(timeoutMs: number): Error {
 export const webHttp = {
   async get(url, { mode, cache, accept }) {
     const response = await fetch(url, { mode, cache, headers: { Accept: accept } });
+    const announced = response.headers.get('Content-Length');
     return {
       status: response.status,
       statusText: response.statusText,
+      contentLength: announced === null ? undefined : Number(announced),
       blob: () => response.blob(),
     };
   },

@@ -1,5 +1,8 @@
 /** Loads images that are never shown, so the browser holds them for a later page image. */
 export interface ImageLoader {
-  /** Resolves true when the image loaded and false when it failed; never rejects. */
-  preload(url: string): Promise<boolean>;
+  /**
+   * Resolves true when the image loaded and false when it failed or was stopped by `signal`;
+   * never rejects. Stopping it ends its download, unless a shown image waits for the same one.
+   */
+  preload(url: string, signal?: AbortSignal): Promise<boolean>;
 }

@@ -1,16 +1,32 @@
 import type { ImageLoader } from './types';
 
 export const webImageLoader = {
-  preload(url) {
+  preload(url, signal) {
     return new Promise((resolve) => {
+      if (signal?.aborted) {
+        resolve(false);
+        return;
+      }
       const image = new Image();
+      // Without a source the browser drops the request; a detached image would keep loading.
+      const stop = () => {
+        image.onload = null;
+        image.onerror = null;
+        image.removeAttribute('src');
+        resolve(false);
+      };
+      signal?.addEventListener('abort', stop, { once: true });
+      const settle = (ok: boolean) => {
+        signal?.removeEventListener('abort', stop);
+        resolve(ok);
+      };
       // Decoded ahead as well, so that showing it later costs no decoding.
       image.onload = () =>
         void image.decode().then(
-          () => resolve(true),
-          () => resolve(true),
+          () => settle(true),
+          () => settle(true),
         );
-      image.onerror = () => resolve(false);
+      image.onerror = () => settle(false);
       image.src = url;
     });
   },

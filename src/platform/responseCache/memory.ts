@@ -3,7 +3,7 @@ import type { ResponseCache, ResponseCaches } from './types';
 
 export function createMemoryResponseCaches() {
   const caches = new Map<string, Map<string, Blob>>();
-  const faults = createFaults<'open' | 'put' | 'match' | 'keys' | 'delete'>();
+  const faults = createFaults<'open' | 'put' | 'match' | 'remove' | 'keys' | 'delete'>();
   const handle = (entries: Map<string, Blob>): ResponseCache => ({
     async put(key, body) {
       faults.check('put', key);
@@ -12,6 +12,10 @@ export function createMemoryResponseCaches() {
     async match(key) {
       faults.check('match', key);
       return entries.get(key);
+    },
+    async delete(key) {
+      faults.check('remove', key);
+      return entries.delete(key);
     },
     async keys() {
       faults.check('keys');

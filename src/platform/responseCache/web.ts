@@ -24,6 +24,9 @@ function wrap(cache: Cache): ResponseCache {
       const response = await cache.match(toRequestUrl(key));
       return response ? await response.blob() : undefined;
     },
+    async delete(key) {
+      return cache.delete(toRequestUrl(key));
+    },
     async keys() {
       const requests = await cache.keys();
       return requests.map((request) => fromRequestUrl(request.url));

@@ -1,0 +1,201 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test } from './fixtures.ts';
+import {
+  AddBookmarkDialogPage,
+  BOOKMARKS_KEY,
+  BookmarksDialogPage,
+  storedBookmarks,
+} from './pages/Bookmarks.ts';
+
+test.describe('bookmarks', () => {
+  test('add, list newest first, open, rename and delete', async ({
+    page,
+    reader,
+    sharedServers,
+  }) => {
+    await reader.open(sharedServers.appUrl);
+    await reader.expectPageShown(1);
+    const add = new AddBookmarkDialogPage(page);
+    const list = new BookmarksDialogPage(page);
+
+    await list.open();
+    await expect(list.emptyText).toBeVisible();
+    await list.closeButton.click();
+
+    await reader.goToPage(5);
+    await reader.expectPageShown(5);
+    await add.open();
+    await add.field.fill('   ');
+    await add.saveButton.click();
+    await expect(add.root).toBeVisible();
+    await add.field.fill('  آغاز سوره  ');
+    await add.saveButton.click();
+    await expect(add.root).toBeHidden();
+    expect((await storedBookmarks(page)).map((b) => [b.name, b.page])).toEqual([['آغاز سوره', 5]]);
+
+    await reader.goToPage(6);
+    await reader.expectPageShown(6);
+    await add.add('دومی');
+    await expect(add.root).toBeHidden();
+    // A later opening starts empty, and cancelling saves nothing.
+    await add.open();
+    await expect(add.field).toHaveValue('');
+    await add.cancelButton.click();
+    await expect(add.root).toBeHidden();
+
+    await list.open();
+    await expect(list.rows).toHaveText([/^دومی\s*صفحه 6$/, /^آغاز سوره\s*صفحه 5$/]);
+
+    // The page opens behind the dialog, which stays.
+    await list.opener(list.row('آغاز سوره')).click();
+    await reader.expectCounter(5);
+    await expect(reader.image(5)).toBeAttached();
+    await expect(list.root).toBeVisible();
+
+    await list.rename(list.row('دومی'), 'نام تازه');
+    await expect(list.rows.first()).toHaveText(/^نام تازه\s*صفحه 6$/);
+    expect((await storedBookmarks(page)).map((b) => b.name)).toEqual(['نام تازه', 'آغاز سوره']);
+
+    await list.delete(list.row('نام تازه'));
+    await expect(list.rows).toHaveCount(1);
+    await list.delete(list.row('آغاز سوره'));
+    await expect(list.emptyText).toBeVisible();
+    expect(await storedBookmarks(page)).toEqual([]);
+  });
+
+  test('a damaged stored list does not stop the app and is kept under the backup key', async ({
+    page,
+    reader,
+    sharedServers,
+  }) => {
+    const damaged = '[{"id":"1","name":"خوانا","page":5,"timestamp":1},{"id":2,"page":"x"}';
+    const partly = '[{"id":"1","name":"خوانا","page":5,"timestamp":1},{"id":2,"page":"x"}]';
+    await reader.open(sharedServers.appUrl);
+    const list = new BookmarksDialogPage(page);
+    const add = new AddBookmarkDialogPage(page);
+
+    for (const [stored, readable] of [
+      [damaged, []],
+      [partly, ['خوانا']],
+    ] as const) {
+      await page.evaluate(
+        ([key, text]) => {
+          localStorage.clear();
+          localStorage.setItem(key, text);
+        },
+        [BOOKMARKS_KEY, stored],
+      );
+      await page.reload();
+      await reader.expectPageShown(1);
+      await list.open();
+      if (readable.length === 0) await expect(list.emptyText).toBeVisible();
+      else await expect(list.rows).toHaveText(readable.map((name) => new RegExp(`^${name}`)));
+      await list.closeButton.click();
+
+      await add.add('تازه');
+      await expect(add.root).toBeHidden();
+      const backup = await page.evaluate(
+        (key) => localStorage.getItem(`${key}.backup`),
+        BOOKMARKS_KEY,
+      );
+      expect(backup).toBe(stored);
+      expect((await storedBookmarks(page)).map((b) => b.name)).toEqual([...readable, 'تازه']);
+    }
+  });
+
+  test('storage that refuses the write keeps the add dialog open with a message', async ({
+    page,
+    reader,
+    sharedServers,
+  }) => {
+    await page.addInitScript((key) => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function refuse(this: Storage, name: string, value: string) {
+        if (name === key)
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        setItem.call(this, name, value);
+      };
+    }, BOOKMARKS_KEY);
+    await reader.open(sharedServers.appUrl);
+    await reader.expectPageShown(1);
+    const add = new AddBookmarkDialogPage(page);
+    await add.add('نگه‌داشتنی');
+    await expect(add.notSavedMessage).toHaveText(/نشانک ذخیره نشد/);
+    await expect(add.root).toBeVisible();
+    await expect(add.field).toHaveValue('نگه‌داشتنی');
+    expect(await storedBookmarks(page)).toEqual([]);
+  });
+
+  test('export, then import into a fresh profile restores the list with its dates, once', async ({
+    browser,
+    page,
+    reader,
+    sharedServers,
+  }, testInfo) => {
+    await reader.open(sharedServers.appUrl);
+    await reader.expectPageShown(1);
+    const add = new AddBookmarkDialogPage(page);
+    await add.add('یکم');
+    await reader.goToPage(40);
+    await reader.expectCounter(40);
+    await add.add('  دوم ');
+    const before = await storedBookmarks(page);
+    expect(before).toHaveLength(2);
+
+    const list = new BookmarksDialogPage(page);
+    await list.open();
+    const path = testInfo.outputPath('bookmarks.json');
+    expect(await list.exportToFile(path)).toMatch(/^Solvane_Bookmarks_[\d-]+_\d{4}\.json$/);
+    expect(JSON.parse(await readFile(path, 'utf8'))).toMatchObject({ bookmarks: before.reverse() });
+
+    const fresh = await browser.newContext({
+      viewport: page.viewportSize(),
+      isMobile: testInfo.project.use.isMobile,
+      hasTouch: testInfo.project.use.hasTouch,
+    });
+    try {
+      const other = await fresh.newPage();
+      await other.goto(`${sharedServers.appUrl}/`);
+      const otherList = new BookmarksDialogPage(other);
+      await otherList.open();
+      await expect(otherList.emptyText).toBeVisible();
+
+      await otherList.importFile(path);
+      await expect(otherList.status).toHaveText('۲ نشانک افزوده شد.');
+      await expect(otherList.rows).toHaveText([/^دوم\s*صفحه 40$/, /^یکم\s*صفحه 1$/]);
+      const restored = await storedBookmarks(other);
+      expect([...restored].sort((a, b) => a.timestamp - b.timestamp)).toEqual(
+        [...before].sort((a, b) => a.timestamp - b.timestamp),
+      );
+
+      await otherList.importFile(path);
+      await expect(otherList.status).toHaveText(
+        '۰ نشانک افزوده شد. ۲ نشانک از پیش بود و دوباره افزوده نشد.',
+      );
+      await expect(otherList.rows).toHaveCount(2);
+      expect(await storedBookmarks(other)).toEqual(restored);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  test('a file of another kind is refused and changes nothing', async ({
+    page,
+    reader,
+    sharedServers,
+  }, testInfo) => {
+    await reader.open(sharedServers.appUrl);
+    await reader.expectPageShown(1);
+    await new AddBookmarkDialogPage(page).add('بماند');
+    const before = await storedBookmarks(page);
+    const path = testInfo.outputPath('settings.json');
+    const { writeFile } = await import('node:fs/promises');
+    await writeFile(path, '{"fontSize":16}');
+    const list = new BookmarksDialogPage(page);
+    await list.open();
+    await list.importFile(path);
+    await expect(list.status).toContainText('این فایل، فایل نشانک‌های Solvane نیست.');
+    expect(await storedBookmarks(page)).toEqual(before);
+    await expect(list.rows).toHaveCount(1);
+  });
+});

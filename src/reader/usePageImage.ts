@@ -1,0 +1,164 @@
+import { useEffect, useReducer, useRef } from 'react';
+import { log, platform } from '../platform';
+import {
+  dropStoredPage,
+  fetchNeighboursAhead,
+  lookUpStoredPage,
+  releaseStoredPage,
+  storePageAfterLoad,
+  validateImageCache,
+} from '../store';
+import { getPageImageUrls } from '../edition';
+import {
+  initialPageImageState,
+  pageImageReducer,
+  pageImageView,
+  type PageImageState,
+  type PageImageView,
+} from './pageImageState';
+
+export const LOADING_TIMEOUT_MS = 3000;
+/** Background work after a load waits this long, so it never holds up painting the new page. */
+export const AFTER_LOAD_DELAY_MS = 100;
+
+export interface PageImageLifeCycle extends PageImageView {
+  state: PageImageState;
+  /** Changes whenever the page image must be a new element (page, address, retry). */
+  imageKey: string;
+  onLoad: () => void;
+  onError: () => void;
+  retry: () => void;
+}
+
+/**
+ * The life cycle of the current page's image: loading with its time-out, the stored copy, the
+ * fallback address, errors and retry, the network status, and the store's work after a load.
+ */
+export function usePageImage(
+  currentPage: number,
+  imageUrl: string,
+  totalPages: number,
+): PageImageLifeCycle {
+  const [state, dispatch] = useReducer(
+    pageImageReducer,
+    { page: currentPage, imageUrl, isOffline: !platform.network.isOnline() },
+    initialPageImageState,
+  );
+  const shownCopy = useRef<string | undefined>(undefined);
+  const shownPage = useRef(currentPage);
+  // The neighbours fetched ahead for the page shown; stopped when it is left.
+  const ahead = useRef<AbortController | undefined>(undefined);
+
+  // A new page resets the state in the same render, before anything is shown for it.
+  if (state.page !== currentPage || state.imageUrl !== imageUrl) {
+    dispatch({ type: 'pageChanged', page: currentPage, imageUrl });
+  }
+
+  const releaseShownCopy = () => {
+    if (shownCopy.current !== undefined) releaseStoredPage(shownCopy.current);
+    shownCopy.current = undefined;
+  };
+
+  useEffect(() => {
+    shownPage.current = currentPage;
+    return () => ahead.current?.abort();
+  }, [currentPage]);
+
+  useEffect(
+    () => platform.network.subscribe((online) => dispatch({ type: 'networkChanged', online })),
+    [],
+  );
+
+  useEffect(() => {
+    validateImageCache().then(
+      ({ corrupted }) => {
+        if (corrupted > 0) log.info(`Fixed ${corrupted} corrupted cache files`);
+      },
+      (error: unknown) => log.error('Error validating cache on mount:', error),
+    );
+  }, []);
+
+  // Whatever the image does, the loading overlay goes after 3 s.
+  useEffect(() => {
+    const timer = setTimeout(() => dispatch({ type: 'loadTimedOut' }), LOADING_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [currentPage, imageUrl]);
+
+  // Stopped when page 1 is left, so that the network works for the page the reader went to.
+  useEffect(() => {
+    if (currentPage !== 1) return;
+    const preload = new AbortController();
+    void platform.images.preload(imageUrl, preload.signal).then(() => {
+      if (!preload.signal.aborted) dispatch({ type: 'preloadEnded' });
+    });
+    return () => preload.abort();
+  }, [currentPage, imageUrl]);
+
+  // Looked up once per page; a lookup for a page no longer current is dropped.
+  useEffect(() => {
+    const lookup = new AbortController();
+    void lookUpStoredPage(currentPage, lookup.signal).then((url) => {
+      if (url === undefined) return;
+      if (lookup.signal.aborted) {
+        releaseStoredPage(url);
+        return;
+      }
+      shownCopy.current = url;
+      dispatch({ type: 'storedCopyFound', page: currentPage, url });
+    });
+    return () => {
+      lookup.abort();
+      releaseShownCopy();
+    };
+  }, [currentPage, imageUrl]);
+
+  const onLoad = () => {
+    dispatch({ type: 'imageLoaded' });
+    const { cachedImageUrl, displayUrl, usingFallback } = state;
+    const page = currentPage;
+    setTimeout(() => {
+      // A page only passed through gets neither: the network is for the page the reader is on.
+      if (page !== shownPage.current) return;
+      ahead.current?.abort();
+      ahead.current = new AbortController();
+      const { signal } = ahead.current;
+      fetchNeighboursAhead(page, { totalPages, fromFallback: usingFallback, signal });
+      if (cachedImageUrl === undefined) void storePageAfterLoad(page, displayUrl);
+    }, AFTER_LOAD_DELAY_MS);
+  };
+
+  const onError = () => {
+    log.warn(
+      `Image failed to load for page ${currentPage}:`,
+      state.cachedImageUrl ?? state.displayUrl,
+    );
+    if (state.cachedImageUrl !== undefined) {
+      // A stored copy that does not decode is damaged: drop it, and it is stored again after
+      // the network image has loaded.
+      releaseShownCopy();
+      void dropStoredPage(currentPage);
+      dispatch({ type: 'storedCopyFailed' });
+      return;
+    }
+    if (state.usingFallback) {
+      log.error(`Both primary and fallback URLs failed for page ${currentPage}`);
+    } else {
+      log.warn(`Trying fallback URL for page ${currentPage}`);
+    }
+    dispatch({ type: 'imageFailed', fallbackUrl: getPageImageUrls(currentPage).fallbackUrl });
+  };
+
+  const retry = () => {
+    releaseShownCopy();
+    dispatch({ type: 'retried' });
+  };
+
+  return {
+    ...pageImageView(state),
+    state,
+    imageKey: `${currentPage}|${state.displayUrl}|${state.attempt}`,
+    onLoad,
+    onError,
+    retry,
+  };
+}

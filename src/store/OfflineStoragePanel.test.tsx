@@ -1,0 +1,149 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getPageImageUrls } from '../edition';
+import { fakePlatform } from '../test/platform';
+import { png } from '../test/png';
+import { OfflineStoragePanel, STATS_REFRESH_MS } from './OfflineStoragePanel';
+import { offlineDownload, sharedStore } from './sharedStore';
+
+const CACHE = 'quran-images-cache-v1';
+const TOTAL = 12;
+
+function serveImages(options: { hold?: boolean } = {}) {
+  const { http } = fakePlatform();
+  const waiting: (() => void)[] = [];
+  let holding = options.hold ?? false;
+  http.serve(async (url) => {
+    if (holding) await new Promise<void>((resolve) => waiting.push(resolve));
+    return { status: 200, body: png(Number(/(\d+)\.png$/.exec(url)?.[1] ?? 0) % 256) };
+  });
+  return {
+    fetchedPages: () => http.requests.map(({ url }) => Number(/(\d+)\.png$/.exec(url)?.[1])),
+    release() {
+      holding = false;
+      for (const open of waiting.splice(0)) open();
+    },
+  };
+}
+
+async function store(...pages: number[]) {
+  for (const page of pages) {
+    await sharedStore.cacheImage(getPageImageUrls(page).primaryUrl, png(page % 256));
+  }
+}
+
+const status = () => screen.getByTestId('storage-status').textContent;
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+afterEach(async () => {
+  // The download outlives the panel on purpose; no test leaves one behind for the next.
+  await offlineDownload.stop();
+});
+
+describe('OfflineStoragePanel', () => {
+  it('shows an empty store: clear and check disabled, download enabled', async () => {
+    render(<OfflineStoragePanel totalPages={648} />);
+    expect(screen.getByRole('switch', { name: 'ذخیره‌سازی آفلاین' })).toBeChecked();
+    await waitFor(() => expect(status()).toBe('0% (0 از 648 صفحه)'));
+    expect(screen.getByTestId('storage-size')).toHaveTextContent('0 B');
+    expect(button('پاک کردن حافظه')).toBeDisabled();
+    expect(button('بررسی حافظه')).toBeDisabled();
+    expect(button('ذخیره آفلاین تصاویر')).toBeEnabled();
+  });
+
+  it('refreshes the statistics every 5000 ms while shown', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { unmount } = render(<OfflineStoragePanel totalPages={648} />);
+      await waitFor(() => expect(status()).toBe('0% (0 از 648 صفحه)'));
+      await store(7);
+      await act(() => vi.advanceTimersByTimeAsync(STATS_REFRESH_MS));
+      await waitFor(() => expect(status()).toBe('0% (1 از 648 صفحه)'));
+      expect(screen.getByTestId('storage-size')).toHaveTextContent(`${png(7).size} B`);
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('downloads every page with its progress, then shows a full store', async () => {
+    const server = serveImages();
+    const user = userEvent.setup();
+    render(<OfflineStoragePanel totalPages={TOTAL} />);
+    await user.click(button('ذخیره آفلاین تصاویر'));
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    await waitFor(() => expect(status()).toBe('100% (12 از 12 صفحه)'));
+    await waitFor(() => expect(button('ذخیره آفلاین تصاویر')).toBeDisabled());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(server.fetchedPages()).toEqual(Array.from({ length: TOTAL }, (_, i) => i + 1));
+    expect(fakePlatform().storagePersistence.state.requests).toBe(1);
+    expect(button('پاک کردن حافظه')).toBeEnabled();
+  });
+
+  it('shows a download still running when opened again, and never starts it twice', async () => {
+    const server = serveImages({ hold: true });
+    const user = userEvent.setup();
+    const first = render(<OfflineStoragePanel totalPages={TOTAL} />);
+    await user.click(button('ذخیره آفلاین تصاویر'));
+    first.unmount();
+
+    render(<OfflineStoragePanel totalPages={TOTAL} />);
+    const running = button('در حال ذخیره... (0 / 12)');
+    expect(running).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
+    server.release();
+    await screen.findByRole('button', { name: /\(5 \/ 12\)|\(10 \/ 12\)/ });
+    await waitFor(() => expect(status()).toBe('100% (12 از 12 صفحه)'));
+    expect(server.fetchedPages()).toHaveLength(TOTAL);
+  });
+
+  it('switched off mid-download: saves, stops after the batch in flight, and empties the store', async () => {
+    const server = serveImages({ hold: true });
+    const user = userEvent.setup();
+    render(<OfflineStoragePanel totalPages={TOTAL} />);
+    await user.click(button('ذخیره آفلاین تصاویر'));
+    await waitFor(() => expect(server.fetchedPages()).toHaveLength(5));
+    await user.click(screen.getByRole('switch'));
+    expect(screen.getByRole('switch')).not.toBeChecked();
+    expect(screen.queryByTestId('storage-status')).toBeNull();
+    expect(fakePlatform().keyValue.entries.get('quran-settings')).toBe('{"enableCaching":false}');
+    server.release();
+    await waitFor(() => expect(offlineDownload.getState().phase).toBe('idle'));
+    await waitFor(() => expect(fakePlatform().responseCaches.keysOf(CACHE)).toBeUndefined());
+    expect(server.fetchedPages()).toHaveLength(5);
+  });
+
+  it('clears the store and counts again', async () => {
+    await store(1, 2);
+    const user = userEvent.setup();
+    render(<OfflineStoragePanel totalPages={648} />);
+    await waitFor(() => expect(status()).toBe('0% (2 از 648 صفحه)'));
+    await user.click(button('پاک کردن حافظه'));
+    await waitFor(() => expect(status()).toBe('0% (0 از 648 صفحه)'));
+    // Counting opens the cache again, empty.
+    expect(fakePlatform().responseCaches.keysOf(CACHE) ?? []).toEqual([]);
+  });
+
+  it('checks the store and reports on three lines', async () => {
+    await store(1, 2, 3);
+    const user = userEvent.setup();
+    render(<OfflineStoragePanel totalPages={648} />);
+    await waitFor(() => expect(button('بررسی حافظه')).toBeEnabled());
+    await user.click(button('بررسی حافظه'));
+    await waitFor(() =>
+      expect(fakePlatform().alerts.shown).toEqual([
+        'Cache validation complete:\nValid files: 3\nCorrupted files: 0',
+      ]),
+    );
+    await waitFor(() => expect(button('بررسی حافظه')).toBeEnabled());
+  });
+
+  it('starts with the stored switch and shows nothing else while it is off', () => {
+    fakePlatform().keyValue.entries.set('quran-settings', '{"enableCaching":false}');
+    render(<OfflineStoragePanel totalPages={648} />);
+    expect(screen.getByRole('switch')).not.toBeChecked();
+    expect(screen.queryByRole('button', { name: 'ذخیره آفلاین تصاویر' })).toBeNull();
+  });
+});

@@ -1,0 +1,180 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { platform } from '../platform';
+import { ZERO_CACHE_STATS } from './cacheStatsFeed';
+import { formatBytes } from './formatBytes';
+import type { CacheStats } from './imageStore';
+import { cacheStatsFeed, downloadAllImages, offlineDownload, sharedStore } from './sharedStore';
+import { loadStoreSettings, saveStoreSettings } from './storeSettings';
+
+export const STATS_REFRESH_MS = 5000;
+
+const SWITCH_TEXT = 'ذخیره‌سازی آفلاین';
+const STATUS_LABEL = 'وضعیت ذخیره‌سازی:';
+const SIZE_LABEL = 'حجم ذخیره‌سازی:';
+const PROGRESS_LABEL = 'پیشرفت ذخیره‌سازی';
+const CLEAR_TEXT = 'پاک کردن حافظه';
+const CLEARING_TEXT = 'در حال پاک کردن...';
+const CHECK_TEXT = 'بررسی حافظه';
+const CHECKING_TEXT = 'در حال بررسی...';
+const DOWNLOAD_TEXT = 'ذخیره آفلاین تصاویر';
+
+export interface OfflineStoragePanelProps {
+  totalPages: number;
+}
+
+const BUTTON =
+  'w-full rounded-lg px-3 py-2 text-sm font-bold whitespace-nowrap text-white transition-colors ' +
+  'disabled:cursor-not-allowed disabled:bg-stone-300 disabled:text-stone-500';
+
+function Switch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label={SWITCH_TEXT}
+      // The knob moves left to right whatever the writing direction.
+      dir="ltr"
+      className={`relative h-7 w-12 shrink-0 rounded-full transition-colors ${
+        on ? 'bg-amber-600' : 'bg-stone-300'
+      }`}
+      onClick={onToggle}
+    >
+      <span
+        className={`absolute top-0.5 left-0.5 size-6 rounded-full bg-white shadow transition-transform ${
+          on ? 'translate-x-5' : 'translate-x-0'
+        }`}
+      />
+    </button>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function OfflineStoragePanel({ totalPages }: OfflineStoragePanelProps) {
+  const [enabled, setEnabled] = useState(() => loadStoreSettings().enableCaching);
+  const [stats, setStats] = useState<CacheStats>(ZERO_CACHE_STATS);
+  const [clearing, setClearing] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const download = useSyncExternalStore(offlineDownload.subscribe, offlineDownload.getState);
+  const downloading = download.phase !== 'idle';
+
+  useEffect(() => {
+    const stop = cacheStatsFeed.subscribe(setStats);
+    const refresh = () => void cacheStatsFeed.refresh(totalPages);
+    refresh();
+    const timer = setInterval(refresh, STATS_REFRESH_MS);
+    return () => {
+      stop();
+      clearInterval(timer);
+    };
+  }, [totalPages]);
+
+  const toggle = async () => {
+    const on = !enabled;
+    setEnabled(on);
+    saveStoreSettings({ enableCaching: on });
+    if (on) return;
+    setClearing(true);
+    // What the batch in flight stores is cleared with the rest.
+    await offlineDownload.stop();
+    await sharedStore.clearImageCache();
+    setClearing(false);
+  };
+
+  const clear = async () => {
+    setClearing(true);
+    await sharedStore.clearImageCache();
+    await cacheStatsFeed.refresh(totalPages);
+    setClearing(false);
+  };
+
+  const check = async () => {
+    setChecking(true);
+    try {
+      const { valid, corrupted } = await sharedStore.validateImageCache();
+      platform.alerts.alert(
+        `Cache validation complete:\nValid files: ${valid}\nCorrupted files: ${corrupted}`,
+      );
+      await cacheStatsFeed.refresh(totalPages);
+    } catch (error) {
+      platform.alerts.alert(`Error validating cache: ${errorText(error)}`);
+    } finally {
+      setChecking(false);
+    }
+  };
+
+  const busy = clearing || downloading || checking;
+  const empty = stats.cachedPages === 0;
+  const full = stats.cachedPages === totalPages;
+  const share = download.total > 0 ? (download.done * 100) / download.total : 0;
+
+  return (
+    <section className="space-y-3 border-t border-stone-200 pt-5">
+      <div className="flex items-center justify-between">
+        <span className="font-bold text-stone-800">{SWITCH_TEXT}</span>
+        <Switch on={enabled} onToggle={() => void toggle()} />
+      </div>
+      {enabled && (
+        <>
+          <p className="text-sm">
+            <span className="text-stone-500">{STATUS_LABEL}</span>{' '}
+            <span data-testid="storage-status">{`${stats.cachePercentage}% (${stats.cachedPages} از ${totalPages} صفحه)`}</span>
+          </p>
+          <p className="text-sm">
+            <span className="text-stone-500">{SIZE_LABEL}</span>{' '}
+            {/* A Latin number with its unit reads as one piece, left to right. */}
+            <bdi data-testid="storage-size" dir="ltr">
+              {formatBytes(stats.cacheSize)}
+            </bdi>
+          </p>
+          {downloading && (
+            <div
+              role="progressbar"
+              aria-label={PROGRESS_LABEL}
+              aria-valuemin={0}
+              aria-valuemax={download.total}
+              aria-valuenow={download.done}
+              className="h-2 overflow-hidden rounded-full bg-stone-200"
+            >
+              <div
+                className="h-full rounded-full bg-green-600 transition-[width]"
+                style={{ width: `${share}%` }}
+              />
+            </div>
+          )}
+          <div className="grid grid-cols-1 gap-2 sm:grid-cols-3">
+            <button
+              type="button"
+              className={`${BUTTON} bg-red-600 hover:bg-red-700`}
+              disabled={busy || empty}
+              onClick={() => void clear()}
+            >
+              {clearing ? CLEARING_TEXT : CLEAR_TEXT}
+            </button>
+            <button
+              type="button"
+              className={`${BUTTON} bg-yellow-500 hover:bg-yellow-600`}
+              disabled={busy || empty}
+              onClick={() => void check()}
+            >
+              {checking ? CHECKING_TEXT : CHECK_TEXT}
+            </button>
+            <button
+              type="button"
+              className={`${BUTTON} bg-green-600 hover:bg-green-700`}
+              disabled={busy || full}
+              onClick={() => void downloadAllImages(totalPages)}
+            >
+              {downloading
+                ? `در حال ذخیره... (${download.done} / ${download.total})`
+                : DOWNLOAD_TEXT}
+            </button>
+          </div>
+        </>
+      )}
+    </section>
+  );
+}

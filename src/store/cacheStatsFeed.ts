@@ -1,0 +1,28 @@
+import type { CacheStats } from './imageStore';
+
+export const ZERO_CACHE_STATS: Readonly<CacheStats> = Object.freeze({
+  cachedPages: 0,
+  cachePercentage: 0,
+  cacheSize: 0,
+});
+
+/**
+ * Statistics as they arrive, from whoever asked: the panel's refresh, its actions and a download
+ * that goes on while no panel is shown. Answers can cross; the last to arrive is the one shown.
+ */
+export function createCacheStatsFeed(getCacheStats: (totalPages: number) => Promise<CacheStats>) {
+  const listeners = new Set<(stats: CacheStats) => void>();
+  return {
+    async refresh(totalPages: number): Promise<CacheStats> {
+      const stats = await getCacheStats(totalPages);
+      for (const listener of [...listeners]) listener(stats);
+      return stats;
+    },
+    subscribe(listener: (stats: CacheStats) => void): () => void {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+export type CacheStatsFeed = ReturnType<typeof createCacheStatsFeed>;

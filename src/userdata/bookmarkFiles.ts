@@ -1,0 +1,132 @@
+import { bytesToBase64, toPersianDigits } from '../edition';
+import { failureText, isShareCancel, log, platform } from '../platform';
+import { loadBookmarks, saveBookmarks, type Bookmark } from './bookmarks';
+import {
+  bookmarkFileText,
+  MAX_BOOKMARK_FILE_BYTES,
+  mergeBookmarks,
+  parseBookmarkFile,
+  type FileProblem,
+  type RecordProblem,
+} from './bookmarkTransfer';
+
+export const SHARE_DIRECTORY = 'share';
+/** A shared file stays this long after the share sheet returns, for the app that takes it. */
+export const SHARED_FILE_LIFETIME_MS = 5000;
+
+const SHARE_TITLE = 'Solvane';
+const SHARE_TEXT = 'نشانک‌های Solvane';
+const SHEET_TITLE = 'ارسال فایل نشانک‌ها';
+
+const EXPORTED = (count: number, name: string) =>
+  `${toPersianDigits(count)} نشانک در فایل ${name} ذخیره شد.`;
+const EXPORT_FAILED = 'فایل نشانک‌ها ساخته نشد: ';
+const UNCHANGED = ' نشانک‌های شما تغییری نکردند.';
+const FILE_PROBLEMS: Record<FileProblem | 'tooLarge' | 'unreadable', string> = {
+  notJson: 'این فایل، فایل نشانک نیست: متن آن JSON معتبر نیست.',
+  shape: 'این فایل، فایل نشانک‌های Solvane نیست.',
+  version: 'این فایل با نسخهٔ تازه‌تری از Solvane ساخته شده و خوانده نمی‌شود.',
+  tooLarge: 'این فایل بزرگ‌تر از آن است که فایل نشانک باشد.',
+  unreadable: 'فایل خوانده نشد.',
+};
+const SAVE_REFUSED = 'نشانک‌ها ذخیره نشدند: حافظهٔ دستگاه اجازهٔ نوشتن نداد.';
+const RECORD_PROBLEMS: Record<RecordProblem, string> = {
+  shape: 'ساختار نادرست',
+  page: 'شمارهٔ صفحهٔ نامعتبر',
+  date: 'تاریخ نامعتبر',
+};
+
+export interface TransferResult {
+  /** "cancelled": the user closed the share sheet; nothing to say. */
+  status: 'done' | 'cancelled' | 'failed';
+  message: string;
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export function bookmarkFileName(now: number): string {
+  const date = new Date(now);
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `Solvane_Bookmarks_${day}_${two(date.getHours())}${two(date.getMinutes())}.json`;
+}
+
+async function shareOnAndroid(name: string, text: string): Promise<void> {
+  const path = `${SHARE_DIRECTORY}/${name}`;
+  try {
+    await platform.fileStore.mkdir(SHARE_DIRECTORY, { recursive: true });
+  } catch {
+    // Usually there already; a real fault shows at the write.
+  }
+  await platform.fileStore.writeFile(path, bytesToBase64(new TextEncoder().encode(text)), {
+    recursive: true,
+  });
+  const url = await platform.fileStore.getUri(path);
+  await platform.share.shareSheet({
+    title: SHARE_TITLE,
+    text: SHARE_TEXT,
+    url,
+    dialogTitle: SHEET_TITLE,
+  });
+  setTimeout(() => {
+    platform.fileStore.deleteFile(path).catch(() => undefined);
+  }, SHARED_FILE_LIFETIME_MS);
+}
+
+/** Writes the whole list to a file: a download in the browser, the share sheet on Android. */
+export async function exportBookmarks(
+  bookmarks: readonly Bookmark[],
+  now: number = Date.now(),
+): Promise<TransferResult> {
+  const name = bookmarkFileName(now);
+  const text = bookmarkFileText(bookmarks, now);
+  try {
+    if (platform.info.isAndroid) await shareOnAndroid(name, text);
+    else platform.downloads.save(new File([text], name, { type: 'application/json' }));
+    return { status: 'done', message: EXPORTED(bookmarks.length, name) };
+  } catch (error) {
+    if (isShareCancel(error)) return { status: 'cancelled', message: '' };
+    log.error('Bookmark export error:', error);
+    return { status: 'failed', message: EXPORT_FAILED + failureText(error) };
+  }
+}
+
+function countProblems(refused: readonly RecordProblem[]): string {
+  const counts = new Map<RecordProblem, number>();
+  for (const problem of refused) counts.set(problem, (counts.get(problem) ?? 0) + 1);
+  return [...counts]
+    .map(([problem, n]) => `${toPersianDigits(n)} مورد ${RECORD_PROBLEMS[problem]}`)
+    .join('، ');
+}
+
+export function importReport(added: number, duplicates: number, refused: readonly RecordProblem[]) {
+  const lines = [`${toPersianDigits(added)} نشانک افزوده شد.`];
+  if (duplicates > 0)
+    lines.push(`${toPersianDigits(duplicates)} نشانک از پیش بود و دوباره افزوده نشد.`);
+  if (refused.length > 0) {
+    lines.push(`${toPersianDigits(refused.length)} نشانک پذیرفته نشد (${countProblems(refused)}).`);
+  }
+  return lines.join(' ');
+}
+
+/** Adds the new bookmarks of a file beside those stored; a file of another kind changes nothing. */
+export async function importBookmarkFile(file: Blob): Promise<TransferResult> {
+  const refuse = (text: string): TransferResult => ({
+    status: 'failed',
+    message: text + UNCHANGED,
+  });
+  if (file.size > MAX_BOOKMARK_FILE_BYTES) return refuse(FILE_PROBLEMS.tooLarge);
+  let text: string;
+  try {
+    text = await file.text();
+  } catch (error) {
+    log.error('Bookmark import read error:', error);
+    return refuse(FILE_PROBLEMS.unreadable);
+  }
+  const parsed = parseBookmarkFile(text);
+  if (!parsed.ok) return refuse(FILE_PROBLEMS[parsed.problem]);
+  const merged = mergeBookmarks(loadBookmarks(), parsed.bookmarks);
+  if (merged.added > 0 && !saveBookmarks(merged.bookmarks).ok) return refuse(SAVE_REFUSED);
+  return { status: 'done', message: importReport(merged.added, merged.duplicates, parsed.refused) };
+}
