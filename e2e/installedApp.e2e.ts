@@ -38,12 +38,13 @@ test('with its files kept and the pages stored, the app starts and reads with no
     if (new URL(request.url()).pathname === '/sw.js') workerFetches.push(Date.now() - started);
   });
   await reader.open(sharedServers.appUrl);
-  await reader.expectPageShown(1);
-  await reader.nextButton.click();
-  await reader.expectPageShown(2);
-  await reader.nextButton.click();
-  await reader.expectPageShown(3);
-  await expect.poll(() => storedPages(page)).toEqual([1, 2, 3]);
+  // Each page is read until it is stored: pages only passed through are not kept.
+  for (const n of [1, 2, 3]) {
+    if (n > 1) await reader.nextButton.click();
+    await reader.expectPageShown(n);
+    await expect.poll(() => storedPages(page)).toContain(n);
+  }
+  expect(await storedPages(page)).toEqual([1, 2, 3]);
   await appKept(page);
   // Nothing is fetched for keeping in the first seconds of a first visit.
   expect(Math.min(...workerFetches)).toBeGreaterThanOrEqual(5000);
