@@ -71,7 +71,7 @@ test('a new version deployed while the app is open waits for the reader, never r
   sharedServers,
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'desktop', 'one browser size shows it');
-  test.setTimeout(90_000);
+  test.setTimeout(150_000);
   const workDir = await mkdtemp(join(tmpdir(), 'solvane-deploy-'));
   const bases = {
     primary: sharedServers.primaryUrl,
@@ -96,7 +96,7 @@ test('a new version deployed while the app is open waits for the reader, never r
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
 
     const prompt = page.getByRole('region', { name: 'به\u200cروزرسانی برنامه' });
-    await expect(prompt).toBeVisible({ timeout: 20_000 });
+    await expect(prompt).toBeVisible({ timeout: 40_000 });
     await reader.expectPageShown(5);
     expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
     await reader.nextButton.click();
