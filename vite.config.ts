@@ -6,23 +6,47 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { READER_PATHS } from './src/app/routes.ts';
+import { LOADING_DOTS_HTML, splashHtml } from './src/shell/splashMarkup.ts';
 import { recoverFolder } from './server/folderSet.ts';
 import { primaryImageUrl, readBuildSettings } from './src/edition/serverConfig.ts';
 import { firstPaintMarkup } from './src/ui/firstPaint.ts';
 
 /**
  * Starts the download of page 1 from the HTML itself, so it runs beside the script instead of
- * after it, and shows it in the place the reader will give it: the reader opens on page 1, and
- * the page is on screen before the script has run. React replaces this markup when it mounts,
- * with the same image, already loaded. The markup and the address come from the app's own
- * modules (src/ui/firstPaint.ts, src/edition/serverConfig.ts), read with this build's settings.
+ * after it, and shows it in the place the reader will give it, under the splash that covers every
+ * start: the reader opens on page 1, and both are on screen before the script has run. React
+ * replaces this markup when it mounts, with the same image, already loaded, and the same splash.
+ * Paths that show another screen drop it before it is ever painted.
+ * The markup and the address come from the app's own modules (src/ui/firstPaint.ts,
+ * src/edition/serverConfig.ts), read with this build's settings.
  */
+/**
+ * Runs before the first paint: a path that shows another screen drops the reader's markup, and
+ * the splash's logo is fetched once page 1 is in (or failed, or 400 ms have passed).
+ */
+function earlyScript(readerPaths: readonly string[]): string {
+  return (
+    `(()=>{const r=document.getElementById('root');` +
+    `if(!${JSON.stringify(readerPaths)}.includes(location.pathname)){r.replaceChildren();return}` +
+    `const l=r.querySelector('img[data-src]'),p=r.querySelector('img[alt="Page 1"]');` +
+    `if(!l)return;const go=()=>{if(!l.src)l.src=l.dataset.src};` +
+    `if(!p||p.complete){go();return}` +
+    `p.addEventListener('load',go);p.addEventListener('error',go);setTimeout(go,400)})()`
+  );
+}
+
 function firstPageInHtml(primaryBase: string): Plugin {
   const href = primaryImageUrl(1, primaryBase);
+  const shell =
+    firstPaintMarkup(href) +
+    splashHtml(LOADING_DOTS_HTML, { logoLater: true }) +
+    `<script>${earlyScript(READER_PATHS)}</script>`;
   return {
     name: 'solvane-first-page',
     transformIndexHtml: (html) => ({
-      html: html.replace('<div id="root"></div>', `<div id="root">${firstPaintMarkup(href)}</div>`),
+      html: html.replace('<div id="root"></div>', `<div id="root">${shell}</div>`),
       tags: [
         {
           tag: 'link',
@@ -172,6 +196,30 @@ export default defineConfig(({ mode }) => {
       tailwindcss(),
       firstPageInHtml(settings.primaryImageBase),
       inlineEntryStyles(),
+      VitePWA({
+        // The manifests are the files in public/, and the app registers the worker itself,
+        // when the first page and the reader are in (src/platform/appUpdates/web.ts).
+        manifest: false,
+        injectRegister: false,
+        registerType: 'prompt',
+        workbox: {
+          // The app's own files and its tables; never the compressed copies beside them, never
+          // the page images or recitations, which come from other servers and have a store of
+          // their own ("quran-images-cache-v1").
+          globPatterns: ['**/*.{html,js,css,json,svg,png,ico,woff2,webmanifest}'],
+          // The manifest's screenshots are for app stores and install sheets, not for reading.
+          globIgnores: ['screenshots/**'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          dontCacheBustURLsMatching: /^assets\//,
+          cleanupOutdatedCaches: true,
+          // A new version waits until the reader lets it in or the app starts again.
+          skipWaiting: false,
+          clientsClaim: true,
+          navigateFallback: 'index.html',
+          navigateFallbackAllowlist: [/^\/(bookmarks|search|_loading|_error)?$/],
+          runtimeCaching: [],
+        },
+      }),
       compressedCopies(),
     ],
     build: {

@@ -15,7 +15,9 @@ import { startImageServersAndBuild } from './imageServersAndBuild.ts';
 import { ratios, showRatio, showSpread, spread } from './phoneProfile.ts';
 
 const LOADS = 15;
-const TABLE_CHUNK = /^(translationEntries|arabicEntries|pageIndex|topicIndex)-/;
+// The tables, and the service worker's helper that loads seconds after the start.
+const TABLE_CHUNK =
+  /^(translationEntries|arabicEntries|pageIndex|topicIndex|workbox-window[.a-z0-9]*)-/;
 // The tables and the dialogs come after the first load; what it needs is the rest.
 const LATER_CHUNK = /^(dialogs|hostedDialogs)-/;
 const TURNS = 15;

@@ -249,7 +249,11 @@ test.describe('narrow landscape', () => {
     // The clock stands still from the start, so the 3 s are counted exactly.
     await page.clock.install({ time: new Date('2030-01-01T00:00:00Z') });
     await page.clock.pauseAt(new Date('2030-01-01T00:00:01Z'));
-    await reader.open(sharedServers.appUrl);
+    await reader.open(sharedServers.appUrl, { enter: false });
+    // The hints count from the start, beneath the splash, which takes its 500 ms to go.
+    await reader.enterButton.click();
+    await page.clock.runFor(500);
+    await expect(reader.enterButton).toHaveCount(0);
     await expect(reader.footer).toHaveCount(0);
     await expect(reader.previousButton).toBeDisabled();
     await expect(reader.nextButton).toBeEnabled();
@@ -262,7 +266,7 @@ test.describe('narrow landscape', () => {
     expect(previousBox?.x ?? 0).toBeLessThan(100);
     expect(nextBox?.x ?? 0).toBeGreaterThan(600);
 
-    await page.clock.runFor(2900);
+    await page.clock.runFor(2400);
     for (const hint of hints) await expect(hint).toBeVisible();
     await page.clock.runFor(200);
     for (const hint of hints) await expect(hint).toBeHidden();

@@ -49,8 +49,20 @@ export class ReaderScreen {
     return this.page.getByRole('img', { name: page === undefined ? /^Page \d+$/ : `Page ${page}` });
   }
 
-  async open(appUrl: string): Promise<void> {
-    await this.page.goto(`${appUrl}/`);
+  /** The splash's button that enters the app. */
+  get enterButton(): Locator {
+    return this.page.getByRole('button', { name: 'ورود به اپلیکیشن' });
+  }
+
+  /** Opens the app at a path and, unless told not to, enters it past the splash. */
+  async open(appUrl: string, options: { path?: string; enter?: boolean } = {}): Promise<void> {
+    await this.page.goto(`${appUrl}${options.path ?? '/'}`);
+    if (options.enter ?? true) await this.enter();
+  }
+
+  async enter(): Promise<void> {
+    await this.enterButton.click();
+    await expect(this.page.getByRole('dialog', { name: 'به نام خدا' })).toHaveCount(0);
   }
 
   /** Waits until page `n` is on screen: visible, loaded and decoded. */

@@ -16,13 +16,20 @@ const KEYS = {
   audio: 'VITE_AUDIO_BASE',
 } as const;
 
-/** Builds into `outDir`. Builds run one at a time: the addresses travel through process.env. */
-export async function buildApp(outDir: string, bases: ServerBases): Promise<void> {
-  const saved = Object.fromEntries(Object.values(KEYS).map((key) => [key, process.env[key]]));
+/**
+ * Builds into `outDir`. Builds run one at a time: the addresses, and any other build settings
+ * given, travel through process.env.
+ */
+export async function buildApp(
+  outDir: string,
+  bases: ServerBases,
+  settings: Record<string, string> = {},
+): Promise<void> {
+  const values: Record<string, string> = { ...settings };
+  for (const [name, key] of Object.entries(KEYS)) values[key] = bases[name as keyof ServerBases];
+  const saved = Object.fromEntries(Object.keys(values).map((key) => [key, process.env[key]]));
   try {
-    for (const [name, key] of Object.entries(KEYS)) {
-      process.env[key] = bases[name as keyof ServerBases];
-    }
+    for (const [key, value] of Object.entries(values)) process.env[key] = value;
     await build({
       root: ROOT,
       logLevel: 'warn',

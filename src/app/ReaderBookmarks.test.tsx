@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../test/platform';
@@ -21,6 +21,9 @@ async function goTo(page: number) {
 describe('bookmarks and sharing on the reader screen', () => {
   it('adds a bookmark from the footer and opens its page from the drawer', async () => {
     render(<ReaderPage />);
+    // Past the splash first, which is a dialog of its own.
+    await userEvent.click(screen.getByRole('button', { name: 'ورود به اپلیکیشن' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await goTo(25);
     await userEvent.click(screen.getByRole('button', { name: 'افزودن به نشانک‌ها' }));
     await userEvent.type(screen.getByRole('textbox', { name: 'نام نشانک' }), 'بیست و پنج');

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { loadContentDialogs, loadContentTablesWhenIdle } from '../content';
 import { platform } from '../platform';
-import { AppLayout } from '../shell';
+import { AppLayout, type AppLayoutProps } from '../shell';
 import { allowDialogsToLoad } from './lazyDialog';
 import { readerDialogs } from './readerDialogs';
 
@@ -9,14 +9,17 @@ const TABLES_NOT_BEFORE_MS = 5000;
 const TABLES_IDLE_TIMEOUT_MS = 10_000;
 const DIALOGS_IDLE_TIMEOUT_MS = 3000;
 
-export interface ReaderLayoutProps {
+export interface ReaderLayoutProps extends Pick<
+  AppLayoutProps,
+  'initialDialog' | 'initialSearchType'
+> {
   children?: ReactNode;
   /** Moves the reader to an app page. */
   setCurrentPage: (appPage: number) => void;
 }
 
 /** The layout around the viewer, hosting the reader's dialogs. */
-export function ReaderLayout({ children, setCurrentPage }: ReaderLayoutProps) {
+export function ReaderLayout({ children, setCurrentPage, ...opening }: ReaderLayoutProps) {
   const dialogs = useMemo(() => readerDialogs(setCurrentPage), [setCurrentPage]);
 
   // The first seconds of a visit belong to the page and its neighbours; the tables follow at an
@@ -41,5 +44,9 @@ export function ReaderLayout({ children, setCurrentPage }: ReaderLayoutProps) {
     };
   }, []);
 
-  return <AppLayout dialogs={dialogs}>{children}</AppLayout>;
+  return (
+    <AppLayout dialogs={dialogs} {...opening}>
+      {children}
+    </AppLayout>
+  );
 }

@@ -2,16 +2,32 @@ import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/700.css';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { platform } from '../platform';
+import { ErrorPage, LoadingPage, startAppUpdates } from '../shell';
+import { AppFrame } from './AppFrame';
 import { ReaderPage } from './ReaderPage';
+import { screenFor, type Screen } from './routes';
+
+function ScreenOf({ screen, splashShownAt }: { screen: Screen; splashShownAt?: number }) {
+  if (screen.kind === 'loading') return <LoadingPage />;
+  if (screen.kind === 'error') return <ErrorPage statusCode={screen.statusCode} />;
+  return <ReaderPage initialDialog={screen.dialog} splashShownAt={splashShownAt} />;
+}
 
 export function mountApp(root: HTMLElement): void {
+  const screen = screenFor(platform.document.path(), platform.document.responseStatus());
+  // Read before React replaces the HTML's splash with its own.
+  const splashShownAt = platform.document.earlySplashShownAt();
   // As a transition the first render yields to the browser every few milliseconds instead of
   // holding the main thread for the whole tree, so a tap that comes meanwhile is not kept waiting.
   startTransition(() => {
     createRoot(root).render(
       <StrictMode>
-        <ReaderPage />
+        <AppFrame>
+          <ScreenOf screen={screen} splashShownAt={splashShownAt} />
+        </AppFrame>
       </StrictMode>,
     );
   });
+  startAppUpdates();
 }

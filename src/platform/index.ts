@@ -1,4 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { androidAppUpdates } from './appUpdates/android';
+import { webAppUpdates } from './appUpdates/web';
+import { androidBackButton } from './backButton/android';
+import { webBackButton } from './backButton/web';
 import { androidFileStore } from './fileStore/android';
 import { webFileStore } from './fileStore/web';
 import { androidHttp } from './http/android';
@@ -51,7 +55,9 @@ export type { AudioElementEvent, AudioPlayerElement, AudioElements } from './aud
 export type { NativeAudio, NativeAudioPlayer, NativeAudioSource } from './nativeAudio/types';
 export type { FileShare, ShareFacility, SheetShare } from './share/types';
 export type { FullScreen } from './fullScreen/types';
-export type { AppDocument } from './document/types';
+export type { AppDocument, HeadEntry } from './document/types';
+export type { AppUpdates } from './appUpdates/types';
+export type { BackButton } from './backButton/types';
 export type { Alerts } from './alerts/types';
 export type { Downloads } from './downloads/types';
 export { failureText, isShareCancel, SHARE_CANCEL_WORDS } from './share/cancel';
@@ -84,6 +90,8 @@ const webPlatform: Platform = {
   alerts: webAlerts,
   downloads: webDownloads,
   storagePersistence: webStoragePersistence,
+  backButton: webBackButton,
+  appUpdates: webAppUpdates,
   mediaSession: webMediaSession,
   screenWakeLock: webScreenWakeLock,
 };
@@ -108,6 +116,8 @@ const androidPlatform: Platform = {
   alerts: androidAlerts,
   downloads: androidDownloads,
   storagePersistence: androidStoragePersistence,
+  backButton: androidBackButton,
+  appUpdates: androidAppUpdates,
   mediaSession: androidMediaSession,
   screenWakeLock: androidScreenWakeLock,
 };

@@ -1,3 +1,5 @@
+import { createMemoryAppUpdates } from './appUpdates/memory';
+import { createMemoryBackButton } from './backButton/memory';
 import { createMemoryAudioElements } from './audioElement/memory';
 import { createMemoryNativeAudio } from './nativeAudio/memory';
 import { createMemoryShare } from './share/memory';
@@ -43,6 +45,8 @@ export function createMemoryPlatform(options: { android?: boolean } = {}) {
     alerts: createMemoryAlerts(),
     downloads: createMemoryDownloads(),
     storagePersistence: createMemoryStoragePersistence(),
+    backButton: createMemoryBackButton(),
+    appUpdates: createMemoryAppUpdates(),
     mediaSession: createMemoryMediaSession(),
     screenWakeLock: createMemoryScreenWakeLock(),
   } satisfies Platform;

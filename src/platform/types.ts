@@ -1,3 +1,5 @@
+import type { AppUpdates } from './appUpdates/types';
+import type { BackButton } from './backButton/types';
 import type { AudioElements } from './audioElement/types';
 import type { MediaSessionControls } from './mediaSession/types';
 import type { ScreenWakeLock } from './screenWakeLock/types';
@@ -40,6 +42,8 @@ export interface Platform {
   alerts: Alerts;
   downloads: Downloads;
   storagePersistence: StoragePersistence;
+  backButton: BackButton;
+  appUpdates: AppUpdates;
   mediaSession: MediaSessionControls;
   screenWakeLock: ScreenWakeLock;
 }

@@ -1,6 +1,7 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { SearchTypeId } from '../content';
 import { LAYOUT_FRAME_CLASS, LAYOUT_FRAME_HEADER_ROOM, useMobileLandscape } from '../ui';
+import { useBackButton } from './backButton';
 import type { DialogId, HostedDialogs } from './dialogs';
 import { DrawerMenu, type DrawerChoice } from './DrawerMenu';
 import { Header } from './Header';
@@ -10,15 +11,20 @@ export interface AppLayoutProps {
   children?: ReactNode | ((openDialog: (id: DialogId) => void) => ReactNode);
   /** The dialogs the layout hosts, from the app. */
   dialogs: HostedDialogs;
+  /** The dialog open from the start (the installed app's shortcuts), with its search type. */
+  initialDialog?: DialogId;
+  initialSearchType?: SearchTypeId;
 }
 
-export function AppLayout({ children, dialogs }: AppLayoutProps) {
+export function AppLayout({ children, dialogs, initialDialog, initialSearchType }: AppLayoutProps) {
   const landscape = useMobileLandscape();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [searchSubmenuOpen, setSearchSubmenuOpen] = useState(false);
-  const [searchType, setSearchType] = useState<SearchTypeId | ''>('');
+  const [searchType, setSearchType] = useState<SearchTypeId | ''>(initialSearchType ?? '');
   // One dialog at a time: each covers the header and the drawer that open the others.
-  const [openDialog, setOpenDialog] = useState<DialogId | null>(null);
+  const [openDialog, setOpenDialog] = useState<DialogId | null>(() =>
+    initialDialog && dialogs[initialDialog] ? initialDialog : null,
+  );
 
   const open = useCallback(
     (id: DialogId) => {
@@ -32,6 +38,15 @@ export function AppLayout({ children, dialogs }: AppLayoutProps) {
   const close = useCallback(() => setOpenDialog(null), []);
   const menuButton = useRef<HTMLButtonElement>(null);
   const openedFromDrawer = useRef(false);
+  useBackButton({
+    dialogOpen: openDialog !== null,
+    drawerOpen,
+    closeDialog: close,
+    closeDrawer: () => setDrawerOpen(false),
+  });
+  // A dialog open from the start gets what any opening does (its tables, its list read again).
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the first dialog only
+  useEffect(() => void (initialDialog && dialogs[initialDialog]?.onOpen?.()), []);
 
   const choose = (choice: DrawerChoice) => {
     if (choice.kind === 'search') setSearchType(choice.searchType);

@@ -16,3 +16,15 @@ export {
   CONTACT_PHONE,
   type ContactLink,
 } from './config';
+export { ErrorPage, errorTexts, type ErrorPageProps } from './ErrorPage';
+export { LoadingPage } from './LoadingPage';
+export {
+  SPLASH_DURATION_MS,
+  SPLASH_FADE_MS,
+  SplashScreen,
+  type SplashScreenProps,
+} from './SplashScreen';
+export { LOADING_DOTS_HTML, SPLASH_TEXTS, splashHtml } from './splashMarkup';
+export { UPDATE_TEXTS, UpdatePrompt } from './UpdatePrompt';
+export { KEEP_FILES_AFTER_MS, startAppUpdates } from './appUpdate';
+export { backAction, type BackAction } from './backButton';

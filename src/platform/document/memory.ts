@@ -1,10 +1,15 @@
-import type { AppDocument } from './types';
+import type { AppDocument, HeadEntry } from './types';
 
 export function createMemoryDocument() {
   const state = {
     direction: 'ltr' as 'rtl' | 'ltr',
+    head: [] as HeadEntry[],
     rootFontSize: 16,
     reloads: 0,
+    path: '/',
+    responseStatus: undefined as number | undefined,
+    sinceStart: 0,
+    earlySplashShownAt: undefined as number | undefined,
     appRoot: null as HTMLElement | null,
     firstPageImage: null as HTMLImageElement | null,
     idleCallbacks: new Set<() => void>(),
@@ -13,6 +18,17 @@ export function createMemoryDocument() {
     state,
     setDirection(direction: 'rtl' | 'ltr') {
       state.direction = direction;
+    },
+    setHeadMetadata(entries: readonly HeadEntry[]) {
+      const same = (a: HeadEntry, b: HeadEntry) =>
+        a.kind === b.kind &&
+        (a.kind === 'meta'
+          ? b.kind === 'meta' && a.name === b.name
+          : b.kind === 'link' && a.rel === b.rel && a.href === b.href && a.sizes === b.sizes);
+      state.head = [
+        ...state.head.filter((kept) => !entries.some((e) => same(e, kept))),
+        ...entries,
+      ];
     },
     setRootFontSize(px: number) {
       state.rootFontSize = px;
@@ -32,6 +48,10 @@ export function createMemoryDocument() {
         state.idleCallbacks.delete(callback);
       };
     },
+    path: () => state.path,
+    responseStatus: () => state.responseStatus,
+    sinceStart: () => state.sinceStart,
+    earlySplashShownAt: () => state.earlySplashShownAt,
     appRoot: () => state.appRoot,
     firstPageImage: () => state.firstPageImage,
   };

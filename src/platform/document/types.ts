@@ -1,10 +1,37 @@
+/** One element of the document head that the app frame keeps, in the frame's order. */
+export type HeadEntry =
+  | { readonly kind: 'meta'; readonly name: string; readonly content: string }
+  | {
+      readonly kind: 'link';
+      readonly rel: string;
+      readonly href: string;
+      readonly type?: string;
+      readonly sizes?: string;
+    };
+
 /** Settings of the whole document the app is shown in. */
 export interface AppDocument {
   setDirection(direction: 'rtl' | 'ltr'): void;
+  /**
+   * Puts these head elements into the document, one after the other in the order given; an
+   * element the HTML already carries is kept and moved into place, so none is there twice.
+   */
+  setHeadMetadata(entries: readonly HeadEntry[]): void;
   /** The root font size in px, which every rem-sized part of the interface scales with. */
   setRootFontSize(px: number): void;
   /** Reloads the app at its current address. */
   reload(): void;
+  /** The path of the address the app was opened at, as the server saw it ("/", "/search"...). */
+  path(): string;
+  /** The status code of the server's answer to the page itself, when the browser tells it. */
+  responseStatus(): number | undefined;
+  /** Milliseconds since the page started loading, on the clock the browser's animations run on. */
+  sinceStart(): number;
+  /**
+   * When the splash that the HTML shows before the app had loaded started its entrance, on the
+   * clock of `sinceStart`; undefined when it has none running.
+   */
+  earlySplashShownAt(): number | undefined;
   /** The element the app is mounted in, when the page has one. */
   appRoot(): HTMLElement | null;
   /**

@@ -1,0 +1,44 @@
+import { Component, useLayoutEffect, type ReactNode } from 'react';
+import { log, platform } from '../platform';
+import { ErrorPage } from '../shell';
+import { HEAD_METADATA } from './headMetadata';
+
+/** The status code an error carries, when it carries one. */
+export function statusCodeOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const record = error as { statusCode?: unknown; status?: unknown };
+  const code = record.statusCode ?? record.status;
+  return typeof code === 'number' && Number.isInteger(code) ? code : undefined;
+}
+
+interface BoundaryState {
+  failed: boolean;
+  statusCode?: number;
+}
+
+/** Shows the error screen in place of a screen that failed to show. */
+class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { failed: true, statusCode: statusCodeOf(error) };
+  }
+
+  componentDidCatch(error: unknown) {
+    log.error('Failed to show the screen', error);
+  }
+
+  render() {
+    if (this.state.failed) return <ErrorPage statusCode={this.state.statusCode} />;
+    return this.props.children;
+  }
+}
+
+/** Wraps every screen: the document right to left, and the head that installing the app reads. */
+export function AppFrame({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => {
+    platform.document.setDirection('rtl');
+    platform.document.setHeadMetadata(HEAD_METADATA);
+  }, []);
+  return <ScreenBoundary>{children}</ScreenBoundary>;
+}

@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../test/platform';
+import { LoadingDots } from '../ui';
+import { SplashScreen } from './SplashScreen';
+import { LOADING_DOTS_HTML, SPLASH_TEXTS, splashHtml } from './splashMarkup';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const splash = () => screen.queryByRole('dialog', { name: SPLASH_TEXTS.blessing });
+const enterButton = () => screen.getByRole('button', { name: SPLASH_TEXTS.enter });
+
+/** The splash as the reader screen holds it: removed when its close action runs. */
+function Host({ onClose, shownAt }: { onClose: () => void; shownAt?: number }) {
+  return <SplashScreen onClose={onClose} shownAt={shownAt} />;
+}
+
+function setup(shownAt?: number) {
+  const onClose = vi.fn();
+  const view = render(<Host onClose={onClose} shownAt={shownAt} />);
+  onClose.mockImplementation(() => view.unmount());
+  return onClose;
+}
+
+const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+describe('SplashScreen', () => {
+  it('starts fading at 10 s by itself and is closed at 10.5 s', () => {
+    const onClose = setup();
+    advance(9999);
+    expect(splash()).toHaveClass('opacity-100');
+    advance(1);
+    expect(splash()).toHaveClass('opacity-0');
+    advance(499);
+    expect(onClose).not.toHaveBeenCalled();
+    advance(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(splash()).toBeNull();
+  });
+
+  it('closes 500 ms after its button, and the 10 s timer never fires', () => {
+    const onClose = setup();
+    advance(2000);
+    const press = new MouseEvent('click', { bubbles: true, cancelable: true });
+    const outer = vi.fn();
+    document.addEventListener('click', outer);
+    fireEvent(enterButton(), press);
+    document.removeEventListener('click', outer);
+    expect(press.defaultPrevented).toBe(true);
+    expect(outer).not.toHaveBeenCalled();
+    expect(splash()).toHaveClass('opacity-0');
+    advance(500);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    advance(20000);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls its close action twice when pressed in the last half second, which the host bears', () => {
+    const onClose = vi.fn();
+    render(<SplashScreen onClose={onClose} />);
+    advance(9800);
+    fireEvent.click(enterButton());
+    advance(700);
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts its 10 s from when the HTML first showed it', () => {
+    fakePlatform().document.state.sinceStart = 1500;
+    const onClose = setup(300);
+    expect(splash()?.style.getPropertyValue('--splash-shift')).toBe('-1200ms');
+    advance(8799);
+    expect(splash()).toHaveClass('opacity-100');
+    advance(1);
+    expect(splash()).toHaveClass('opacity-0');
+    advance(500);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('is the markup the HTML shows before the app, so the one replaces the other unseen', () => {
+    expect(renderToStaticMarkup(<LoadingDots />)).toBe(LOADING_DOTS_HTML);
+    const rendered = renderToStaticMarkup(<SplashScreen onClose={() => undefined} />).replace(
+      / style="--splash-shift:-?0ms"/,
+      '',
+    );
+    const early = splashHtml(LOADING_DOTS_HTML);
+    const attributes = (html: string) => {
+      const parsed = document.createElement('div');
+      parsed.innerHTML = html;
+      // React's server markup adds a preload of the logo, which the HTML has no need of.
+      return [...parsed.querySelectorAll(':not(link)')].map((el) =>
+        [el.tagName, ...[...el.attributes].map((a) => `${a.name}=${a.value}`).sort()].join(' '),
+      );
+    };
+    expect(attributes(rendered)).toEqual(attributes(early));
+    expect(early).toContain(SPLASH_TEXTS.arrangement);
+  });
+});
