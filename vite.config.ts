@@ -157,6 +157,20 @@ function compressedCopies(): Plugin {
  * An import killed between the two renames of its table swap leaves the old tables beside their
  * folder; they go back before the build reads them, as the servers do at start.
  */
+/**
+ * The app runs on Preact through its React-compatible layer: the same components and hooks, a
+ * third of the code to fetch and evaluate before the footer answers on a slow phone. The unit
+ * tests use the same aliases, so they exercise what ships.
+ */
+export const reactOnPreact = {
+  'react-dom/client': 'preact/compat/client',
+  'react-dom/test-utils': 'preact/test-utils',
+  'react-dom': 'preact/compat',
+  'react/jsx-runtime': 'preact/jsx-runtime',
+  'react/jsx-dev-runtime': 'preact/jsx-dev-runtime',
+  react: 'preact/compat',
+};
+
 function contentTablesInPlace(): Plugin {
   const dir = fileURLToPath(new URL('./src/content/data', import.meta.url));
   return { name: 'solvane-content-tables', buildStart: () => recoverFolder(dir) };
@@ -174,6 +188,7 @@ export default defineConfig(({ mode }) => {
       inlineEntryStyles(),
       compressedCopies(),
     ],
+    resolve: { alias: reactOnPreact },
     build: {
       target: 'es2022',
     },
