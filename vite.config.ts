@@ -36,8 +36,7 @@ function firstPageInHtml(primaryBase: string): Plugin {
 
 /**
  * Writes the entry's stylesheet into the HTML: on a slow connection a stylesheet of its own
- * holds the first paint back by a round trip, and the page-1 markup needs it. Also names the app
- * chunk for the browser to fetch early.
+ * holds the first paint back by a round trip, and the page-1 markup needs it.
  */
 function inlineEntryStyles(): Plugin {
   return {
@@ -46,24 +45,10 @@ function inlineEntryStyles(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        // The app chunk and what it imports, fetched beside the page image from the start rather
-        // than once the entry has run; the entry still waits for the image before running it.
-        const app = Object.values(bundle).find(
-          (chunk) => chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.name === 'app',
-        );
-        const preloads =
-          app?.type === 'chunk'
-            ? [app.fileName, ...app.imports]
-                .filter((file) => {
-                  const chunk = bundle[file];
-                  return chunk?.type === 'chunk' && !chunk.isEntry;
-                })
-                .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)
-                .join('')
-            : '';
+        // The app chunk is not named for an early fetch: beside page 1 it took a share of a slow
+        // link from the image, and on Preact it is small enough to follow once page 1 is in.
         for (const html of Object.values(bundle)) {
           if (html.type !== 'asset' || !html.fileName.endsWith('.html')) continue;
-          html.source = String(html.source).replace('</head>', `${preloads}</head>`);
           html.source = String(html.source).replace(
             /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
             (link, fileName: string) => {
