@@ -60,8 +60,7 @@ function firstPageInHtml(primaryBase: string): Plugin {
 
 /**
  * Writes the entry's stylesheet into the HTML: on a slow connection a stylesheet of its own
- * holds the first paint back by a round trip, and the page-1 markup needs it. Also names the app
- * chunk for the browser to fetch early.
+ * holds the first paint back by a round trip, and the page-1 markup needs it.
  */
 function inlineEntryStyles(): Plugin {
   return {
@@ -70,24 +69,10 @@ function inlineEntryStyles(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        // The app chunk and what it imports, fetched beside the page image from the start rather
-        // than once the entry has run; the entry still waits for the image before running it.
-        const app = Object.values(bundle).find(
-          (chunk) => chunk.type === 'chunk' && chunk.isDynamicEntry && chunk.name === 'app',
-        );
-        const preloads =
-          app?.type === 'chunk'
-            ? [app.fileName, ...app.imports]
-                .filter((file) => {
-                  const chunk = bundle[file];
-                  return chunk?.type === 'chunk' && !chunk.isEntry;
-                })
-                .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)
-                .join('')
-            : '';
+        // The app chunk is not named for an early fetch: beside page 1 it took a share of a slow
+        // link from the image, and on Preact it is small enough to follow once page 1 is in.
         for (const html of Object.values(bundle)) {
           if (html.type !== 'asset' || !html.fileName.endsWith('.html')) continue;
-          html.source = String(html.source).replace('</head>', `${preloads}</head>`);
           html.source = String(html.source).replace(
             /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
             (link, fileName: string) => {
@@ -181,6 +166,20 @@ function compressedCopies(): Plugin {
  * An import killed between the two renames of its table swap leaves the old tables beside their
  * folder; they go back before the build reads them, as the servers do at start.
  */
+/**
+ * The app runs on Preact through its React-compatible layer: the same components and hooks, a
+ * third of the code to fetch and evaluate before the footer answers on a slow phone. The unit
+ * tests use the same aliases, so they exercise what ships.
+ */
+export const reactOnPreact = {
+  'react-dom/client': 'preact/compat/client',
+  'react-dom/test-utils': 'preact/test-utils',
+  'react-dom': 'preact/compat',
+  'react/jsx-runtime': 'preact/jsx-runtime',
+  'react/jsx-dev-runtime': 'preact/jsx-dev-runtime',
+  react: 'preact/compat',
+};
+
 function contentTablesInPlace(): Plugin {
   const dir = fileURLToPath(new URL('./src/content/data', import.meta.url));
   return { name: 'solvane-content-tables', buildStart: () => recoverFolder(dir) };
@@ -222,6 +221,7 @@ export default defineConfig(({ mode }) => {
       }),
       compressedCopies(),
     ],
+    resolve: { alias: reactOnPreact },
     build: {
       target: 'es2022',
     },

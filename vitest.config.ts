@@ -1,10 +1,26 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { reactOnPreact } from './vite.config.ts';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    alias: {
+      ...reactOnPreact,
+      // Their ES builds, which Vitest bundles, so that their imports of React meet the aliases
+      // too; Node would otherwise be handed the CommonJS ones.
+      '@testing-library/react': '@testing-library/react/dist/@testing-library/react.esm.js',
+      'lucide-react': fileURLToPath(
+        new URL('./node_modules/lucide-react/dist/esm/lucide-react.mjs', import.meta.url),
+      ),
+    },
+  },
   test: {
     globals: true,
+    server: {
+      deps: { inline: [/@testing-library\/react/, /@tanstack\/react-virtual/, /lucide-react/] },
+    },
     projects: [
       {
         extends: true,

@@ -12,7 +12,7 @@ beforeEach(() => {
 
 async function goTo(page: number) {
   await userEvent.click(screen.getByRole('button', { name: /\/ ۶۴۸$/ }));
-  fireEvent.change(screen.getByRole('textbox', { name: 'Page number' }), {
+  fireEvent.input(screen.getByRole('textbox', { name: 'Page number' }), {
     target: { value: String(page) },
   });
   fireEvent.submit(screen.getByRole('textbox', { name: 'Page number' }));

@@ -18,8 +18,8 @@ export function mountApp(root: HTMLElement): void {
   const screen = screenFor(platform.document.path(), platform.document.responseStatus());
   // Read before React replaces the HTML's splash with its own.
   const splashShownAt = platform.document.earlySplashShownAt();
-  // As a transition the first render yields to the browser every few milliseconds instead of
-  // holding the main thread for the whole tree, so a tap that comes meanwhile is not kept waiting.
+  // Marked as a transition for a renderer that can yield during it; Preact, which the build puts
+  // in React's place, draws the tree in one go, which at this size stays a short task.
   startTransition(() => {
     createRoot(root).render(
       <StrictMode>

@@ -56,7 +56,7 @@ async function renderReader() {
 async function goTo(page: number) {
   fireEvent.click(screen.getByRole('button', { name: /\/ ۶۴۸$/ }));
   const entry = screen.getByRole('textbox', { name: 'Page number' });
-  fireEvent.change(entry, { target: { value: String(page) } });
+  fireEvent.input(entry, { target: { value: String(page) } });
   fireEvent.submit(entry);
   await settle();
 }

@@ -11,7 +11,7 @@ async function settle(ms = 0) {
 
 async function goTo(page: number) {
   fireEvent.click(screen.getByRole('button', { name: /\/ ۶۴۸$/ }));
-  fireEvent.change(screen.getByRole('textbox', { name: 'Page number' }), {
+  fireEvent.input(screen.getByRole('textbox', { name: 'Page number' }), {
     target: { value: String(page) },
   });
   fireEvent.submit(screen.getByRole('textbox', { name: 'Page number' }));

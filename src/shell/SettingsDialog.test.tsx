@@ -67,7 +67,7 @@ describe('SettingsDialog', () => {
     ['0', '0%'],
   ])('sets the volume from the slider: %s shows %s', (value, percent) => {
     const { stored } = setup();
-    fireEvent.change(slider(), { target: { value } });
+    fireEvent.input(slider(), { target: { value } });
     expect(stored().volume).toBe(Number(value));
     expect(screen.getByText(percent, { selector: 'p' })).toBeInTheDocument();
     // A screen reader hears the percentage, not the bare fraction.

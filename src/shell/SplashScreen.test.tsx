@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../test/platform';
 import { LoadingDots } from '../ui';
@@ -79,9 +78,10 @@ describe('SplashScreen', () => {
   });
 
   it('is the markup the HTML shows before the app, so the one replaces the other unseen', () => {
-    expect(renderToStaticMarkup(<LoadingDots />)).toBe(LOADING_DOTS_HTML);
-    const rendered = renderToStaticMarkup(<SplashScreen onClose={() => undefined} />).replace(
-      / style="--splash-shift:-?0ms"/,
+    // Rendered into the document, as the app draws it.
+    const markup = (element: React.ReactElement) => render(element).container.innerHTML;
+    const rendered = markup(<SplashScreen onClose={() => undefined} />).replace(
+      / style="--splash-shift: ?-?0ms;?"/,
       '',
     );
     const early = splashHtml(LOADING_DOTS_HTML);
@@ -90,9 +90,19 @@ describe('SplashScreen', () => {
       parsed.innerHTML = html;
       // React's server markup adds a preload of the logo, which the HTML has no need of.
       return [...parsed.querySelectorAll(':not(link)')].map((el) =>
-        [el.tagName, ...[...el.attributes].map((a) => `${a.name}=${a.value}`).sort()].join(' '),
+        [
+          el.tagName,
+          // Styles compared as the browser reads them, whatever the spacing they were written in.
+          ...[...el.attributes]
+            .map(
+              (a) =>
+                `${a.name}=${a.name === 'style' ? (el as HTMLElement).style.cssText : a.value}`,
+            )
+            .sort(),
+        ].join(' '),
       );
     };
+    expect(attributes(markup(<LoadingDots />))).toEqual(attributes(LOADING_DOTS_HTML));
     expect(attributes(rendered)).toEqual(attributes(early));
     expect(early).toContain(SPLASH_TEXTS.arrangement);
   });

@@ -58,7 +58,7 @@ describe('AddBookmarkDialog', () => {
     'saves nothing for the blank name %j and stays open',
     async (name) => {
       const { onClose, field, save } = renderAdd();
-      if (name !== '') fireEvent.change(field, { target: { value: name } });
+      if (name !== '') fireEvent.input(field, { target: { value: name } });
       await userEvent.click(save);
       expect(fakePlatform().keyValue.entries.has(BOOKMARKS_KEY)).toBe(false);
       expect(onClose).not.toHaveBeenCalled();

@@ -22,6 +22,11 @@ export interface BookmarkRowProps {
 const ICON_BUTTON =
   'flex size-10 shrink-0 items-center justify-center rounded-full transition-colors focus-visible:outline-2 focus-visible:outline-amber-700';
 
+// One function for every render, so that it runs only when the field is mounted.
+function focusOnMount(field: HTMLInputElement | null): void {
+  field?.focus();
+}
+
 export function BookmarkRow(props: BookmarkRowProps) {
   const { bookmark, draft } = props;
   const openable = isValidAppPage(bookmark.page);
@@ -45,8 +50,9 @@ export function BookmarkRow(props: BookmarkRowProps) {
           type="text"
           dir="rtl"
           aria-label={NAME_LABEL}
-          // The reader asked for this row just now.
-          autoFocus
+          // The reader asked for this row just now. A ref rather than autoFocus, which Preact
+          // leaves to the browser, and browsers honour only at page load.
+          ref={focusOnMount}
           value={draft}
           onChange={(event) => props.onDraftChange(event.target.value)}
           onBlur={props.onCommit}
