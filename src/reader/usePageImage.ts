@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { log, platform } from '../platform';
 import {
   dropStoredPage,
@@ -101,8 +101,9 @@ export function usePageImage(
     return () => preload.abort();
   }, [currentPage, imageUrl]);
 
-  // Looked up once per page; a lookup for a page no longer current is dropped.
-  useEffect(() => {
+  // Looked up once per page; a lookup for a page no longer current is dropped. Started before the
+  // frame is painted: a renderer may run plain effects only after it, a frame late for the page.
+  useLayoutEffect(() => {
     const lookup = new AbortController();
     void lookUpStoredPage(currentPage, lookup.signal).then((url) => {
       if (url === undefined) return;
