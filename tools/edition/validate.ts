@@ -287,15 +287,14 @@ export function validateEdition(edition: Edition, options: ValidateOptions = {})
   const checkVerseTable = (table: VerseTable): CheckedVerse[] => {
     const entries = edition[table] as readonly unknown[];
     const checked: CheckedVerse[] = [];
-    const seenAt = new Map<number, number>();
-    let highest = -1;
+    const verses = verseSequence(table, fail, where);
     let previousPage: number | undefined;
     entries.forEach((raw, i) => {
       const entry = raw as { text?: unknown; page?: unknown } | null;
       if (typeof entry !== 'object' || entry === null || typeof entry.text !== 'string') {
         fail(table, i, 'record', 'a verse entry is {"text": string, "page": integer}');
         checked.push({});
-        highest++;
+        verses.pass();
         return;
       }
       checkCharacters(entry.text, (rule, message) => fail(table, i, rule, message));
@@ -315,46 +314,13 @@ export function validateEdition(edition: Edition, options: ValidateOptions = {})
 
       if (index === undefined) {
         // Count an unreadable entry as the verse that was due, so one fault gives one error.
-        index = highest + 1;
-        highest = index;
-        if (index < VERSE_COUNT && !seenAt.has(index)) {
-          seenAt.set(index, i);
-          checked.push({ index, page });
-        } else checked.push({});
+        index = verses.due(i);
+        checked.push(index === undefined ? {} : { index, page });
         return;
       }
-      const first = seenAt.get(index);
-      if (first !== undefined) {
-        fail(
-          table,
-          i,
-          'verse-twice',
-          `verse ${verseLabel(index)} twice (first at ${where(table, first)})`,
-        );
-        checked.push({});
-        return;
-      }
-      seenAt.set(index, i);
-      if (index < highest) {
-        fail(
-          table,
-          i,
-          'verse-order',
-          `verse ${verseLabel(index)} out of book order (after ${verseLabel(highest)})`,
-        );
-      }
-      highest = Math.max(highest, index);
-      checked.push({ index, page });
+      checked.push(verses.take(i, index) ? { index, page } : {});
     });
-
-    for (let index = 0; index < VERSE_COUNT; index++) {
-      if (seenAt.has(index)) continue;
-      let last = index;
-      while (last + 1 < VERSE_COUNT && !seenAt.has(last + 1)) last++;
-      const next = seenAt.get(last + 1) ?? entries.length;
-      fail(table, next, 'verse-missing', `${verseRunLabel(index, last)} missing`);
-      index = last;
-    }
+    verses.reportMissing(entries.length);
     return checked;
   };
 
@@ -391,8 +357,7 @@ function checkDisplayTable(
 ) {
   const table = 'arabicDisplay';
   const entries = edition.arabicDisplay as readonly unknown[];
-  const seenAt = new Map<number, number>();
-  let highest = -1;
+  const verses = verseSequence(table, fail, where);
   entries.forEach((raw, i) => {
     const entry = raw as { surah?: unknown; ayah?: unknown; text?: unknown } | null;
     if (
@@ -417,39 +382,67 @@ function checkDisplayTable(
     const index = bookIndex(entry.surah, entry.ayah);
     const fault = displayTextFault(entry.text);
     if (fault) fail(table, i, 'display-text', `verse ${verseLabel(index)} ${fault}`);
-    const first = seenAt.get(index);
-    if (first !== undefined) {
-      fail(
-        table,
-        i,
-        'verse-twice',
-        `verse ${verseLabel(index)} twice (first at ${where(table, first)})`,
-      );
-      return;
-    }
-    seenAt.set(index, i);
-    if (index < highest) {
-      fail(
-        table,
-        i,
-        'verse-order',
-        `verse ${verseLabel(index)} out of book order (after ${verseLabel(highest)})`,
-      );
-    }
-    highest = Math.max(highest, index);
+    verses.take(i, index);
   });
-  for (let index = 0; index < VERSE_COUNT; index++) {
-    if (seenAt.has(index)) continue;
-    let last = index;
-    while (last + 1 < VERSE_COUNT && !seenAt.has(last + 1)) last++;
-    fail(
-      table,
-      seenAt.get(last + 1) ?? entries.length,
-      'verse-missing',
-      `${verseRunLabel(index, last)} missing`,
-    );
-    index = last;
-  }
+  verses.reportMissing(entries.length);
+}
+
+/** The verses of one table as its entries name them: each once, in book order, none left out. */
+function verseSequence(
+  table: TableName,
+  fail: Fail,
+  where: (table: TableName, index: number) => string,
+) {
+  const seenAt = new Map<number, number>();
+  let highest = -1;
+  return {
+    /** An entry that names no verse moves the count on. */
+    pass() {
+      highest++;
+    },
+    /** Entry `i` taken as the verse that was due; undefined past the end or when that came. */
+    due(i: number): number | undefined {
+      const index = ++highest;
+      if (index >= VERSE_COUNT || seenAt.has(index)) return undefined;
+      seenAt.set(index, i);
+      return index;
+    },
+    /** Entry `i` names verse `index`; false when an earlier entry named it. */
+    take(i: number, index: number): boolean {
+      const first = seenAt.get(index);
+      if (first !== undefined) {
+        fail(
+          table,
+          i,
+          'verse-twice',
+          `verse ${verseLabel(index)} twice (first at ${where(table, first)})`,
+        );
+        return false;
+      }
+      seenAt.set(index, i);
+      if (index < highest) {
+        fail(
+          table,
+          i,
+          'verse-order',
+          `verse ${verseLabel(index)} out of book order (after ${verseLabel(highest)})`,
+        );
+      }
+      highest = Math.max(highest, index);
+      return true;
+    },
+    /** Each run of verses no entry named, reported at the entry after it. */
+    reportMissing(entryCount: number) {
+      for (let index = 0; index < VERSE_COUNT; index++) {
+        if (seenAt.has(index)) continue;
+        let last = index;
+        while (last + 1 < VERSE_COUNT && !seenAt.has(last + 1)) last++;
+        const next = seenAt.get(last + 1) ?? entryCount;
+        fail(table, next, 'verse-missing', `${verseRunLabel(index, last)} missing`);
+        index = last;
+      }
+    },
+  };
 }
 
 type Fail = (table: TableName, index: number, rule: EditionRule, message: string) => void;
