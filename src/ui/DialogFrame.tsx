@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 
 export interface DialogFrameProps {
   isOpen: boolean;
@@ -64,7 +64,9 @@ export function DialogFrame(props: DialogFrameProps) {
   const ownRef = useRef<HTMLDivElement>(null);
   const panelRef = props.panelRef ?? ownRef;
 
-  useEffect(() => {
+  // Layout effects, so the focus and the keys are the dialog's before its first frame is painted:
+  // a renderer may run plain effects only after it, and a key pressed meanwhile would go astray.
+  useLayoutEffect(() => {
     const panel = panelRef.current;
     if (!isOpen || !panel) return;
     const opener = panel.ownerDocument.activeElement;
@@ -79,7 +81,7 @@ export function DialogFrame(props: DialogFrameProps) {
   useEffect(() => {
     closeRef.current = onClose;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const panel = panelRef.current;
     if (!isOpen || !panel) return;
     const doc = panel.ownerDocument;
