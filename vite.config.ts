@@ -14,39 +14,46 @@ import { primaryImageUrl, readBuildSettings } from './src/edition/serverConfig.t
 import { firstPaintMarkup } from './src/ui/firstPaint.ts';
 
 /**
- * Starts the download of page 1 from the HTML itself, so it runs beside the script instead of
- * after it, and shows it in the place the reader will give it, under the splash that covers every
- * start: the reader opens on page 1, and both are on screen before the script has run. React
- * replaces this markup when it mounts, with the same image, already loaded, and the same splash.
- * Paths that show another screen drop it before it is ever painted.
- * The markup and the address come from the app's own modules (src/ui/firstPaint.ts,
- * src/edition/serverConfig.ts), read with this build's settings.
- */
-/**
- * Runs before the first paint: a path that shows another screen drops the reader's markup, and
- * the splash's logo is fetched once page 1 is in (or failed, or 400 ms have passed).
+ * Runs before the first paint: a path that shows another screen drops the reader's markup and
+ * the splash; the splash's button works before the app has come (the app sees the mark and goes
+ * on from there), and its logo is fetched once page 1 is in (or failed, or 400 ms have passed).
  */
 function earlyScript(readerPaths: readonly string[]): string {
   return (
-    `(()=>{const r=document.getElementById('root');` +
-    `if(!${JSON.stringify(readerPaths)}.includes(location.pathname)){r.replaceChildren();return}` +
-    `const l=r.querySelector('img[data-src]'),p=r.querySelector('img[alt="Page 1"]');` +
+    `(()=>{const r=document.getElementById('root'),s=document.querySelector('body>[data-splash]');` +
+    `if(!${JSON.stringify(readerPaths)}.includes(location.pathname)){r.replaceChildren();s?.remove();return}` +
+    `if(!s)return;s.querySelector('button')?.addEventListener('click',()=>{` +
+    `s.setAttribute('data-entered','');s.classList.replace('opacity-100','opacity-0');` +
+    `s.classList.add('pointer-events-none')},{once:true});` +
+    `const l=s.querySelector('img[data-src]'),p=r.querySelector('img[alt="Page 1"]');` +
     `if(!l)return;const go=()=>{if(!l.src)l.src=l.dataset.src};` +
     `if(!p||p.complete){go();return}` +
     `p.addEventListener('load',go);p.addEventListener('error',go);setTimeout(go,400)})()`
   );
 }
 
+/**
+ * Starts the download of page 1 from the HTML itself, so it runs beside the script instead of
+ * after it, and shows it in the place the reader will give it, under the splash that covers every
+ * start: the reader opens on page 1, and both are on screen before the script has run. The app
+ * replaces this markup when it mounts, with the same image, already loaded, and takes the splash
+ * over as it stands.
+ * Paths that show another screen drop it before it is ever painted.
+ * The markup and the address come from the app's own modules (src/ui/firstPaint.ts,
+ * src/edition/serverConfig.ts), read with this build's settings.
+ */
 function firstPageInHtml(primaryBase: string): Plugin {
   const href = primaryImageUrl(1, primaryBase);
+  // The splash stands beside the root, not in it: mounting the app replaces what the root holds,
+  // and the app takes the splash over as it is.
   const shell =
-    firstPaintMarkup(href) +
+    `<div id="root">${firstPaintMarkup(href)}</div>` +
     splashHtml(LOADING_DOTS_HTML, { logoLater: true }) +
     `<script>${earlyScript(READER_PATHS)}</script>`;
   return {
     name: 'solvane-first-page',
     transformIndexHtml: (html) => ({
-      html: html.replace('<div id="root"></div>', `<div id="root">${shell}</div>`),
+      html: html.replace('<div id="root"></div>', shell),
       tags: [
         {
           tag: 'link',
@@ -82,6 +89,27 @@ function inlineEntryStyles(): Plugin {
               return `<style>${String(css.source).replaceAll('</style', '<\\/style')}</style>`;
             },
           );
+        }
+      },
+    },
+  };
+}
+
+/**
+ * Asks the engine to compile the app chunk whole while it streams in, off the main thread: its
+ * functions nearly all run in the first render, where compiling them one by one on first call
+ * made the longest task of a slow phone's start.
+ */
+function compileAppChunkEagerly(): Plugin {
+  return {
+    name: 'solvane-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.name === 'app')
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
       },
     },
@@ -195,6 +223,7 @@ export default defineConfig(({ mode }) => {
       tailwindcss(),
       firstPageInHtml(settings.primaryImageBase),
       inlineEntryStyles(),
+      compileAppChunkEagerly(),
       VitePWA({
         // The manifests are the files in public/, and the app registers the worker itself,
         // when the first page and the reader are in (src/platform/appUpdates/web.ts).

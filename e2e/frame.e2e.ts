@@ -83,6 +83,29 @@ test.describe('the splash', () => {
     await reader.nextButton.click();
     await reader.expectPageShown(2);
   });
+
+  test('lets the reader in when pressed before the app has come, and the app goes on from there', async ({
+    page,
+    reader,
+    sharedServers,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(sharedServers.appUrl);
+    const splash = page.getByRole('dialog', { name: SPLASH_TITLE });
+    await reader.enterButton.click();
+    await expect(splash).toHaveClass(/opacity-0/);
+    await expect(splash).toHaveCSS('pointer-events', 'none');
+    await expect(reader.footer).toHaveCount(0);
+    release();
+    await expect(splash).toHaveCount(0);
+    await reader.nextButton.click();
+    await reader.expectPageShown(2);
+  });
 });
 
 test.describe('the installed app shortcuts', () => {

@@ -54,9 +54,13 @@ export class ReaderScreen {
     return this.page.getByRole('button', { name: 'ورود به اپلیکیشن' });
   }
 
-  /** Opens the app at a path and, unless told not to, enters it past the splash. */
+  /**
+   * Opens the app at a path, waits for the app to be there beneath the splash (the HTML shows
+   * page 1 and the splash before it), and, unless told not to, enters it past the splash.
+   */
   async open(appUrl: string, options: { path?: string; enter?: boolean } = {}): Promise<void> {
     await this.page.goto(`${appUrl}${options.path ?? '/'}`);
+    await expect(this.nextButton).toBeAttached();
     if (options.enter ?? true) await this.enter();
   }
 

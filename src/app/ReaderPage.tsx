@@ -1,8 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { getPageImageUrls, TOTAL_PAGES } from '../edition';
 import { PageViewer } from '../reader';
 import { READER_MAIN_CLASS } from '../ui';
+import type { EarlySplash } from '../platform';
 import { SplashScreen, UpdatePrompt, type DialogId } from '../shell';
+import { createCurrentPage, type CurrentPage } from './currentPage';
 import { ReaderLayout } from './ReaderLayout';
 
 const noop = () => undefined;
@@ -10,35 +12,42 @@ const noop = () => undefined;
 export interface ReaderPageProps {
   /** A dialog open from the start, beneath the splash (the installed app's shortcuts). */
   initialDialog?: Extract<DialogId, 'bookmarks' | 'search'>;
-  /** When the HTML first showed the splash, for the app's splash to go on from there. */
-  splashShownAt?: number;
+  /** The splash the HTML shows, which the reader screen's splash takes over. */
+  earlySplash?: EarlySplash;
 }
 
-export function ReaderPage({ initialDialog, splashShownAt }: ReaderPageProps) {
-  const [currentPage, setCurrentPage] = useState(1);
+function ReaderViewer({ page }: { page: CurrentPage }) {
+  const currentPage = useSyncExternalStore(page.subscribe, page.get);
+  const { primaryUrl } = getPageImageUrls(currentPage);
+  return (
+    <PageViewer
+      currentPage={currentPage}
+      totalPages={TOTAL_PAGES}
+      onPageChange={page.set}
+      imageUrl={primaryUrl}
+      refreshBookmarks={noop}
+    />
+  );
+}
+
+export function ReaderPage({ initialDialog, earlySplash }: ReaderPageProps) {
+  const [page] = useState(() => createCurrentPage(1));
   // Not stored: the splash covers every start.
   const [splashShown, setSplashShown] = useState(true);
   const closeSplash = useCallback(() => setSplashShown(false), []);
-  const { primaryUrl } = getPageImageUrls(currentPage);
   return (
     <>
       <ReaderLayout
-        setCurrentPage={setCurrentPage}
+        setCurrentPage={page.set}
         initialDialog={initialDialog}
         initialSearchType={initialDialog === 'search' ? 'translation' : undefined}
       >
         <main className={READER_MAIN_CLASS}>
-          <PageViewer
-            currentPage={currentPage}
-            totalPages={TOTAL_PAGES}
-            onPageChange={setCurrentPage}
-            imageUrl={primaryUrl}
-            refreshBookmarks={noop}
-          />
+          <ReaderViewer page={page} />
         </main>
       </ReaderLayout>
       <UpdatePrompt />
-      {splashShown && <SplashScreen onClose={closeSplash} shownAt={splashShownAt} />}
+      {splashShown && <SplashScreen onClose={closeSplash} early={earlySplash} />}
     </>
   );
 }

@@ -1,30 +1,49 @@
-import '@fontsource/vazirmatn/400.css';
-import '@fontsource/vazirmatn/700.css';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { platform } from '../platform';
+import { platform, type EarlySplash } from '../platform';
 import { ErrorPage, LoadingPage, startAppUpdates } from '../shell';
 import { AppFrame } from './AppFrame';
 import { ReaderPage } from './ReaderPage';
 import { screenFor, type Screen } from './routes';
+import fontsHref from './fonts.css?url';
 
-function ScreenOf({ screen, splashShownAt }: { screen: Screen; splashShownAt?: number }) {
+function ScreenOf({ screen, earlySplash }: { screen: Screen; earlySplash?: EarlySplash }) {
   if (screen.kind === 'loading') return <LoadingPage />;
   if (screen.kind === 'error') return <ErrorPage statusCode={screen.statusCode} />;
-  return <ReaderPage initialDialog={screen.dialog} splashShownAt={splashShownAt} />;
+  return <ReaderPage initialDialog={screen.dialog} earlySplash={earlySplash} />;
 }
 
-export function mountApp(root: HTMLElement): void {
+// Evaluating this code and the first render are two tasks, not one long one that a tap on a slow
+// phone would wait behind. A message, not a timer: it is neither delayed nor held by a paused clock.
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+export async function mountApp(root: HTMLElement): Promise<void> {
+  // The fonts wait for the app's code: fetched beside it, they took the slow link from it.
+  platform.document.addStylesheet(fontsHref);
   const screen = screenFor(platform.document.path(), platform.document.responseStatus());
-  // Read before React replaces the HTML's splash with its own.
-  const splashShownAt = platform.document.earlySplashShownAt();
+  // The HTML's splash stands beside the root; only the reader screen keeps it.
+  const earlySplash = platform.document.earlySplash();
+  if (screen.kind !== 'reader') earlySplash?.remove();
+  await nextTask();
   // Marked as a transition for a renderer that can yield during it; Preact, which the build puts
   // in React's place, draws the tree in one go, which at this size stays a short task.
   startTransition(() => {
     createRoot(root).render(
       <StrictMode>
         <AppFrame>
-          <ScreenOf screen={screen} splashShownAt={splashShownAt} />
+          <ScreenOf
+            screen={screen}
+            earlySplash={screen.kind === 'reader' ? earlySplash : undefined}
+          />
         </AppFrame>
       </StrictMode>,
     );

@@ -55,7 +55,7 @@ export type { AudioElementEvent, AudioPlayerElement, AudioElements } from './aud
 export type { NativeAudio, NativeAudioPlayer, NativeAudioSource } from './nativeAudio/types';
 export type { FileShare, ShareFacility, SheetShare } from './share/types';
 export type { FullScreen } from './fullScreen/types';
-export type { AppDocument, HeadEntry } from './document/types';
+export type { AppDocument, EarlySplash, HeadEntry } from './document/types';
 export type { AppUpdates } from './appUpdates/types';
 export type { BackButton } from './backButton/types';
 export type { Alerts } from './alerts/types';

@@ -5,6 +5,7 @@ import { createMemoryNativeAudio } from './nativeAudio/memory';
 import { createMemoryShare } from './share/memory';
 import { createMemoryFullScreen } from './fullScreen/memory';
 import { createMemoryDocument } from './document/memory';
+export { createMemorySplash } from './document/memory';
 import { createMemoryAlerts } from './alerts/memory';
 import { createMemoryDownloads } from './downloads/memory';
 import { createMemoryStoragePersistence } from './storagePersistence/memory';

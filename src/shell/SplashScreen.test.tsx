@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform } from '../test/platform';
+import { createMemorySplash, fakePlatform } from '../test/platform';
 import { LoadingDots } from '../ui';
 import { SplashScreen } from './SplashScreen';
 import { LOADING_DOTS_HTML, SPLASH_TEXTS, splashHtml } from './splashMarkup';
@@ -75,6 +75,45 @@ describe('SplashScreen', () => {
     expect(splash()).toHaveClass('opacity-0');
     advance(500);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  describe('taking over the HTML’s splash', () => {
+    it('draws none of its own, counts from when the HTML showed it, and fades and removes that one', () => {
+      fakePlatform().document.state.sinceStart = 1500;
+      const early = createMemorySplash({ shownAt: 300 });
+      const onClose = vi.fn();
+      const view = render(<SplashScreen onClose={onClose} early={early} />);
+      onClose.mockImplementation(() => view.unmount());
+      expect(view.container).toBeEmptyDOMElement();
+      advance(8799);
+      expect(early.state.faded).toBe(false);
+      advance(1);
+      expect(early.state.faded).toBe(true);
+      expect(early.state.removed).toBe(false);
+      advance(500);
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(early.state.removed).toBe(true);
+    });
+
+    it.each([
+      ['pressed once the app is there', false],
+      ['pressed before the app came', true],
+    ])('closes 500 ms after its button, %s', (_case, before) => {
+      const early = createMemorySplash({ entered: before });
+      const onClose = vi.fn();
+      const view = render(<SplashScreen onClose={onClose} early={early} />);
+      onClose.mockImplementation(() => view.unmount());
+      advance(1000);
+      if (!before) {
+        expect(early.state.faded).toBe(false);
+        act(() => early.press());
+      }
+      expect(early.state.faded).toBe(true);
+      advance(500);
+      expect(onClose).toHaveBeenCalledTimes(1);
+      advance(20000);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('is the markup the HTML shows before the app, so the one replaces the other unseen', () => {

@@ -1,5 +1,12 @@
-import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
-import { platform } from '../platform';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+} from 'react';
+import { platform, type EarlySplash } from '../platform';
 import { LoadingDots } from '../ui';
 import { SPLASH_CLASSES as C, SPLASH_LOGO, SPLASH_TEXTS } from './splashMarkup';
 
@@ -14,32 +21,44 @@ export interface SplashScreenProps {
    * shows it before the app has loaded, and this screen takes over where that one stands.
    */
   shownAt?: number;
+  /**
+   * The HTML's own splash, still on screen: this screen drives it (timers, button, fade) instead
+   * of drawing a second one, which would cost the app's first render its text and its layout.
+   */
+  early?: EarlySplash;
 }
 
-export function SplashScreen({ onClose, shownAt }: SplashScreenProps) {
+export function SplashScreen({ onClose, shownAt, early }: SplashScreenProps) {
   const [visible, setVisible] = useState(true);
   // Fixed at the first render, so every timer and animation counts from the same moment.
-  const [elapsed] = useState(() =>
-    shownAt === undefined ? 0 : Math.max(0, platform.document.sinceStart() - shownAt),
-  );
+  const [elapsed] = useState(() => {
+    const since = early ? early.shownAt : shownAt;
+    return since === undefined ? 0 : Math.max(0, platform.document.sinceStart() - since);
+  });
+  // The fade's own timer is not cancelled with the splash: it runs out.
+  const leave = useCallback(() => {
+    setVisible(false);
+    setTimeout(onClose, SPLASH_FADE_MS);
+  }, [onClose]);
 
   useEffect(() => {
-    // Only this timer is cancelled with the splash; the fade's own timers run out.
-    const timer = setTimeout(
-      () => {
-        setVisible(false);
-        setTimeout(onClose, SPLASH_FADE_MS);
-      },
-      Math.max(0, SPLASH_DURATION_MS - elapsed),
-    );
+    const timer = setTimeout(leave, Math.max(0, SPLASH_DURATION_MS - elapsed));
     return () => clearTimeout(timer);
-  }, [onClose, elapsed]);
+  }, [leave, elapsed]);
+
+  // Before the first frame, so that a press made before the app came is answered at once.
+  useLayoutEffect(() => early?.onEnter(leave), [early, leave]);
+  useLayoutEffect(() => {
+    if (early && !visible) early.fadeOut();
+  }, [early, visible]);
+  // Gone with this screen, in the same frame (Preact runs plain effects' clean-ups later).
+  useLayoutEffect(() => (early ? () => early.remove() : undefined), [early]);
+  if (early) return null;
 
   const enter = (event: MouseEvent<HTMLButtonElement>) => {
     event.preventDefault();
     event.stopPropagation();
-    setVisible(false);
-    setTimeout(onClose, SPLASH_FADE_MS);
+    leave();
   };
 
   // The entrances are delayed by the time already shown, so they go on where the HTML's were.

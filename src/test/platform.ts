@@ -19,3 +19,4 @@ export function fakePlatform(): MemoryPlatform {
 export type { MemoryPlatform };
 export type { FakePlayAnswer } from '../platform/audioElement/memory';
 export type { FakeAnswer, FakeHeadAnswer } from '../platform/http/memory';
+export { createMemorySplash } from '../platform/memory';

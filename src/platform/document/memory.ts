@@ -1,15 +1,16 @@
-import type { AppDocument, HeadEntry } from './types';
+import type { AppDocument, EarlySplash, HeadEntry } from './types';
 
 export function createMemoryDocument() {
   const state = {
     direction: 'ltr' as 'rtl' | 'ltr',
     head: [] as HeadEntry[],
+    stylesheets: [] as string[],
     rootFontSize: 16,
     reloads: 0,
     path: '/',
     responseStatus: undefined as number | undefined,
     sinceStart: 0,
-    earlySplashShownAt: undefined as number | undefined,
+    earlySplash: undefined as EarlySplash | undefined,
     appRoot: null as HTMLElement | null,
     firstPageImage: null as HTMLImageElement | null,
     idleCallbacks: new Set<() => void>(),
@@ -29,6 +30,9 @@ export function createMemoryDocument() {
         ...state.head.filter((kept) => !entries.some((e) => same(e, kept))),
         ...entries,
       ];
+    },
+    addStylesheet(href: string) {
+      if (!state.stylesheets.includes(href)) state.stylesheets.push(href);
     },
     setRootFontSize(px: number) {
       state.rootFontSize = px;
@@ -51,9 +55,44 @@ export function createMemoryDocument() {
     path: () => state.path,
     responseStatus: () => state.responseStatus,
     sinceStart: () => state.sinceStart,
-    earlySplashShownAt: () => state.earlySplashShownAt,
+    earlySplash: () => state.earlySplash,
     appRoot: () => state.appRoot,
     firstPageImage: () => state.firstPageImage,
   };
   return fake satisfies AppDocument;
+}
+
+/** A splash the HTML would show, for tests of the screen that takes it over. */
+export function createMemorySplash({
+  shownAt,
+  entered = false,
+}: { shownAt?: number; entered?: boolean } = {}) {
+  const listeners = new Set<() => void>();
+  const state = { entered, faded: false, removed: false };
+  const splash = {
+    state,
+    shownAt,
+    /** The reader presses its button. */
+    press() {
+      state.entered = true;
+      for (const listener of [...listeners]) listener();
+    },
+    onEnter(callback: () => void) {
+      if (state.entered) {
+        callback();
+        return () => undefined;
+      }
+      listeners.add(callback);
+      return () => {
+        listeners.delete(callback);
+      };
+    },
+    fadeOut() {
+      state.faded = true;
+    },
+    remove() {
+      state.removed = true;
+    },
+  };
+  return splash satisfies EarlySplash;
 }

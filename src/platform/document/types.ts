@@ -9,6 +9,21 @@ export type HeadEntry =
       readonly sizes?: string;
     };
 
+/** The splash of the HTML, already on screen when the app starts. */
+export interface EarlySplash {
+  /** When its entrance started, on the clock of `sinceStart`; undefined when none is running. */
+  readonly shownAt: number | undefined;
+  /**
+   * Calls back when the reader presses its button to enter, at once when that happened before
+   * the app was there. Returns the unsubscribe.
+   */
+  onEnter(callback: () => void): () => void;
+  /** Starts its fade; from then on it lets taps through. */
+  fadeOut(): void;
+  /** Takes it out of the document. */
+  remove(): void;
+}
+
 /** Settings of the whole document the app is shown in. */
 export interface AppDocument {
   setDirection(direction: 'rtl' | 'ltr'): void;
@@ -17,6 +32,8 @@ export interface AppDocument {
    * element the HTML already carries is kept and moved into place, so none is there twice.
    */
   setHeadMetadata(entries: readonly HeadEntry[]): void;
+  /** Adds a stylesheet to the head, once: a second call with the same address changes nothing. */
+  addStylesheet(href: string): void;
   /** The root font size in px, which every rem-sized part of the interface scales with. */
   setRootFontSize(px: number): void;
   /** Reloads the app at its current address. */
@@ -27,11 +44,8 @@ export interface AppDocument {
   responseStatus(): number | undefined;
   /** Milliseconds since the page started loading, on the clock the browser's animations run on. */
   sinceStart(): number;
-  /**
-   * When the splash that the HTML shows before the app had loaded started its entrance, on the
-   * clock of `sinceStart`; undefined when it has none running.
-   */
-  earlySplashShownAt(): number | undefined;
+  /** The splash that the HTML shows before the app has loaded, for the app to take over. */
+  earlySplash(): EarlySplash | undefined;
   /** The element the app is mounted in, when the page has one. */
   appRoot(): HTMLElement | null;
   /**

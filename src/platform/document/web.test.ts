@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HeadEntry } from './types';
 import { webDocument } from './web';
 
@@ -36,5 +36,60 @@ describe('the head metadata of the browser document', () => {
       'type',
       'image/png',
     );
+  });
+});
+
+describe('the splash the HTML shows before the app', () => {
+  const html = (entered: boolean) =>
+    `<div id="root"></div><div data-splash="" class="opacity-100"${entered ? ' data-entered=""' : ''}>` +
+    '<div class="splash-group-1"></div><button type="button">enter</button></div>';
+
+  it('is taken over where it stands: its button, its fade, its removal', () => {
+    document.body.innerHTML = html(false);
+    const splash = webDocument.earlySplash();
+    if (!splash) throw new Error('no splash');
+    const entered = vi.fn();
+    const stop = splash.onEnter(entered);
+    const press = new MouseEvent('click', { bubbles: true, cancelable: true });
+    const outer = vi.fn();
+    document.addEventListener('click', outer);
+    document.querySelector('button')?.dispatchEvent(press);
+    document.removeEventListener('click', outer);
+    expect(entered).toHaveBeenCalledTimes(1);
+    expect(press.defaultPrevented).toBe(true);
+    expect(outer).not.toHaveBeenCalled();
+    stop();
+    document.querySelector('button')?.click();
+    expect(entered).toHaveBeenCalledTimes(1);
+
+    const element = document.querySelector('[data-splash]');
+    splash.fadeOut();
+    expect(element).toHaveClass('opacity-0', 'pointer-events-none');
+    expect(element).not.toHaveClass('opacity-100');
+    splash.remove();
+    expect(document.querySelector('[data-splash]')).toBeNull();
+    expect(webDocument.earlySplash()).toBeUndefined();
+  });
+
+  it('tells a press made before the app came at once', () => {
+    document.body.innerHTML = html(true);
+    const entered = vi.fn();
+    webDocument.earlySplash()?.onEnter(entered);
+    expect(entered).toHaveBeenCalledTimes(1);
+  });
+
+  it('is only the one beside the root, never a splash the app drew', () => {
+    document.body.innerHTML = '<div id="root"><div data-splash=""></div></div>';
+    expect(webDocument.earlySplash()).toBeUndefined();
+  });
+});
+
+describe('stylesheets added by the app', () => {
+  it('are added once each', () => {
+    document.head.innerHTML = '';
+    webDocument.addStylesheet('/assets/fonts.css');
+    webDocument.addStylesheet('/assets/fonts.css');
+    const links = document.head.querySelectorAll('link[rel="stylesheet"]');
+    expect([...links].map((link) => link.getAttribute('href'))).toEqual(['/assets/fonts.css']);
   });
 });

@@ -1,4 +1,4 @@
-import type { AppDocument, HeadEntry } from './types';
+import type { AppDocument, EarlySplash, HeadEntry } from './types';
 
 function selectorOf(entry: HeadEntry): string {
   if (entry.kind === 'meta') return `meta[name="${CSS.escape(entry.name)}"]`;
@@ -22,6 +22,42 @@ function elementFor(entry: HeadEntry): HTMLElement {
   return element;
 }
 
+/** Where the HTML puts its splash: beside the app's root, so that mounting leaves it standing. */
+const EARLY_SPLASH = 'body > [data-splash]';
+
+// The HTML's script marks a press that came before the app with this attribute, and fades the
+// splash itself (the same classes as here).
+const ENTERED = 'data-entered';
+
+function adoptSplash(element: HTMLElement): EarlySplash {
+  const group = element.querySelector('.splash-group-1');
+  // An older web view may have no Web Animations; the splash then counts from the app's start.
+  const start =
+    typeof group?.getAnimations === 'function' ? group.getAnimations()[0]?.startTime : undefined;
+  return {
+    shownAt: typeof start === 'number' ? start : undefined,
+    onEnter(callback) {
+      if (element.hasAttribute(ENTERED)) {
+        callback();
+        return () => undefined;
+      }
+      const button = element.querySelector('button');
+      const press = (event: Event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        callback();
+      };
+      button?.addEventListener('click', press);
+      return () => button?.removeEventListener('click', press);
+    },
+    fadeOut() {
+      element.classList.replace('opacity-100', 'opacity-0');
+      element.classList.add('pointer-events-none');
+    },
+    remove: () => element.remove(),
+  };
+}
+
 export const webDocument = {
   setDirection(direction) {
     window.document.documentElement.dir = direction;
@@ -39,6 +75,15 @@ export const webDocument = {
       }
       previous = element;
     }
+  },
+  addStylesheet(href) {
+    const head = window.document.head;
+    const links = head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]');
+    if ([...links].some((link) => link.getAttribute('href') === href)) return;
+    const link = window.document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    head.appendChild(link);
   },
   setRootFontSize(px) {
     window.document.documentElement.style.fontSize = `${px}px`;
@@ -63,10 +108,9 @@ export const webDocument = {
   },
   sinceStart: () =>
     (window.document.timeline.currentTime as number | null) ?? window.performance.now(),
-  earlySplashShownAt() {
-    const group = window.document.querySelector('#root [data-splash] .splash-group-1');
-    const start = group?.getAnimations()[0]?.startTime;
-    return typeof start === 'number' ? start : undefined;
+  earlySplash() {
+    const element = window.document.querySelector<HTMLElement>(EARLY_SPLASH);
+    return element ? adoptSplash(element) : undefined;
   },
   appRoot: () => window.document.getElementById('root'),
   firstPageImage: () => window.document.querySelector<HTMLImageElement>('#root img[alt="Page 1"]'),
