@@ -102,6 +102,17 @@ async function footerAnswer(browser: Browser, appUrl: string) {
   return { answer, longest };
 }
 
+/** The bare page's longest task up to its page 1 painted, which is its whole start. */
+async function bareLongestTask(browser: Browser, url: string) {
+  const { context, page, cdp } = await phonePage(browser);
+  const longest = await longestTask(cdp, async () => {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.evaluate(() => window.firstPainted);
+  });
+  await context.close();
+  return longest;
+}
+
 /** Thirty quick taps on next once page 1 is painted; from the last tap to page 31 painted. */
 async function quickTaps(browser: Browser, url: string) {
   const { context, page } = await phonePage(browser);
@@ -265,6 +276,7 @@ export async function run(): Promise<void> {
       basePainted: [] as number[],
       footer: [] as number[],
       longest: [] as number[],
+      baseLongest: [] as number[],
       appTaps: [] as number[],
       baseTaps: [] as number[],
       appPaste: [] as number[],
@@ -282,6 +294,7 @@ export async function run(): Promise<void> {
       const footer = await footerAnswer(browser, `${app.url}/`);
       m.footer.push(footer.answer);
       m.longest.push(footer.longest);
+      m.baseLongest.push(await bareLongestTask(browser, `${app.url}/baseline.html`));
       m.appTaps.push(await quickTaps(browser, `${app.url}/`));
       m.baseTaps.push(await quickTaps(browser, `${app.url}/baseline.html`));
       m.appPaste.push(...(await pastes(browser, `${app.url}/`, queries)));
@@ -328,10 +341,10 @@ export async function run(): Promise<void> {
         '≤ 50 ms',
       ],
       [
-        'longest main-thread task up to the footer’s answer',
+        'longest main-thread task up to the footer’s answer (bare: up to its page 1 painted)',
         showSpread(spread(m.longest), 'ms'),
-        '',
-        '',
+        showSpread(spread(m.baseLongest), 'ms'),
+        showRatio(ratios(m.longest, m.baseLongest)),
         '≤ 50 ms',
       ],
     ];

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../test/platform';
@@ -44,11 +44,11 @@ describe('bookmarks and sharing on the reader screen', () => {
     render(<ReaderPage />);
     await goTo(7);
     await userEvent.click(screen.getByRole('button', { name: 'اشتراک گذاری' }));
-    await act(async () => {
-      for (let i = 0; i < 20; i += 1) await Promise.resolve();
-    });
-    expect(fakePlatform().share.fileShares.map((s) => s.files[0].name)).toEqual([
-      'Solvane_Page_7.png',
-    ]);
+    // The image is fetched and read before the share sheet opens.
+    await waitFor(() =>
+      expect(fakePlatform().share.fileShares.map((s) => s.files[0].name)).toEqual([
+        'Solvane_Page_7.png',
+      ]),
+    );
   });
 });

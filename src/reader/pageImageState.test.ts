@@ -21,6 +21,12 @@ const offline: PageImageState = { ...start, isOffline: true };
 const failedHere: PageImageAction = { type: 'imageFailed', fallbackUrl: FALLBACK };
 
 describe('page image transitions', () => {
+  it('keeps the same state when a shown image reports its load, so nothing is drawn again', () => {
+    const held = initialPageImageState({ page: 7, imageUrl: PRIMARY, held: true });
+    expect(held.isImageLoading).toBe(false);
+    expect(pageImageReducer(held, { type: 'imageLoaded' })).toBe(held);
+  });
+
   it.each<[string, PageImageState, PageImageAction, Partial<PageImageState>]>([
     ['a load ends the loading', start, { type: 'imageLoaded' }, { isImageLoading: false }],
     ['the time-out ends the loading', start, { type: 'loadTimedOut' }, { isImageLoading: false }],
@@ -95,6 +101,17 @@ describe('page image transitions', () => {
         cachedImageUrl: undefined,
         isOffline: true,
         attempt: 0,
+      },
+    ],
+    [
+      'a page change to an image the browser holds shows it at once',
+      loaded,
+      { type: 'pageChanged', page: 8, imageUrl: 'https://primary/images/8.png', held: true },
+      {
+        page: 8,
+        imageUrl: 'https://primary/images/8.png',
+        displayUrl: 'https://primary/images/8.png',
+        isImageLoading: false,
       },
     ],
   ])('%s', (_name, before, action, changes) => {

@@ -14,7 +14,7 @@ export interface PageImageState {
 }
 
 export type PageImageAction =
-  | { type: 'pageChanged'; page: number; imageUrl: string }
+  | { type: 'pageChanged'; page: number; imageUrl: string; held?: boolean }
   | { type: 'loadTimedOut' }
   | { type: 'preloadEnded' }
   | { type: 'imageLoaded' }
@@ -28,15 +28,18 @@ export function initialPageImageState({
   page,
   imageUrl,
   isOffline = false,
+  held = false,
 }: {
   page: number;
   imageUrl: string;
   isOffline?: boolean;
+  /** The browser holds the image already: it shows at once, with nothing to wait for. */
+  held?: boolean;
 }): PageImageState {
   return {
     page,
     imageUrl,
-    isImageLoading: true,
+    isImageLoading: !held,
     imageError: false,
     displayUrl: imageUrl,
     usingFallback: false,
@@ -54,6 +57,8 @@ export function pageImageReducer(state: PageImageState, action: PageImageAction)
     case 'preloadEnded':
       return { ...state, isImageLoading: false };
     case 'imageLoaded':
+      // The same state when nothing changes, so that an image shown at once costs no redraw.
+      if (!state.isImageLoading && !state.imageError) return state;
       return { ...state, isImageLoading: false, imageError: false };
     case 'imageFailed':
       return state.usingFallback

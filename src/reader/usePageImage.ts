@@ -41,7 +41,12 @@ export function usePageImage(
 ): PageImageLifeCycle {
   const [state, dispatch] = useReducer(
     pageImageReducer,
-    { page: currentPage, imageUrl, isOffline: !platform.network.isOnline() },
+    {
+      page: currentPage,
+      imageUrl,
+      isOffline: !platform.network.isOnline(),
+      held: platform.images.isHeld(imageUrl),
+    },
     initialPageImageState,
   );
   const shownCopy = useRef<string | undefined>(undefined);
@@ -53,7 +58,12 @@ export function usePageImage(
 
   // A new page resets the state in the same render, before anything is shown for it.
   if (state.page !== currentPage || state.imageUrl !== imageUrl) {
-    dispatch({ type: 'pageChanged', page: currentPage, imageUrl });
+    dispatch({
+      type: 'pageChanged',
+      page: currentPage,
+      imageUrl,
+      held: platform.images.isHeld(imageUrl),
+    });
   }
 
   const releaseShownCopy = () => {

@@ -4,8 +4,12 @@ export function createMemoryImageLoader() {
   const pending: { url: string; finish: (ok: boolean) => void }[] = [];
   const requested: string[] = [];
   const stopped: string[] = [];
+  const held = new Set<string>();
   const fake = {
     requested,
+    /** Addresses the browser holds already; tests add to it. */
+    held,
+    isHeld: (url: string) => held.has(url),
     /** Addresses whose preload was stopped before it ended. */
     stopped,
     /** Whether a preload of the address is still under way. */

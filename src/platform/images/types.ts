@@ -5,4 +5,9 @@ export interface ImageLoader {
    * never rejects. Stopping it ends its download, unless a shown image waits for the same one.
    */
   preload(url: string, signal?: AbortSignal): Promise<boolean>;
+  /**
+   * Whether the browser holds the image already, so that an image element given the address is
+   * complete at once. Asking starts no download.
+   */
+  isHeld(url: string): boolean;
 }

@@ -1,6 +1,16 @@
 import type { ImageLoader } from './types';
 
 export const webImageLoader = {
+  isHeld(url) {
+    // An address among the document's available images is complete as soon as it is set; any
+    // other is only fetched at the next stable state, and taking the address away first means it
+    // never is.
+    const probe = new Image();
+    probe.src = url;
+    const held = probe.complete && probe.naturalWidth > 0;
+    probe.removeAttribute('src');
+    return held;
+  },
   preload(url, signal) {
     return new Promise((resolve) => {
       if (signal?.aborted) {
