@@ -12,7 +12,10 @@ export const PHONE = {
 
 // Plain text, so that the runner's transpiler adds nothing to what runs in the page.
 // afterPaint: a message posted from requestAnimationFrame runs once that frame is painted.
-// paintedImage: the image with the alt text is loaded, visible, decoded and then painted.
+// paintedImage: when the image with the alt text (a stored copy's, with blobOnly) was first painted,
+// as the browser itself reports it (Element Timing): each image that takes the alt text, or a new
+// source, is marked for it before any frame can paint it. Cross-origin images without
+// Timing-Allow-Origin are reported to 4 ms, the same for both sides.
 export const INSTRUMENT = `
 window.__name = (fn) => fn;
 window.afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => {
@@ -20,24 +23,28 @@ window.afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => {
   channel.port1.onmessage = () => resolve(performance.now());
   channel.port2.postMessage(null);
 }));
+let paintedImageCount = 0;
 window.paintedImage = (alt, blobOnly = false) => new Promise((resolve) => {
-  let done = false;
-  const check = async () => {
-    if (done) return;
-    const img = Array.from(document.images).find((i) => i.alt === alt);
-    if (!img || !img.complete || img.naturalWidth === 0) return;
-    if (blobOnly && !img.currentSrc.startsWith('blob:')) return;
-    if (getComputedStyle(img).visibility === 'hidden') return;
-    done = true;
-    observer.disconnect();
-    document.removeEventListener('load', check, true);
-    await img.decode().catch(() => undefined);
-    resolve(await window.afterPaint());
+  paintedImageCount += 1;
+  const id = 'painted-' + paintedImageCount;
+  const mark = () => {
+    for (const img of document.images) {
+      if (img.alt === alt && img.getAttribute('elementtiming') !== id) img.setAttribute('elementtiming', id);
+    }
   };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { subtree: true, childList: true, attributes: true });
-  document.addEventListener('load', check, true);
-  check();
+  const observer = new MutationObserver(mark);
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['alt', 'src'] });
+  const timing = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== id || (blobOnly && !entry.url.startsWith('blob:'))) continue;
+      observer.disconnect();
+      timing.disconnect();
+      resolve(entry.renderTime || entry.loadTime);
+      return;
+    }
+  });
+  timing.observe({ type: 'element', buffered: true });
+  mark();
 });
 window.firstPainted = window.paintedImage('Page 1');
 `;

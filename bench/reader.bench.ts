@@ -12,7 +12,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startAppServerProcess } from '../e2e/support/appServerProcess.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
 import { startImageServersAndBuild } from './imageServersAndBuild.ts';
-import { ratios, showRatio, showSpread, spread } from './phoneProfile.ts';
+import { INSTRUMENT, ratios, showRatio, showSpread, spread } from './phoneProfile.ts';
 
 const LOADS = 15;
 // The tables, and the service worker's helper that loads seconds after the start.
@@ -22,43 +22,6 @@ const TABLE_CHUNK =
 const LATER_CHUNK = /^(dialogs|hostedDialogs)-/;
 const TURNS = 15;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-
-declare global {
-  interface Window {
-    waitShown(alt: string, blobOnly?: boolean): Promise<number>;
-    firstShown?: Promise<number>;
-  }
-}
-
-// In every document: waitShown resolves with performance.now() once an image is loaded, decoded,
-// visible and painted. Plain text, so the runner's transpiler adds nothing to what runs in the page.
-const INSTRUMENT = `
-window.waitShown = (alt, blobOnly = false) => new Promise((resolve) => {
-  let done = false;
-  const check = async () => {
-    if (done) return;
-    const img = Array.from(document.images).find((i) => i.alt === alt);
-    if (!img || !img.complete || img.naturalWidth === 0) return;
-    if (blobOnly && !img.currentSrc.startsWith('blob:')) return;
-    if (getComputedStyle(img).visibility === 'hidden') return;
-    done = true;
-    await img.decode().catch(() => undefined);
-    observer.disconnect();
-    document.removeEventListener('load', check, true);
-    // A message posted from requestAnimationFrame runs once that frame is painted.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    });
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { subtree: true, childList: true, attributes: true });
-  document.addEventListener('load', check, true);
-  check();
-});
-window.firstShown = window.waitShown('Page 1');
-`;
 
 function baselineHtml(primaryBase: string): string {
   return `<!doctype html>
@@ -115,9 +78,7 @@ interface FirstLoad {
 async function firstLoad(browser: Browser, url: string, imageUrl: string): Promise<FirstLoad> {
   const { context, page } = await newPage(browser);
   await page.goto(url);
-  const shown = await page.evaluate(
-    () => window.firstShown ?? Promise.reject(new Error('no timer')),
-  );
+  const shown = await page.evaluate(() => window.firstPainted);
   const fetched = await page.evaluate((imageUrl) => {
     const entry = performance.getEntriesByName(imageUrl)[0] as
       PerformanceResourceTiming | undefined;
@@ -135,7 +96,7 @@ function appTurn(page: Page, n: number, blobOnly = false): Promise<number> {
       if (!next) throw new Error('no next button');
       const start = performance.now();
       next.click();
-      return (await window.waitShown(`Page ${n}`, blobOnly)) - start;
+      return (await window.paintedImage(`Page ${n}`, blobOnly)) - start;
     },
     { n, blobOnly },
   );
@@ -145,7 +106,7 @@ function baselineTurn(page: Page, n: number): Promise<number> {
   return page.evaluate(async (n) => {
     const start = performance.now();
     (window as unknown as { swapTo(n: number): void }).swapTo(n);
-    return (await window.waitShown(`Page ${n}`)) - start;
+    return (await window.paintedImage(`Page ${n}`)) - start;
   }, n);
 }
 
@@ -236,7 +197,7 @@ export async function run(): Promise<void> {
     const openApp = async () => {
       const opened = await newPage(running);
       await opened.page.goto(`${app.url}/`);
-      await opened.page.evaluate(() => window.firstShown);
+      await opened.page.evaluate(() => window.firstPainted);
       // The HTML shows page 1 before the app mounts; the controls come with the app.
       await opened.page.waitForSelector('button[aria-label="Next page"]');
       return opened;
@@ -244,7 +205,7 @@ export async function run(): Promise<void> {
     const openBare = async () => {
       const opened = await newPage(running);
       await opened.page.goto(`${app.url}/baseline.html`);
-      await opened.page.evaluate(() => window.firstShown);
+      await opened.page.evaluate(() => window.firstPainted);
       return opened;
     };
     type Bare = { fetchAhead(n: number): Promise<void>; storeAll(pages: number[]): Promise<void> };
@@ -304,7 +265,7 @@ export async function run(): Promise<void> {
           await page.waitForTimeout(50);
         }
         await page.reload();
-        await page.evaluate(() => window.firstShown);
+        await page.evaluate(() => window.firstPainted);
         await page.waitForSelector('button[aria-label="Next page"]');
         await context.setOffline(true);
         const times: number[] = [];
@@ -319,7 +280,7 @@ export async function run(): Promise<void> {
         const { context, page } = await openBare();
         await page.evaluate((pages) => (window as unknown as Bare).storeAll(pages), pagesTurned);
         await page.reload();
-        await page.evaluate(() => window.firstShown);
+        await page.evaluate(() => window.firstPainted);
         await context.setOffline(true);
         const times: number[] = [];
         for (const n of pagesTurned) {
@@ -327,7 +288,7 @@ export async function run(): Promise<void> {
           times.push(
             await page.evaluate(async (n) => {
               const start = performance.now();
-              const shown = window.waitShown(`Page ${n}`, true);
+              const shown = window.paintedImage(`Page ${n}`, true);
               await (
                 window as unknown as { swapFromStore(n: number): Promise<void> }
               ).swapFromStore(n);
