@@ -39,13 +39,14 @@ export function createMemoryHttp() {
       const result = await answer(url);
       if (result instanceof Error) throw result;
       const body = result.body ?? new Blob([result.text ?? '']);
-      const text = result.text ?? (await readBlobText(body));
+      // Read only when asked: reading a blob is real I/O in Node, which would put a wait of
+      // unknown length into every answer.
       return {
         status: result.status,
         statusText: result.statusText ?? '',
         contentLength: result.contentLength,
         blob: async () => body,
-        text: async () => text,
+        text: async () => result.text ?? readBlobText(body),
       };
     },
     head(url: string, options: HttpHeadOptions = {}) {
