@@ -12,13 +12,13 @@ const splash = () => screen.queryByRole('dialog', { name: SPLASH_TEXTS.blessing 
 const enterButton = () => screen.getByRole('button', { name: SPLASH_TEXTS.enter });
 
 /** The splash as the reader screen holds it: removed when its close action runs. */
-function Host({ onClose, shownAt }: { onClose: () => void; shownAt?: number }) {
-  return <SplashScreen onClose={onClose} shownAt={shownAt} />;
+function Host({ onClose }: { onClose: () => void }) {
+  return <SplashScreen onClose={onClose} />;
 }
 
-function setup(shownAt?: number) {
+function setup() {
   const onClose = vi.fn();
-  const view = render(<Host onClose={onClose} shownAt={shownAt} />);
+  const view = render(<Host onClose={onClose} />);
   onClose.mockImplementation(() => view.unmount());
   return onClose;
 }
@@ -65,18 +65,6 @@ describe('SplashScreen', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
-  it('counts its 10 s from when the HTML first showed it', () => {
-    fakePlatform().document.state.sinceStart = 1500;
-    const onClose = setup(300);
-    expect(splash()?.style.getPropertyValue('--splash-shift')).toBe('-1200ms');
-    advance(8799);
-    expect(splash()).toHaveClass('opacity-100');
-    advance(1);
-    expect(splash()).toHaveClass('opacity-0');
-    advance(500);
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
-
   describe('taking over the HTML’s splash', () => {
     it('draws none of its own, counts from when the HTML showed it, and fades and removes that one', () => {
       fakePlatform().document.state.sinceStart = 1500;
@@ -119,10 +107,7 @@ describe('SplashScreen', () => {
   it('is the markup the HTML shows before the app, so the one replaces the other unseen', () => {
     // Rendered into the document, as the app draws it.
     const markup = (element: React.ReactElement) => render(element).container.innerHTML;
-    const rendered = markup(<SplashScreen onClose={() => undefined} />).replace(
-      / style="--splash-shift: ?-?0ms;?"/,
-      '',
-    );
+    const rendered = markup(<SplashScreen onClose={() => undefined} />);
     const early = splashHtml(LOADING_DOTS_HTML);
     const attributes = (html: string) => {
       const parsed = document.createElement('div');

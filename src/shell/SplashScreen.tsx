@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type CSSProperties,
-  type MouseEvent,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type MouseEvent } from 'react';
 import { platform, type EarlySplash } from '../platform';
 import { LoadingDots } from '../ui';
 import { SPLASH_CLASSES as C, SPLASH_LOGO, SPLASH_TEXTS } from './splashMarkup';
@@ -17,22 +10,18 @@ export interface SplashScreenProps {
   /** The reader screen's close action; may be called twice, the second call changing nothing. */
   onClose: () => void;
   /**
-   * When the splash was first shown, on the clock of `platform.document.sinceStart`: the HTML
-   * shows it before the app has loaded, and this screen takes over where that one stands.
-   */
-  shownAt?: number;
-  /**
-   * The HTML's own splash, still on screen: this screen drives it (timers, button, fade) instead
-   * of drawing a second one, which would cost the app's first render its text and its layout.
+   * The HTML's own splash, still on screen: this screen drives it (timer, button, fade) from
+   * where it stands instead of drawing a second one, which would cost the app's first render its
+   * text and its layout. Without it, the screen draws the splash itself.
    */
   early?: EarlySplash;
 }
 
-export function SplashScreen({ onClose, shownAt, early }: SplashScreenProps) {
+export function SplashScreen({ onClose, early }: SplashScreenProps) {
   const [visible, setVisible] = useState(true);
-  // Fixed at the first render, so every timer and animation counts from the same moment.
+  // The HTML's splash has been on screen a while: its 10 s count from when it first showed.
   const [elapsed] = useState(() => {
-    const since = early ? early.shownAt : shownAt;
+    const since = early?.shownAt;
     return since === undefined ? 0 : Math.max(0, platform.document.sinceStart() - since);
   });
   // The fade's own timer is not cancelled with the splash: it runs out.
@@ -61,12 +50,9 @@ export function SplashScreen({ onClose, shownAt, early }: SplashScreenProps) {
     leave();
   };
 
-  // The entrances are delayed by the time already shown, so they go on where the HTML's were.
-  const style = { '--splash-shift': `${-elapsed}ms` } as CSSProperties;
   return (
     <div
       className={`${C.root} ${visible ? 'opacity-100' : 'pointer-events-none opacity-0'}`}
-      style={style}
       data-splash=""
       role="dialog"
       aria-modal="true"
