@@ -1,6 +1,11 @@
-// What the browser benchmarks share: the page image and audio servers on free ports, and the app
-// built against their addresses.
+// What the browser benchmarks share: the page image and audio servers on free ports, the app
+// built against their addresses and served, and Chromium.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { startAppServerProcess } from '../e2e/support/appServerProcess.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
 import { buildApp } from '../e2e/support/build.ts';
 import {
   createPageImageSource,
@@ -36,5 +41,40 @@ export async function startImageServersAndBuild(workDir: string): Promise<BuiltA
   } catch (error) {
     await Promise.allSettled(servers.map((server) => server.close()));
     throw error;
+  }
+}
+
+export interface BenchSetting extends BuiltApp {
+  /** The app's own server, a process of its own so that serving it never holds up the images. */
+  app: { url: string };
+  browser: Browser;
+}
+
+/**
+ * Runs a browser benchmark: the image and audio servers, the app built against them in a folder
+ * of its own (`prepare` may add files before it is served), the first `renderPages` page images
+ * rendered beforehand so that the renderer is not what is measured, and Chromium. Everything is
+ * closed and the folder removed afterwards, whatever happened.
+ */
+export async function withBenchSetting<T>(
+  { renderPages, prepare }: { renderPages: number; prepare?: (built: BuiltApp) => Promise<void> },
+  body: (setting: BenchSetting) => Promise<T>,
+): Promise<T> {
+  const closing: { close(): Promise<void> }[] = [];
+  const workDir = await mkdtemp(join(tmpdir(), 'solvane-bench-'));
+  let browser: Browser | undefined;
+  try {
+    const built = await startImageServersAndBuild(workDir);
+    closing.push(...built.servers);
+    await prepare?.(built);
+    const app = await startAppServerProcess(built.dist);
+    closing.push(app);
+    for (let n = 1; n <= renderPages; n += 1) await built.pages.get(n);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    return await body({ ...built, app, browser });
+  } finally {
+    await browser?.close();
+    await Promise.allSettled(closing.map((server) => server.close()));
+    await rm(workDir, { recursive: true, force: true });
   }
 }

@@ -2,13 +2,10 @@
 // beside a bare HTML page that shows the same page images from the same server, round by round
 // in turn, each round in fresh browser contexts (cold caches). Prints median and range of each
 // figure and of its ratio to the bare page.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startAppServerProcess } from '../e2e/support/appServerProcess.ts';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
-import { startImageServersAndBuild } from './imageServersAndBuild.ts';
+import { type Browser, type Page } from 'playwright-core';
+import { withBenchSetting } from './imageServersAndBuild.ts';
 import {
   countBytes,
   longestTask,
@@ -236,136 +233,123 @@ function kib(bytes: number): number {
 }
 
 export async function run(): Promise<void> {
-  const servers: { close(): Promise<void> }[] = [];
-  const workDir = await mkdtemp(join(tmpdir(), 'solvane-phone-bench-'));
-  let browser: Browser | undefined;
-  try {
-    const {
-      pages,
-      primary,
-      servers: imageServers,
-      dist,
-    } = await startImageServersAndBuild(workDir);
-    servers.push(...imageServers);
-    await writeFile(join(dist, 'baseline.html'), baselineHtml(primary.url));
-    const app = await startAppServerProcess(dist);
-    servers.push(app);
-    for (let n = 1; n <= TAPS + 2; n += 1) await pages.get(n);
-    const { readdir, readFile } = await import('node:fs/promises');
-    const translationFile = (await readdir(join(dist, 'assets'))).find((name) =>
-      /^translationEntries-[\w-]+\.json$/.test(name),
-    );
-    if (!translationFile) throw new Error('no translation table in the build');
-    const translation = JSON.parse(
-      await readFile(join(dist, 'assets', translationFile), 'utf8'),
-    ) as { text: string }[];
-    // Pastes of 200 characters: a run of a verse's own text (found by the phrase), the same
-    // words shuffled (found word by word), and words found nowhere.
-    const verse = translation.find((entry) => entry.text.length > 260)?.text ?? '';
-    const phrase = verse.slice(1, 201);
-    const words = phrase.split(' ').slice(0, -1);
-    const shuffled = [...words].reverse().join(' ').slice(0, 200);
-    const nowhere = 'zq'.repeat(100);
-    const queries = [phrase, shuffled, nowhere];
-
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    const m = {
-      appBytes: [] as number[],
-      baseBytes: [] as number[],
-      appPainted: [] as number[],
-      basePainted: [] as number[],
-      footer: [] as number[],
-      longest: [] as number[],
-      baseLongest: [] as number[],
-      appTaps: [] as number[],
-      baseTaps: [] as number[],
-      appPaste: [] as number[],
-      basePaste: [] as number[],
-    };
-    let firstRequests: { url: string; bytes: number }[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const appVisit = await firstVisit(browser, `${app.url}/`);
-      const baseVisit = await firstVisit(browser, `${app.url}/baseline.html`);
-      m.appBytes.push(kib(appVisit.bytes));
-      m.baseBytes.push(kib(baseVisit.bytes));
-      m.appPainted.push(appVisit.painted);
-      m.basePainted.push(baseVisit.painted);
-      if (round === 0) firstRequests = appVisit.requests;
-      const footer = await footerAnswer(browser, `${app.url}/`);
-      m.footer.push(footer.answer);
-      m.longest.push(footer.longest);
-      m.baseLongest.push(await bareLongestTask(browser, `${app.url}/baseline.html`));
-      m.appTaps.push(await quickTaps(browser, `${app.url}/`));
-      m.baseTaps.push(await quickTaps(browser, `${app.url}/baseline.html`));
-      m.appPaste.push(...(await pastes(browser, `${app.url}/`, queries)));
-      m.basePaste.push(
-        ...(await barePastes(browser, `${app.url}/assets/${translationFile}`, queries)),
+  await withBenchSetting(
+    {
+      renderPages: TAPS + 2,
+      prepare: ({ dist, primary }) =>
+        writeFile(join(dist, 'baseline.html'), baselineHtml(primary.url)),
+    },
+    async ({ primary, dist, app, browser }) => {
+      const translationFile = (await readdir(join(dist, 'assets'))).find((name) =>
+        /^translationEntries-[\w-]+\.json$/.test(name),
       );
-      console.error(`round ${round + 1} of ${ROUNDS} done`);
-    }
+      if (!translationFile) throw new Error('no translation table in the build');
+      const translation = JSON.parse(
+        await readFile(join(dist, 'assets', translationFile), 'utf8'),
+      ) as { text: string }[];
+      // Pastes of 200 characters: a run of a verse's own text (found by the phrase), the same
+      // words shuffled (found word by word), and words found nowhere.
+      const verse = translation.find((entry) => entry.text.length > 260)?.text ?? '';
+      const phrase = verse.slice(1, 201);
+      const words = phrase.split(' ').slice(0, -1);
+      const shuffled = [...words].reverse().join(' ').slice(0, 200);
+      const nowhere = 'zq'.repeat(100);
+      const queries = [phrase, shuffled, nowhere];
 
-    const rows: [string, string, string, string, string][] = [
-      [
-        'bytes in the first 5 s of a first visit, no dialog opened',
-        showSpread(spread(m.appBytes), 'KiB'),
-        showSpread(spread(m.baseBytes), 'KiB'),
-        showRatio(ratios(m.appBytes, m.baseBytes)),
-        '≤ 400 KiB',
-      ],
-      [
-        'page 1 painted, from navigation',
-        showSpread(spread(m.appPainted), 'ms'),
-        showSpread(spread(m.basePainted), 'ms'),
-        showRatio(ratios(m.appPainted, m.basePainted)),
-        '≤ 1.2×',
-      ],
-      [
-        'footer answers a tap, from navigation (bare: its page 1 painted)',
-        showSpread(spread(m.footer), 'ms'),
-        showSpread(spread(m.basePainted), 'ms'),
-        showRatio(ratios(m.footer, m.basePainted)),
-        '≤ 2.5×',
-      ],
-      [
-        `${TAPS} quick taps on next (${TAP_INTERVAL_MS} ms apart), last tap to page ${TAPS + 1} painted`,
-        showSpread(spread(m.appTaps), 'ms'),
-        showSpread(spread(m.baseTaps), 'ms'),
-        showRatio(ratios(m.appTaps, m.baseTaps)),
-        '≤ 1.5×',
-      ],
-      [
-        'paste of 200 characters to results painted, CPU 4×, p95',
-        `${percentile(m.appPaste, 95).toFixed(1)} ms (median ${spread(m.appPaste).median.toFixed(1)})`,
-        `${percentile(m.basePaste, 95).toFixed(1)} ms (median ${spread(m.basePaste).median.toFixed(1)})`,
-        `${(percentile(m.appPaste, 95) / percentile(m.basePaste, 95)).toFixed(2)}×`,
-        '≤ 50 ms',
-      ],
-      [
-        'longest main-thread task up to the footer’s answer (bare: up to its page 1 painted)',
-        showSpread(spread(m.longest), 'ms'),
-        showSpread(spread(m.baseLongest), 'ms'),
-        showRatio(ratios(m.longest, m.baseLongest)),
-        '≤ 50 ms',
-      ],
-    ];
-    console.log(
-      `Phone profile: 390×844 at 3×, 1.6 Mbps down, 150 ms round trip, CPU 4×; ${ROUNDS} rounds, median (range).\n`,
-    );
-    console.log('| measure | reader | bare page | ratio | target |');
-    console.log('|---|---:|---:|---:|---|');
-    for (const row of rows) console.log(`| ${row.join(' | ')} |`);
-    const origin = (url: string) => {
-      if (url.startsWith(app.url)) return new URL(url).pathname.replace(/-[\w-]{8}\./, '.');
-      if (url.startsWith(primary.url)) return 'page image ' + new URL(url).pathname;
-      return url;
-    };
-    console.log('\nWhat the first 5 s of a first visit fetched (round 1):');
-    for (const { url, bytes } of firstRequests) {
-      console.log(`- ${origin(url)}: ${kib(bytes).toFixed(1)} KiB`);
-    }
-  } finally {
-    await browser?.close();
-    await Promise.allSettled(servers.map((server) => server.close()));
-    await rm(workDir, { recursive: true, force: true });
-  }
+      const m = {
+        appBytes: [] as number[],
+        baseBytes: [] as number[],
+        appPainted: [] as number[],
+        basePainted: [] as number[],
+        footer: [] as number[],
+        longest: [] as number[],
+        baseLongest: [] as number[],
+        appTaps: [] as number[],
+        baseTaps: [] as number[],
+        appPaste: [] as number[],
+        basePaste: [] as number[],
+      };
+      let firstRequests: { url: string; bytes: number }[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const appVisit = await firstVisit(browser, `${app.url}/`);
+        const baseVisit = await firstVisit(browser, `${app.url}/baseline.html`);
+        m.appBytes.push(kib(appVisit.bytes));
+        m.baseBytes.push(kib(baseVisit.bytes));
+        m.appPainted.push(appVisit.painted);
+        m.basePainted.push(baseVisit.painted);
+        if (round === 0) firstRequests = appVisit.requests;
+        const footer = await footerAnswer(browser, `${app.url}/`);
+        m.footer.push(footer.answer);
+        m.longest.push(footer.longest);
+        m.baseLongest.push(await bareLongestTask(browser, `${app.url}/baseline.html`));
+        m.appTaps.push(await quickTaps(browser, `${app.url}/`));
+        m.baseTaps.push(await quickTaps(browser, `${app.url}/baseline.html`));
+        m.appPaste.push(...(await pastes(browser, `${app.url}/`, queries)));
+        m.basePaste.push(
+          ...(await barePastes(browser, `${app.url}/assets/${translationFile}`, queries)),
+        );
+        console.error(`round ${round + 1} of ${ROUNDS} done`);
+      }
+
+      const rows: [string, string, string, string, string][] = [
+        [
+          'bytes in the first 5 s of a first visit, no dialog opened',
+          showSpread(spread(m.appBytes), 'KiB'),
+          showSpread(spread(m.baseBytes), 'KiB'),
+          showRatio(ratios(m.appBytes, m.baseBytes)),
+          '≤ 400 KiB',
+        ],
+        [
+          'page 1 painted, from navigation',
+          showSpread(spread(m.appPainted), 'ms'),
+          showSpread(spread(m.basePainted), 'ms'),
+          showRatio(ratios(m.appPainted, m.basePainted)),
+          '≤ 1.2×',
+        ],
+        [
+          'footer answers a tap, from navigation (bare: its page 1 painted)',
+          showSpread(spread(m.footer), 'ms'),
+          showSpread(spread(m.basePainted), 'ms'),
+          showRatio(ratios(m.footer, m.basePainted)),
+          '≤ 2.5×',
+        ],
+        [
+          `${TAPS} quick taps on next (${TAP_INTERVAL_MS} ms apart), last tap to page ${TAPS + 1} painted`,
+          showSpread(spread(m.appTaps), 'ms'),
+          showSpread(spread(m.baseTaps), 'ms'),
+          showRatio(ratios(m.appTaps, m.baseTaps)),
+          '≤ 1.5×',
+        ],
+        [
+          'paste of 200 characters to results painted, CPU 4×, p95',
+          `${percentile(m.appPaste, 95).toFixed(1)} ms (median ${spread(m.appPaste).median.toFixed(1)})`,
+          `${percentile(m.basePaste, 95).toFixed(1)} ms (median ${spread(m.basePaste).median.toFixed(1)})`,
+          `${(percentile(m.appPaste, 95) / percentile(m.basePaste, 95)).toFixed(2)}×`,
+          '≤ 50 ms',
+        ],
+        [
+          'longest main-thread task up to the footer’s answer (bare: up to its page 1 painted)',
+          showSpread(spread(m.longest), 'ms'),
+          showSpread(spread(m.baseLongest), 'ms'),
+          showRatio(ratios(m.longest, m.baseLongest)),
+          '≤ 50 ms',
+        ],
+      ];
+      console.log(
+        `Phone profile: 390×844 at 3×, 1.6 Mbps down, 150 ms round trip, CPU 4×; ${ROUNDS} rounds, median (range).\n`,
+      );
+      console.log('| measure | reader | bare page | ratio | target |');
+      console.log('|---|---:|---:|---:|---|');
+      for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+      const origin = (url: string) => {
+        if (url.startsWith(app.url)) return new URL(url).pathname.replace(/-[\w-]{8}\./, '.');
+        if (url.startsWith(primary.url)) return 'page image ' + new URL(url).pathname;
+        return url;
+      };
+      console.log('\nWhat the first 5 s of a first visit fetched (round 1):');
+      for (const { url, bytes } of firstRequests) {
+        console.log(`- ${origin(url)}: ${kib(bytes).toFixed(1)} KiB`);
+      }
+    },
+  );
 }

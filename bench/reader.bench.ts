@@ -4,14 +4,11 @@
 // to a stored copy with the network gone (the bare page reading the same copies from the same
 // kind of store, offline too). Rounds alternate; each figure is the median and range of the
 // rounds' medians. Also the compressed size of what the first load needs.
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startAppServerProcess } from '../e2e/support/appServerProcess.ts';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
-import { startImageServersAndBuild } from './imageServersAndBuild.ts';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { withBenchSetting } from './imageServersAndBuild.ts';
 import { INSTRUMENT, ratios, showRatio, showSpread, spread } from './phoneProfile.ts';
 
 const LOADS = 15;
@@ -150,191 +147,178 @@ async function firstLoadBytes(dist: string): Promise<{ js: number; css: number }
 }
 
 export async function run(): Promise<void> {
-  const servers: { close(): Promise<void> }[] = [];
-  const workDir = await mkdtemp(join(tmpdir(), 'solvane-bench-'));
-  let browser: Browser | undefined;
-  try {
-    const {
-      pages,
-      primary,
-      servers: imageServers,
-      dist,
-    } = await startImageServersAndBuild(workDir);
-    servers.push(...imageServers);
-    await writeFile(join(dist, 'baseline.html'), baselineHtml(primary.url));
-    // The app's files come from a process of their own, so serving them never holds up the images.
-    const app = await startAppServerProcess(dist);
-    servers.push(app);
-    // Every page image rendered once beforehand, so the renderer is not what is measured.
-    for (let n = 1; n <= 120; n += 1) await pages.get(n);
+  await withBenchSetting(
+    {
+      renderPages: 120,
+      prepare: ({ dist, primary }) =>
+        writeFile(join(dist, 'baseline.html'), baselineHtml(primary.url)),
+    },
+    async ({ primary, dist, app, browser }) => {
+      const rows: { name: string; app: number[]; baseline: number[]; target?: string }[] = [];
 
-    const running = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    browser = running;
-    const rows: { name: string; app: number[]; baseline: number[]; target?: string }[] = [];
+      // (a) Opening on page 1, from a cold browser cache each time.
+      const appLoads: FirstLoad[] = [];
+      const baseLoads: FirstLoad[] = [];
+      const firstImage = `${primary.url}/images/1.png`;
+      for (let i = 0; i < LOADS; i += 1) {
+        appLoads.push(await firstLoad(browser, `${app.url}/`, firstImage));
+        baseLoads.push(await firstLoad(browser, `${app.url}/baseline.html`, firstImage));
+      }
+      rows.push({
+        name: 'page 1 painted (from navigation)',
+        app: appLoads.map((l) => l.shown),
+        baseline: baseLoads.map((l) => l.shown),
+        target: '≤ 1.3×',
+      });
+      rows.push({
+        name: 'page 1 bytes in (resource timing, from navigation)',
+        app: appLoads.map((l) => l.fetched),
+        baseline: baseLoads.map((l) => l.fetched),
+      });
 
-    // (a) Opening on page 1, from a cold browser cache each time.
-    const appLoads: FirstLoad[] = [];
-    const baseLoads: FirstLoad[] = [];
-    const firstImage = `${primary.url}/images/1.png`;
-    for (let i = 0; i < LOADS; i += 1) {
-      appLoads.push(await firstLoad(browser, `${app.url}/`, firstImage));
-      baseLoads.push(await firstLoad(browser, `${app.url}/baseline.html`, firstImage));
-    }
-    rows.push({
-      name: 'page 1 painted (from navigation)',
-      app: appLoads.map((l) => l.shown),
-      baseline: baseLoads.map((l) => l.shown),
-      target: '≤ 1.3×',
-    });
-    rows.push({
-      name: 'page 1 bytes in (resource timing, from navigation)',
-      app: appLoads.map((l) => l.fetched),
-      baseline: baseLoads.map((l) => l.fetched),
-    });
+      // Page turns, on pages 2 to 16 for both, each case in fresh contexts, rounds in turn.
+      const pagesTurned = Array.from({ length: TURNS }, (_, i) => i + 2);
+      const openApp = async () => {
+        const opened = await newPage(browser);
+        await opened.page.goto(`${app.url}/`);
+        await opened.page.evaluate(() => window.firstPainted);
+        // The HTML shows page 1 before the app mounts; the controls come with the app.
+        await opened.page.waitForSelector('button[aria-label="Next page"]');
+        return opened;
+      };
+      const openBare = async () => {
+        const opened = await newPage(browser);
+        await opened.page.goto(`${app.url}/baseline.html`);
+        await opened.page.evaluate(() => window.firstPainted);
+        return opened;
+      };
+      type Bare = {
+        fetchAhead(n: number): Promise<void>;
+        storeAll(pages: number[]): Promise<void>;
+      };
+      const turns = { unseen: [[], []], ahead: [[], []], stored: [[], []] } as Record<
+        'unseen' | 'ahead' | 'stored',
+        [number[], number[]]
+      >;
+      for (let round = 0; round < ROUNDS; round += 1) {
+        // (b1) Next pressed as soon as a page shows, before anything is fetched ahead.
+        {
+          const { context, page } = await openApp();
+          const times: number[] = [];
+          for (const n of pagesTurned) times.push(await appTurn(page, n));
+          turns.unseen[0].push(median(times));
+          await context.close();
+        }
+        {
+          const { context, page } = await openBare();
+          const times: number[] = [];
+          for (const n of pagesTurned) times.push(await baselineTurn(page, n));
+          turns.unseen[1].push(median(times));
+          await context.close();
+        }
+        // (b2) A neighbour fetched ahead.
+        {
+          const { context, page } = await openApp();
+          const times: number[] = [];
+          for (const n of pagesTurned) {
+            await settle(page, `${primary.url}/images/${n}.png`);
+            times.push(await appTurn(page, n));
+          }
+          turns.ahead[0].push(median(times));
+          await context.close();
+        }
+        {
+          const { context, page } = await openBare();
+          const times: number[] = [];
+          for (const n of pagesTurned) {
+            await page.evaluate((n) => (window as unknown as Bare).fetchAhead(n), n);
+            await page.waitForTimeout(150);
+            times.push(await baselineTurn(page, n));
+          }
+          turns.ahead[1].push(median(times));
+          await context.close();
+        }
+        // (b3) Stored copies, a fresh document, the network gone, for both.
+        {
+          const { context, page } = await openApp();
+          // Each page stays long enough to be stored: a page only passed through is not.
+          for (const n of pagesTurned) {
+            await appTurn(page, n);
+            await settle(page);
+          }
+          const deadline = Date.now() + 15_000;
+          while ((await storedKeys(page)) < pagesTurned.length) {
+            if (Date.now() > deadline) throw new Error('the pages turned were not stored');
+            await page.waitForTimeout(50);
+          }
+          await page.reload();
+          await page.evaluate(() => window.firstPainted);
+          await page.waitForSelector('button[aria-label="Next page"]');
+          await context.setOffline(true);
+          const times: number[] = [];
+          for (const n of pagesTurned) {
+            await page.waitForTimeout(50);
+            times.push(await appTurn(page, n, true));
+          }
+          turns.stored[0].push(median(times));
+          await context.close();
+        }
+        {
+          const { context, page } = await openBare();
+          await page.evaluate((pages) => (window as unknown as Bare).storeAll(pages), pagesTurned);
+          await page.reload();
+          await page.evaluate(() => window.firstPainted);
+          await context.setOffline(true);
+          const times: number[] = [];
+          for (const n of pagesTurned) {
+            await page.waitForTimeout(50);
+            times.push(
+              await page.evaluate(async (n) => {
+                const start = performance.now();
+                const shown = window.paintedImage(`Page ${n}`, true);
+                await (
+                  window as unknown as { swapFromStore(n: number): Promise<void> }
+                ).swapFromStore(n);
+                return (await shown) - start;
+              }, n),
+            );
+          }
+          turns.stored[1].push(median(times));
+          await context.close();
+        }
+      }
+      rows.push({
+        name: 'turn to a page not yet seen, to paint',
+        app: turns.unseen[0],
+        baseline: turns.unseen[1],
+      });
+      rows.push({
+        name: 'turn to a neighbour fetched ahead, to paint',
+        app: turns.ahead[0],
+        baseline: turns.ahead[1],
+        target: '≤ 50 ms and ≤ 1.5×',
+      });
+      rows.push({
+        name: 'turn to a stored copy, offline (bare: its own cache, offline), to paint',
+        app: turns.stored[0],
+        baseline: turns.stored[1],
+      });
 
-    // Page turns, on pages 2 to 16 for both, each case in fresh contexts, rounds in turn.
-    const pagesTurned = Array.from({ length: TURNS }, (_, i) => i + 2);
-    const openApp = async () => {
-      const opened = await newPage(running);
-      await opened.page.goto(`${app.url}/`);
-      await opened.page.evaluate(() => window.firstPainted);
-      // The HTML shows page 1 before the app mounts; the controls come with the app.
-      await opened.page.waitForSelector('button[aria-label="Next page"]');
-      return opened;
-    };
-    const openBare = async () => {
-      const opened = await newPage(running);
-      await opened.page.goto(`${app.url}/baseline.html`);
-      await opened.page.evaluate(() => window.firstPainted);
-      return opened;
-    };
-    type Bare = { fetchAhead(n: number): Promise<void>; storeAll(pages: number[]): Promise<void> };
-    const turns = { unseen: [[], []], ahead: [[], []], stored: [[], []] } as Record<
-      'unseen' | 'ahead' | 'stored',
-      [number[], number[]]
-    >;
-    for (let round = 0; round < ROUNDS; round += 1) {
-      // (b1) Next pressed as soon as a page shows, before anything is fetched ahead.
-      {
-        const { context, page } = await openApp();
-        const times: number[] = [];
-        for (const n of pagesTurned) times.push(await appTurn(page, n));
-        turns.unseen[0].push(median(times));
-        await context.close();
-      }
-      {
-        const { context, page } = await openBare();
-        const times: number[] = [];
-        for (const n of pagesTurned) times.push(await baselineTurn(page, n));
-        turns.unseen[1].push(median(times));
-        await context.close();
-      }
-      // (b2) A neighbour fetched ahead.
-      {
-        const { context, page } = await openApp();
-        const times: number[] = [];
-        for (const n of pagesTurned) {
-          await settle(page, `${primary.url}/images/${n}.png`);
-          times.push(await appTurn(page, n));
-        }
-        turns.ahead[0].push(median(times));
-        await context.close();
-      }
-      {
-        const { context, page } = await openBare();
-        const times: number[] = [];
-        for (const n of pagesTurned) {
-          await page.evaluate((n) => (window as unknown as Bare).fetchAhead(n), n);
-          await page.waitForTimeout(150);
-          times.push(await baselineTurn(page, n));
-        }
-        turns.ahead[1].push(median(times));
-        await context.close();
-      }
-      // (b3) Stored copies, a fresh document, the network gone, for both.
-      {
-        const { context, page } = await openApp();
-        // Each page stays long enough to be stored: a page only passed through is not.
-        for (const n of pagesTurned) {
-          await appTurn(page, n);
-          await settle(page);
-        }
-        const deadline = Date.now() + 15_000;
-        while ((await storedKeys(page)) < pagesTurned.length) {
-          if (Date.now() > deadline) throw new Error('the pages turned were not stored');
-          await page.waitForTimeout(50);
-        }
-        await page.reload();
-        await page.evaluate(() => window.firstPainted);
-        await page.waitForSelector('button[aria-label="Next page"]');
-        await context.setOffline(true);
-        const times: number[] = [];
-        for (const n of pagesTurned) {
-          await page.waitForTimeout(50);
-          times.push(await appTurn(page, n, true));
-        }
-        turns.stored[0].push(median(times));
-        await context.close();
-      }
-      {
-        const { context, page } = await openBare();
-        await page.evaluate((pages) => (window as unknown as Bare).storeAll(pages), pagesTurned);
-        await page.reload();
-        await page.evaluate(() => window.firstPainted);
-        await context.setOffline(true);
-        const times: number[] = [];
-        for (const n of pagesTurned) {
-          await page.waitForTimeout(50);
-          times.push(
-            await page.evaluate(async (n) => {
-              const start = performance.now();
-              const shown = window.paintedImage(`Page ${n}`, true);
-              await (
-                window as unknown as { swapFromStore(n: number): Promise<void> }
-              ).swapFromStore(n);
-              return (await shown) - start;
-            }, n),
-          );
-        }
-        turns.stored[1].push(median(times));
-        await context.close();
-      }
-    }
-    rows.push({
-      name: 'turn to a page not yet seen, to paint',
-      app: turns.unseen[0],
-      baseline: turns.unseen[1],
-    });
-    rows.push({
-      name: 'turn to a neighbour fetched ahead, to paint',
-      app: turns.ahead[0],
-      baseline: turns.ahead[1],
-      target: '≤ 50 ms and ≤ 1.5×',
-    });
-    rows.push({
-      name: 'turn to a stored copy, offline (bare: its own cache, offline), to paint',
-      app: turns.stored[0],
-      baseline: turns.stored[1],
-    });
-
-    const bytes = await firstLoadBytes(dist);
-    console.log(
-      `Desktop (1440×900), loopback; page 1: ${LOADS} loads each in turn; turns: ${ROUNDS} rounds of ${TURNS}. Median (range).\n`,
-    );
-    console.log('| case | reader | baseline | ratio | target |');
-    console.log('|---|---:|---:|---:|---|');
-    for (const row of rows) {
+      const bytes = await firstLoadBytes(dist);
       console.log(
-        `| ${row.name} | ${showSpread(spread(row.app), 'ms', 1)} | ${showSpread(spread(row.baseline), 'ms', 1)} | ${showRatio(ratios(row.app, row.baseline))} | ${row.target ?? ''} |`,
+        `Desktop (1440×900), loopback; page 1: ${LOADS} loads each in turn; turns: ${ROUNDS} rounds of ${TURNS}. Median (range).\n`,
       );
-    }
-    const kb = (n: number) => (n / 1024).toFixed(1);
-    console.log(
-      `\nFirst load, gzipped: JavaScript ${kb(bytes.js)} KB + HTML and CSS ${kb(bytes.css)} KB = ${kb(bytes.js + bytes.css)} KB (target ≤ 120 KB)`,
-    );
-  } finally {
-    await browser?.close();
-    await Promise.allSettled(servers.map((server) => server.close()));
-    await rm(workDir, { recursive: true, force: true });
-  }
+      console.log('| case | reader | baseline | ratio | target |');
+      console.log('|---|---:|---:|---:|---|');
+      for (const row of rows) {
+        console.log(
+          `| ${row.name} | ${showSpread(spread(row.app), 'ms', 1)} | ${showSpread(spread(row.baseline), 'ms', 1)} | ${showRatio(ratios(row.app, row.baseline))} | ${row.target ?? ''} |`,
+        );
+      }
+      const kb = (n: number) => (n / 1024).toFixed(1);
+      console.log(
+        `\nFirst load, gzipped: JavaScript ${kb(bytes.js)} KB + HTML and CSS ${kb(bytes.css)} KB = ${kb(bytes.js + bytes.css)} KB (target ≤ 120 KB)`,
+      );
+    },
+  );
 }

@@ -3,14 +3,9 @@
 // statistics refresh of a full store against reading every stored body, and the JavaScript heap
 // before and after a download. Each download runs beside a floor of its own, as the machine's
 // load moves both.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startAppServerProcess } from '../e2e/support/appServerProcess.ts';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { TOTAL_PAGES } from '../server/pages.ts';
-import { startImageServersAndBuild } from './imageServersAndBuild.ts';
+import { withBenchSetting } from './imageServersAndBuild.ts';
 
 const DOWNLOADS = 5;
 const REFRESHES = 9;
@@ -144,23 +139,7 @@ async function heapMiB(page: Page): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  const servers: { close(): Promise<void> }[] = [];
-  const workDir = await mkdtemp(join(tmpdir(), 'solvane-bench-'));
-  let browser: Browser | undefined;
-  try {
-    const {
-      pages,
-      primary,
-      servers: imageServers,
-      dist,
-    } = await startImageServersAndBuild(workDir);
-    servers.push(...imageServers);
-    const app = await startAppServerProcess(dist);
-    servers.push(app);
-    // Every page image rendered once beforehand, so the renderer is not what is measured.
-    for (let n = 1; n <= TOTAL_PAGES; n += 1) await pages.get(n);
-
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  await withBenchSetting({ renderPages: TOTAL_PAGES }, async ({ primary, app, browser }) => {
     const appTimes: number[] = [];
     const floorTimes: number[] = [];
     const heaps: { before: number; after: number }[] = [];
@@ -220,9 +199,5 @@ export async function run(): Promise<void> {
     console.log(
       `Runs: download ${appTimes.map((t) => t.toFixed(0)).join(', ')} ms; floor ${floorTimes.map((t) => t.toFixed(0)).join(', ')} ms; statistics ${statsTimes.map((t) => t.toFixed(0)).join(', ')} ms`,
     );
-  } finally {
-    await browser?.close();
-    await Promise.allSettled(servers.map((server) => server.close()));
-    await rm(workDir, { recursive: true, force: true });
-  }
+  });
 }
