@@ -39,15 +39,13 @@ export function usePageImage(
   imageUrl: string,
   totalPages: number,
 ): PageImageLifeCycle {
-  const [state, dispatch] = useReducer(
-    pageImageReducer,
-    {
-      page: currentPage,
-      imageUrl,
+  // The platform is asked once, for the first state, not at every render.
+  const [state, dispatch] = useReducer(pageImageReducer, { page: currentPage, imageUrl }, (first) =>
+    initialPageImageState({
+      ...first,
       isOffline: !platform.network.isOnline(),
-      held: platform.images.isHeld(imageUrl),
-    },
-    initialPageImageState,
+      held: platform.images.isHeld(first.imageUrl),
+    }),
   );
   const shownCopy = useRef<string | undefined>(undefined);
   const shownPage = useRef(currentPage);
