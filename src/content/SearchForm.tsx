@@ -37,7 +37,7 @@ export function SearchForm(props: SearchFormProps) {
           placeholder={placeholder}
           className="min-w-0 flex-1 rounded-lg border border-stone-300 px-3 py-2 text-right text-stone-800 placeholder:text-stone-400 focus:border-amber-700 focus:outline-none"
           onChange={(event) => {
-            const limited = limitQuery(event.target.value);
+            const limited = limitQuery(event.currentTarget.value);
             setCut(limited.cut);
             onChange(limited.text);
           }}

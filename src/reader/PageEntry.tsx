@@ -62,8 +62,8 @@ export function PageEntry({
         className="h-9 w-16 rounded-lg border border-amber-300 bg-white text-center text-sm outline-none focus:ring-2 focus:ring-amber-400"
         value={pageInputText}
         onChange={(event) => {
-          event.target.setCustomValidity('');
-          setPageInputText(event.target.value);
+          event.currentTarget.setCustomValidity('');
+          setPageInputText(event.currentTarget.value);
         }}
         onKeyDown={(event) => {
           if (event.key === 'Escape') onClose();

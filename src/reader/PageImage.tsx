@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type SyntheticEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type TargetedEvent } from 'react';
 import { log } from '../platform';
 import { PAGE_IMAGE_CLASS, pageImageAlt } from '../ui';
 import { readTouch, TOGGLE_ZOOM_DELAY_MS, type GestureScratch, type TouchInput } from './gestures';
@@ -13,7 +13,7 @@ export interface PageImageProps {
   animatingZoom: boolean;
   isAndroid: boolean;
   onLoad: () => void;
-  onError: (event: SyntheticEvent<HTMLImageElement>) => void;
+  onError: (event: TargetedEvent<HTMLImageElement>) => void;
   onToggleZoom: () => void;
   onNextPage: () => void;
   onPreviousPage: () => void;
@@ -139,11 +139,10 @@ export function PageImage(props: PageImageProps) {
         reported.current = undefined;
         onError(event);
       }}
-      onDoubleClick={() => onToggleZoom()}
+      onDblClick={() => onToggleZoom()}
       onContextMenu={(event) => {
         // No long-press menu on touch; a mouse keeps its context menu.
-        const native = event.nativeEvent;
-        if ('pointerType' in native && native.pointerType === 'touch') event.preventDefault();
+        if ('pointerType' in event && event.pointerType === 'touch') event.preventDefault();
       }}
     />
   );

@@ -113,7 +113,7 @@ export function SettingsDialog({ isOpen, onClose }: SettingsDialogProps) {
               style={trackStyle(volume)}
               // In right-to-left the slider runs from the right, so the colour fills from there.
               className="h-2 flex-1 cursor-pointer appearance-none rounded-full bg-[linear-gradient(to_left,var(--color-amber-600)_var(--fill),var(--color-stone-200)_var(--fill))] accent-amber-600"
-              onChange={(event) => change('volume', Number(event.target.value))}
+              onChange={(event) => change('volume', Number(event.currentTarget.value))}
             />
             <span>100%</span>
           </div>

@@ -54,7 +54,7 @@ function AddBookmarkPanel({ onClose, currentPage, refreshBookmarks }: AddBookmar
           aria-label={PLACEHOLDER}
           placeholder={PLACEHOLDER}
           value={name}
-          onChange={(event) => setName(event.target.value)}
+          onChange={(event) => setName(event.currentTarget.value)}
           className="w-full rounded-lg border border-stone-300 px-3 py-2 text-right text-stone-800 focus:border-amber-700 focus:outline-none"
         />
         {notSaved && (

@@ -54,7 +54,7 @@ export function BookmarkRow(props: BookmarkRowProps) {
           // leaves to the browser, and browsers honour only at page load.
           ref={focusOnMount}
           value={draft}
-          onChange={(event) => props.onDraftChange(event.target.value)}
+          onChange={(event) => props.onDraftChange(event.currentTarget.value)}
           onBlur={props.onCommit}
           onKeyDown={(event) => {
             // Escape closes the dialog as well: the name is kept first, as leaving the field keeps it.

@@ -75,7 +75,7 @@ export function BookmarkTransfer({ bookmarks, refreshBookmarks }: BookmarkTransf
         accept={platform.info.isAndroid ? undefined : 'application/json,.json'}
         aria-label={FILE_LABEL}
         hidden
-        onChange={(event) => importChosen(event.target.files?.[0])}
+        onChange={(event) => importChosen(event.currentTarget.files?.[0])}
       />
       <p
         role="status"
