@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { Recitation } from './pages/Recitation.ts';
 import { SETTINGS_TEXTS, SettingsDialogPage } from './pages/SettingsDialog.ts';
 
 const KEY = 'quranSettings';
@@ -110,3 +111,77 @@ test('the dialog keeps the keyboard when a download disables the focused button'
   await settings.close();
   await expect(menuButton).toBeFocused();
 });
+
+const UNUSABLE_SETTINGS = [
+  { name: 'a negative volume', stored: '{"volume":-1}', volume: 0, slider: '0' },
+  { name: 'a volume of 5', stored: '{"volume":5}', volume: 1, slider: '1' },
+  { name: 'a volume that is text', stored: '{"volume":"loud"}', volume: 1, slider: '1' },
+  { name: 'an infinite volume', stored: '{"volume":1e999}', volume: 1, slider: '1' },
+  {
+    name: 'an unknown mode and size, a flag that is text',
+    stored: '{"audioPlaybackType":"loop","fontSize":"huge","fullscreen":"yes","volume":0.4}',
+    volume: 0.4,
+    slider: '0.4',
+  },
+];
+
+for (const bad of UNUSABLE_SETTINGS) {
+  test(`stored settings with ${bad.name}: the unusable field takes its default and the page plays`, async ({
+    page,
+    reader,
+    sharedServers,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const recitation = new Recitation(page);
+    await recitation.prepare();
+    await page.addInitScript(() => {
+      // Every value the app hands the media elements, in range or not.
+      const given: number[] = [];
+      (window as unknown as { __volumes: number[] }).__volumes = given;
+      const own = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'volume');
+      Object.defineProperty(HTMLMediaElement.prototype, 'volume', {
+        get(this: HTMLMediaElement) {
+          return own?.get?.call(this);
+        },
+        set(this: HTMLMediaElement, value: number) {
+          given.push(value);
+          own?.set?.call(this, value);
+        },
+      });
+    });
+    await page.addInitScript(
+      ({ key, text }) => {
+        if (!window.sessionStorage.getItem('seeded')) {
+          window.sessionStorage.setItem('seeded', '1');
+          window.localStorage.setItem(key, text);
+        }
+      },
+      { key: KEY, text: bad.stored },
+    );
+    await reader.open(sharedServers.appUrl);
+    await reader.goToPage(5);
+    await recitation.playButton.click();
+    await recitation.expectPlayings(1);
+    const given = await page.evaluate(
+      () => (window as unknown as { __volumes: number[] }).__volumes,
+    );
+    expect(given.length).toBeGreaterThan(0);
+    expect(given.every((value) => value >= 0 && value <= 1)).toBe(true);
+    expect(given.at(-1)).toBeCloseTo(bad.volume, 5);
+
+    const settings = new SettingsDialogPage(page);
+    await settings.open();
+    await expect(settings.volume).toHaveValue(bad.slider);
+    await expect(settings.button(SETTINGS_TEXTS.single)).toHaveAttribute('aria-pressed', 'true');
+    await expect(settings.button(SETTINGS_TEXTS.medium)).toHaveAttribute('aria-pressed', 'true');
+    const written = JSON.parse((await stored(page)) ?? '{}');
+    expect(written).toMatchObject({ audioPlaybackType: 'single', fontSize: 'medium' });
+    expect(written.volume).toBeCloseTo(bad.volume, 5);
+    expect(typeof written.fullscreen).toBe('boolean');
+    expect(errors.filter((text) => /IndexSizeError|volume/i.test(text))).toEqual([]);
+  });
+}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../test/platform';
@@ -124,10 +124,36 @@ describe('SettingsDialog', () => {
     expect(pressed('متوسط')).toBe('true');
   });
 
-  it('highlights no mode and no size for texts outside the lists', () => {
+  it('shows the defaults for texts outside the lists and writes them back', () => {
     const { fake } = setup('{"audioPlaybackType":"loop","fontSize":"huge"}');
-    for (const name of ['پخش صوت صفحه', 'پخش صوت خودکار', 'پخش تکراری', 'کوچک', 'متوسط', 'بزرگ'])
+    for (const name of ['پخش صوت خودکار', 'پخش تکراری', 'کوچک', 'بزرگ'])
       expect(pressed(name)).toBe('false');
+    expect(pressed('پخش صوت صفحه')).toBe('true');
+    expect(pressed('متوسط')).toBe('true');
     expect(fake.document.state.rootFontSize).toBe(16);
+    expect(fake.keyValue.entries.get(KEY)).toBe(DEFAULTS_TEXT);
+  });
+
+  it('changes the record as stored now, keeping what another window wrote since', () => {
+    const { fake } = setup(
+      '{"audioPlaybackType":"single","fullscreen":false,"fontSize":"medium","volume":1}',
+    );
+    act(() =>
+      fake.keyValue.changeFromElsewhere(
+        KEY,
+        '{"audioPlaybackType":"repeat","fullscreen":false,"fontSize":"large","volume":0.3}',
+      ),
+    );
+    expect(pressed('پخش تکراری')).toBe('true');
+    expect(fake.document.state.rootFontSize).toBe(18);
+    // Another window writes without telling this one (its event may still be on the way).
+    fake.keyValue.entries.set(
+      KEY,
+      '{"audioPlaybackType":"repeat","fullscreen":false,"fontSize":"large","volume":0.6}',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'کوچک' }));
+    expect(fake.keyValue.entries.get(KEY)).toBe(
+      '{"audioPlaybackType":"repeat","fullscreen":false,"fontSize":"small","volume":0.6}',
+    );
   });
 });

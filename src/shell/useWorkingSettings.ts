@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log, platform } from '../platform';
 import {
+  changeReaderSettings,
+  followReaderSettings,
   loadReaderSettings,
+  rootFontSizeFor,
   saveReaderSettings,
   withDefaults,
   type ReaderSettings,
@@ -18,7 +21,8 @@ export interface WorkingSettings {
 
 /**
  * The settings dialog's working record: read once when the app starts, saved once right after,
- * then saved on every change. It lives as long as the dialog, which lives as long as the app.
+ * then each change is made to the record as stored at that moment and saved; changes from other
+ * windows are followed. It lives as long as the dialog, which lives as long as the app.
  */
 export function useWorkingSettings(): WorkingSettings {
   const [settings, setSettings] = useState(() => withDefaults(loadReaderSettings()));
@@ -31,12 +35,26 @@ export function useWorkingSettings(): WorkingSettings {
     saveReaderSettings(current.current);
   }, []);
 
+  // Another window's change is shown here at once, so that this dialog never offers old values.
+  useEffect(
+    () =>
+      followReaderSettings(
+        (stored) => {
+          const next = withDefaults(stored);
+          current.current = next;
+          setSettings(next);
+          platform.document.setRootFontSize(rootFontSizeFor(next.fontSize));
+        },
+        { elsewhereOnly: true },
+      ),
+    [],
+  );
+
   const change = useCallback(
     <F extends keyof ReaderSettings>(field: F, value: ReaderSettings[F]) => {
-      const next = { ...current.current, [field]: value };
+      const next = changeReaderSettings(current.current, { [field]: value });
       current.current = next;
       setSettings(next);
-      saveReaderSettings(next);
     },
     [],
   );

@@ -10,12 +10,16 @@ export {
   type StoredRecordOptions,
 } from './storedRecord';
 export {
+  AUDIO_PLAYBACK_TYPES,
   audioSettingsOf,
+  changeReaderSettings,
   CUSTOM_STORAGE_CHANGE,
   DEFAULT_READER_SETTINGS,
   followReaderSettings,
+  FONT_SIZES,
   loadReaderSettings,
   migrateReaderSettings,
+  parseReaderSettings,
   READER_SETTINGS_KEY,
   rootFontSizeFor,
   saveReaderSettings,

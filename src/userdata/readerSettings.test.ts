@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform';
 import { fakePlatform } from '../test/platform';
 import {
+  changeReaderSettings,
   followReaderSettings,
   loadReaderSettings,
   migrateReaderSettings,
@@ -31,16 +32,15 @@ describe('migrateReaderSettings', () => {
       { audioEnabled: true },
       { audioEnabled: true, audioPlaybackType: 'single' },
     ],
-    ['an empty mode becomes single', { audioPlaybackType: '' }, { audioPlaybackType: 'single' }],
+    [
+      'an empty mode becomes single',
+      { audioPlaybackType: '' } as unknown as StoredReaderSettings,
+      { audioPlaybackType: 'single' },
+    ],
     [
       'an audioEnabled that is not false stays beside a mode',
       { audioPlaybackType: 'repeat', audioEnabled: 'no' },
       { audioPlaybackType: 'repeat', audioEnabled: 'no' },
-    ],
-    [
-      'a mode outside the three passes',
-      { audioPlaybackType: 'loop' },
-      { audioPlaybackType: 'loop' },
     ],
   ])('%s', (_name, stored, migrated) => {
     const before = structuredClone(stored);
@@ -61,14 +61,23 @@ describe('loadReaderSettings', () => {
       { audioPlaybackType: 'single', theme: 'dark' },
     ],
     [
-      'values outside their lists, as stored',
-      '{"audioPlaybackType":"x","fontSize":"huge","volume":7}',
-      { audioPlaybackType: 'x', fontSize: 'huge', volume: 7 },
+      'texts outside their lists take their defaults, the rest is kept',
+      '{"audioPlaybackType":"x","fontSize":"huge","volume":0.3,"theme":"dark"}',
+      { audioPlaybackType: 'single', fontSize: 'medium', volume: 0.3, theme: 'dark' },
     ],
     [
-      'known fields of the wrong JSON type, dropped',
-      '{"audioPlaybackType":"auto","volume":"loud","fullscreen":1}',
-      { audioPlaybackType: 'auto' },
+      'known fields of the wrong JSON type take their defaults',
+      '{"audioPlaybackType":"auto","volume":"loud","fullscreen":1,"fontSize":18}',
+      { audioPlaybackType: 'auto', volume: 1, fullscreen: false, fontSize: 'medium' },
+    ],
+    ['a negative volume, clamped', '{"volume":-1}', { audioPlaybackType: 'single', volume: 0 }],
+    ['a volume above 1, clamped', '{"volume":5}', { audioPlaybackType: 'single', volume: 1 }],
+    ['an infinite volume', '{"volume":1e999}', { audioPlaybackType: 'single', volume: 1 }],
+    ['a null volume', '{"volume":null}', { audioPlaybackType: 'single', volume: 1 }],
+    [
+      'a flag that is no boolean',
+      '{"fullscreen":"true","fontSize":"large"}',
+      { audioPlaybackType: 'single', fullscreen: false, fontSize: 'large' },
     ],
   ])('%s', (_name, stored, loaded) => {
     const { keyValue } = fakePlatform();
@@ -84,15 +93,14 @@ describe('saveReaderSettings', () => {
     ['small', 14],
     ['medium', 16],
     ['large', 18],
-    ['huge', 16],
     [undefined, 16],
-  ])('writes, sets the root font size for %s to %d px, then notifies', (fontSize, px) => {
+  ] as const)('writes, sets the root font size for %s to %d px, then notifies', (fontSize, px) => {
     const { keyValue, document } = fakePlatform();
     const seen: unknown[] = [];
     const stop = subscribeCustomStorageChange((detail) =>
       seen.push({ ...detail, stored: keyValue.entries.get(KEY), px: document.state.rootFontSize }),
     );
-    const record = { audioPlaybackType: 'auto', fullscreen: false, fontSize, volume: 0.3 };
+    const record = { audioPlaybackType: 'auto', fullscreen: false, fontSize, volume: 0.3 } as const;
     const result = saveReaderSettings(record);
     stop();
     const text = JSON.stringify(record);
@@ -136,7 +144,12 @@ describe('saveReaderSettings', () => {
     const heard = vi.fn();
     const stop = subscribeCustomStorageChange(heard);
 
-    const large = { audioPlaybackType: 'repeat', fullscreen: false, fontSize: 'large', volume: 1 };
+    const large = {
+      audioPlaybackType: 'repeat',
+      fullscreen: false,
+      fontSize: 'large',
+      volume: 1,
+    } as const;
     expect(saveReaderSettings(large).ok).toBe(false);
     expect(saveReaderSettings({ ...large, volume: 0.5 }).ok).toBe(false);
     stop();
@@ -186,5 +199,40 @@ describe('followReaderSettings', () => {
       'Error parsing settings from storage event:',
       expect.any(SyntaxError),
     );
+  });
+});
+
+describe('changeReaderSettings', () => {
+  const working = {
+    audioPlaybackType: 'single',
+    fullscreen: false,
+    fontSize: 'medium',
+    volume: 1,
+  } as const;
+
+  it('changes the record as stored now, so another window’s change is kept', () => {
+    const { keyValue } = fakePlatform();
+    keyValue.entries.set(KEY, '{"audioPlaybackType":"auto","volume":0.2,"theme":"dark"}');
+    expect(changeReaderSettings(working, { fontSize: 'large' })).toEqual({
+      audioPlaybackType: 'auto',
+      fullscreen: false,
+      fontSize: 'large',
+      volume: 0.2,
+      theme: 'dark',
+    });
+    expect(keyValue.entries.get(KEY)).toBe(
+      '{"audioPlaybackType":"auto","fullscreen":false,"fontSize":"large","volume":0.2,"theme":"dark"}',
+    );
+  });
+
+  it('builds on the working record while storage refuses writes, so nothing set is lost', () => {
+    const { keyValue } = fakePlatform();
+    keyValue.entries.set(KEY, DEFAULTS_TEXT);
+    keyValue.faults.fail('set', new Error('quota'));
+    const quieter = changeReaderSettings(working, { volume: 0.5 });
+    expect(changeReaderSettings(quieter, { fontSize: 'small' })).toMatchObject({
+      volume: 0.5,
+      fontSize: 'small',
+    });
   });
 });

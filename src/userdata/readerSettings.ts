@@ -1,14 +1,15 @@
 import { log, platform } from '../platform';
 import { createStoredRecord, isPlainObject, type RecordWrite } from './storedRecord';
 
-/** The playback modes the settings offer; a stored text outside them passes through. */
-export type AudioPlaybackType = 'single' | 'auto' | 'repeat';
-export type FontSize = 'small' | 'medium' | 'large';
+export const AUDIO_PLAYBACK_TYPES = ['single', 'auto', 'repeat'] as const;
+export const FONT_SIZES = ['small', 'medium', 'large'] as const;
+export type AudioPlaybackType = (typeof AUDIO_PLAYBACK_TYPES)[number];
+export type FontSize = (typeof FONT_SIZES)[number];
 
 export interface ReaderSettings {
-  audioPlaybackType: string;
+  audioPlaybackType: AudioPlaybackType;
   fullscreen: boolean;
-  fontSize: string;
+  fontSize: FontSize;
   volume: number;
 }
 
@@ -48,7 +49,7 @@ export function migrateReaderSettings(record: StoredReaderSettings): StoredReade
   if (migrated.audioEnabled === false) {
     migrated.audioPlaybackType = 'single';
     delete migrated.audioEnabled;
-  } else if (migrated.audioPlaybackType === undefined || migrated.audioPlaybackType === '') {
+  } else if (!migrated.audioPlaybackType) {
     migrated.audioPlaybackType = 'single';
   }
   return migrated;
@@ -62,29 +63,53 @@ export function serializeReaderSettings(record: StoredReaderSettings): string {
   return JSON.stringify(ordered);
 }
 
-const JSON_TYPE: Record<keyof ReaderSettings, string> = {
-  audioPlaybackType: 'string',
-  fullscreen: 'boolean',
-  fontSize: 'string',
-  volume: 'number',
+/** A field's usable value, or undefined when the stored one cannot be used. */
+type FieldRule<V> = (stored: unknown) => V | undefined;
+
+const oneOf =
+  <V extends string>(values: readonly V[]): FieldRule<V> =>
+  (stored) =>
+    values.find((value) => value === stored);
+
+const flag: FieldRule<boolean> = (stored) => (typeof stored === 'boolean' ? stored : undefined);
+
+// JSON can hold 1e999, which parses as Infinity; the audio element throws on anything outside 0..1.
+const unitNumber: FieldRule<number> = (stored) =>
+  typeof stored === 'number' && Number.isFinite(stored)
+    ? Math.min(1, Math.max(0, stored))
+    : undefined;
+
+/** How each known field is read; a further setting adds its rule here. */
+const FIELD_RULES: { [F in keyof ReaderSettings]: FieldRule<ReaderSettings[F]> } = {
+  audioPlaybackType: oneOf(AUDIO_PLAYBACK_TYPES),
+  fullscreen: flag,
+  fontSize: oneOf(FONT_SIZES),
+  volume: unitNumber,
 };
 
 /**
- * A stored record with the four fields checked for their JSON type only: a value of another type
- * is dropped, so the defaults underneath show through; texts and numbers outside their lists
- * pass as stored.
+ * A stored record read field by field: a known field that cannot be used takes its default, so one
+ * bad value never costs the others; a missing field stays missing, and further members pass as
+ * stored.
  */
-function parseStored(parsed: unknown): StoredReaderSettings | undefined {
+export function parseReaderSettings(parsed: unknown): StoredReaderSettings | undefined {
   if (!isPlainObject(parsed)) return undefined;
-  const wrongType = (name: string) =>
-    name in JSON_TYPE && typeof parsed[name] !== JSON_TYPE[name as keyof ReaderSettings];
-  return Object.fromEntries(Object.entries(parsed).filter(([name]) => !wrongType(name)));
+  const settings: StoredReaderSettings = {};
+  for (const [name, stored] of Object.entries(parsed)) {
+    if (!(name in FIELD_RULES)) {
+      settings[name] = stored;
+      continue;
+    }
+    const field = name as keyof ReaderSettings;
+    settings[field] = (FIELD_RULES[field](stored) ?? DEFAULT_READER_SETTINGS[field]) as never;
+  }
+  return settings;
 }
 
 const record = createStoredRecord<StoredReaderSettings | undefined>({
   key: READER_SETTINGS_KEY,
   defaults: () => undefined,
-  validate: parseStored,
+  validate: parseReaderSettings,
   serialize: (value) => serializeReaderSettings(value ?? {}),
   messages: {
     readFailed: 'Error loading reader settings:',
@@ -119,10 +144,13 @@ export function subscribeCustomStorageChange(listener: CustomListener): () => vo
 }
 
 let refusalTold = false;
+/** The last write here was refused, so storage holds less than this window knows. */
+let behindHere = false;
 
 /** Lets a test start a new visit. */
 export function resetSettingsNotice(): void {
   refusalTold = false;
+  behindHere = false;
 }
 
 /**
@@ -132,6 +160,7 @@ export function resetSettingsNotice(): void {
  */
 export function saveReaderSettings(settings: StoredReaderSettings): RecordWrite {
   const written = record.write(settings);
+  behindHere = !written.ok;
   if (!written.ok && !refusalTold) {
     refusalTold = true;
     platform.alerts.alert(SETTINGS_NOT_SAVED_TEXT);
@@ -151,14 +180,33 @@ export function saveReaderSettings(settings: StoredReaderSettings): RecordWrite 
   return written;
 }
 
+/**
+ * Changes fields of the record as stored just now, not of a copy kept from earlier, so that a
+ * change made in another window since is kept. Where storage cannot give the present record
+ * (refused, unreadable, or behind a refused write here), the caller's working record is the base.
+ */
+export function changeReaderSettings(
+  working: ReaderSettingsRecord,
+  changes: Partial<ReaderSettings>,
+): ReaderSettingsRecord {
+  const read = record.load();
+  const base =
+    read.status === 'stored' && read.value !== undefined && !behindHere
+      ? withDefaults(migrateReaderSettings(read.value))
+      : working;
+  const next = { ...base, ...changes };
+  saveReaderSettings(next);
+  return next;
+}
+
 /** What the audio service is given of a record: its mode ("single" when empty) and volume. */
 export function audioSettingsOf(settings: StoredReaderSettings): {
-  audioPlaybackType: string;
+  audioPlaybackType: AudioPlaybackType;
   volume: number;
 } {
   return {
     audioPlaybackType: settings.audioPlaybackType || 'single',
-    volume: settings.volume ?? 1,
+    volume: unitNumber(settings.volume) ?? 1,
   };
 }
 
@@ -166,7 +214,10 @@ export function audioSettingsOf(settings: StoredReaderSettings): {
  * Follows both notifications for the reader settings: a change made in another window and each
  * save here. The listener gets the migrated record; unparseable text is logged and ignored.
  */
-export function followReaderSettings(listener: (settings: StoredReaderSettings) => void) {
+export function followReaderSettings(
+  listener: (settings: StoredReaderSettings) => void,
+  { elsewhereOnly = false }: { elsewhereOnly?: boolean } = {},
+) {
   const take = (text: string | null, parseError: string) => {
     if (text === null || text === '') return;
     let parsed: unknown;
@@ -176,7 +227,7 @@ export function followReaderSettings(listener: (settings: StoredReaderSettings) 
       log.error(parseError, error);
       return;
     }
-    const stored = parseStored(parsed);
+    const stored = parseReaderSettings(parsed);
     if (stored === undefined) {
       log.error(parseError, new TypeError('not a settings record'));
       return;
@@ -188,6 +239,7 @@ export function followReaderSettings(listener: (settings: StoredReaderSettings) 
       take(change.text, 'Error parsing settings from storage event:');
   });
   const stopCustom = subscribeCustomStorageChange((detail) => {
+    if (elsewhereOnly) return;
     if (detail.key === READER_SETTINGS_KEY)
       take(detail.newValue, 'Error parsing settings from custom storage event:');
   });
