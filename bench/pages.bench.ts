@@ -14,8 +14,9 @@ import { startPrimaryImageServer } from '../server/imageServers.ts';
 import { createPageImageSource } from '../server/pageSource.ts';
 import { TOTAL_PAGES } from '../server/pages.ts';
 import { EditionPages } from '../server/render/edition.ts';
-import { PAGE_HEIGHT, PAGE_WIDTH } from '../server/render/layout.ts';
-import { drawPage, renderPng } from '../server/render/render.ts';
+import { drawPage } from '../server/render/draw.ts';
+import { PAGE_HEIGHT, PAGE_WIDTH } from '../server/render/geometry.ts';
+import { renderPng } from '../server/render/render.ts';
 import { DEFAULT_TABLES_DIR, parseTables, readTableBytes } from '../server/render/tables.ts';
 
 interface AutocannonResult {

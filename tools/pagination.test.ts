@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { planVerseArea, type PageVerse } from '../server/render/layout.ts';
+import { planVerseArea, type PageVerse } from '../server/render/verseArea.ts';
 import { loadSampleSource, type SourceVerse } from './edition/source.ts';
 import { paginate, SHARED_PAGE_STARTS, VERSE_PAGES } from './pagination.ts';
 

@@ -7,7 +7,8 @@
 // quarter of a hizb where it can, and where the fill is most even. A knapsack over
 // the surahs picks where surahs share a page and each surah's page count, so that the whole comes
 // to exactly `VERSE_PAGES` with the fewest empty lines and split rukūʿs.
-import { LINES_PER_PAGE, VerseAreaPlanner, type PageVerse } from '../server/render/layout.ts';
+import { LINES_PER_PAGE } from '../server/render/geometry.ts';
+import { VerseAreaPlanner, type PageVerse } from '../server/render/verseArea.ts';
 
 export interface PaginationVerse {
   surah: number;

@@ -2,7 +2,9 @@
 // imported edition renders exactly as the sample one does.
 import { contentPageToAppPage, INTRO_PAGES, TOTAL_PAGES } from '../pages.ts';
 import { parseVerseReference, trimWhiteSpace } from '../../src/edition/index.ts';
-import { layoutVersePage, type PageLayout, type PageVerse } from './layout.ts';
+import type { PageLayout } from './items.ts';
+import { layoutVersePage } from './page.ts';
+import type { PageVerse } from './verseArea.ts';
 import { layoutEndMatter, layoutFrontMatter, type EndMatterEntry } from './matter.ts';
 import type { PageTables } from './tables.ts';
 

@@ -2,8 +2,8 @@
 // close as their marks allow: a pause sign over one word may stand under the kasra and the
 // tail of a word in the line above, which boxes alone cannot tell apart from a near miss.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import type { MarkerItem, TextItem } from './layout.ts';
-import { drawItems } from './render.ts';
+import { drawItems } from './draw.ts';
+import type { MarkerItem, TextItem } from './items.ts';
 
 /** Per page column: the highest and the lowest inked row, relative to the line's baseline. */
 export interface InkProfile {

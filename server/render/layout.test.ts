@@ -7,11 +7,9 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import {
-  drawnForm,
   FRAME,
   MARKER_DIGIT_SIZE,
   NUMBER_RULE_Y,
-  TITLE_MIN_SIZE,
   TITLE_RULE_Y,
   VERSE_FONT_SIZE,
   SURAH_HEADER_FONT,
@@ -20,12 +18,11 @@ import {
   VERSE_BOTTOM,
   VERSE_FONT,
   type Box,
-  type MarkerItem,
-  type PageLayout,
-  type TextItem,
-} from './layout.ts';
+} from './geometry.ts';
+import { drawnForm, type MarkerItem, type PageLayout, type TextItem } from './items.ts';
+import { TITLE_MIN_SIZE } from './page.ts';
 import { createCanvas } from '@napi-rs/canvas';
-import { drawItems } from './render.ts';
+import { drawItems } from './draw.ts';
 import { DEFAULT_TABLES_DIR, parseTables, readTableBytes, type PageTables } from './tables.ts';
 
 let tables: PageTables;

@@ -3,24 +3,17 @@ import { toPersianDigits } from '../../src/edition/index.ts';
 import { INTRO_PAGES, TOTAL_PAGES } from '../pages.ts';
 import {
   COLORS,
-  emptyLayout,
-  layoutBorder,
-  layoutPageNumber,
-  layoutTitle,
-  measure,
   PAGE_WIDTH,
   TEXT_LEFT,
   TEXT_RIGHT,
   TEXT_WIDTH,
-  textItem,
-  truncateToWidth,
   uiFont,
   unionBox,
   VERSE_BOTTOM,
   VERSE_TOP,
-  wrapText,
-  type PageLayout,
-} from './layout.ts';
+} from './geometry.ts';
+import { emptyLayout, measure, type PageLayout, textItem } from './items.ts';
+import { layoutBorder, layoutPageNumber, layoutTitle, truncateToWidth, wrapText } from './page.ts';
 
 export interface EndMatterEntry {
   text: string;
