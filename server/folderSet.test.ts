@@ -49,6 +49,17 @@ describe('a folder replaced as one set', () => {
     expect(await readdir(parent)).toEqual(['data']);
   });
 
+  it('leaves nothing beside the folder when the new set cannot be moved into place', async () => {
+    // Another process makes the folder, not empty, while the first set is being written.
+    const failing = replaceFolder(dir, SET, async (folder) => {
+      await fill(folder, { 'a.json': 'new' });
+      await fill(dir, { 'theirs.json': 'theirs' });
+    });
+    await expect(failing).rejects.toThrow();
+    expect(await readdir(parent)).toEqual(['data']);
+    expect(await contents(dir)).toEqual({ 'theirs.json': 'theirs' });
+  });
+
   it('puts the old set back when a swap was cut between its two renames', async () => {
     // What a writer killed there leaves: no folder, the old set aside, the new one never moved in.
     await fill(join(parent, '.data.old-1-aa'), { 'a.json': 'old', 'b.json': 'old' });

@@ -122,7 +122,10 @@ export async function replaceFolder(
     await syncDir(dirname(dir));
     await rm(aside, { recursive: true, force: true });
   } else {
-    await rename(fresh, dir);
+    await rename(fresh, dir).catch(async (error: unknown) => {
+      await rm(fresh, { recursive: true, force: true });
+      throw error;
+    });
     await syncDir(dirname(dir));
   }
 }

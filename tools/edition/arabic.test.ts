@@ -19,8 +19,19 @@ describe('normalizeArabic', () => {
     expect(normalizeArabic(uthmani)).toBe(expected);
   });
 
-  it('leaves text already in searchable form as it is', () => {
-    const searchable = 'الله لا إله إلا هو الحی القیوم';
+  it.each([
+    ['الله لا إله إلا هو الحی القیوم'],
+    // A bare hamza is a seat of ordinary spelling, not one still to be worked out.
+    ['ومن یعمل سوءا یجز به'],
+    ['ثم اجعل علی کل جبل منهن جزءا'],
+    ['فأرسله معی ردءا یصدقنی'],
+    ['والذین تبوءوا الدار والإیمان'],
+    ['وإذا الموءودة سئلت'],
+  ])('leaves text already in searchable form as it is: %s', (searchable) => {
     expect(normalizeArabic(searchable)).toBe(searchable);
+  });
+
+  it('drops the vowel signs of a vowelled text in ordinary spelling and keeps its hamzas', () => {
+    expect(normalizeArabic('مَنْ يَعْمَلْ سُوءًا يُجْزَ بِهِ وَالْمَوْءُودَةُ')).toBe('من یعمل سوءا یجز به والموءودة');
   });
 });

@@ -6,7 +6,8 @@
 // that Uthmani leaves without a seat takes the seat its neighbours' vowels give it, a small waw or
 // yeh stands for a letter except after the pronoun "ه", and a letter under the round zero is
 // mostly silent. Text already in ordinary spelling carries none of these signs and comes through
-// as it is, apart from losing any vowel signs and taking the Persian letter forms.
+// as it is, apart from losing any vowel signs and taking the Persian letter forms: a bare hamza
+// there is a seat of its own (سوءا, جزءا, الموءودة), not one still to be worked out.
 
 const FATHA = new Set(['\u064e', '\u064b', '\u0657']);
 const DAMMA = new Set(['\u064f', '\u064c', '\u065e']);
@@ -511,11 +512,18 @@ function ordinaryWord(word: string): string[] {
 // Signs that stand between or before words: the hizb quarter, the prostration, the end of a verse.
 const SEPARATE_SIGNS = /[\u06dd\u06de\u06e9]/g;
 
+// Signs only Uthmani script writes: the small letters and marks, the dagger and wasla alefs,
+// maddah and hamza as marks of their own. Vowel signs, shadda, tanween and pause signs are not
+// among them: a vowelled ordinary text carries those too.
+const UTHMANI_SIGN =
+  /[\u0653-\u0655]|[\u0670\u0671]|[\u06dc\u06df-\u06e8\u06ea-\u06ed]|[\u08d3-\u08ff]/u;
+
 export function normalizeArabic(text: string): string {
+  const uthmani = UTHMANI_SIGN.test(text);
   return text
     .replace(SEPARATE_SIGNS, ' ')
     .split(/\s+/)
-    .flatMap(ordinaryWord)
+    .flatMap((word) => (uthmani ? ordinaryWord(word) : [word]))
     .map((word) => word.replace(LEFTOVER, ''))
     .filter((word) => word !== '')
     .join(' ')

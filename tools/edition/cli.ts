@@ -26,6 +26,13 @@ const SHOWN_ERRORS = 100;
 
 class UsageError extends Error {}
 
+/** The folder --out names; an empty one would put the tables' new folder beside the working one. */
+function outFolder(out: string | undefined): string {
+  if (out === undefined) return DEFAULT_OUT;
+  if (out.trim() === '') throw new UsageError('--out needs a folder');
+  return out;
+}
+
 const EXIT_OK = 0;
 const EXIT_INVALID = 1;
 const EXIT_USAGE = 2;
@@ -121,7 +128,7 @@ export function runGenerateEdition(
       strict: true,
       allowPositionals: false,
     });
-    const out = values.out ?? DEFAULT_OUT;
+    const out = outFolder(values.out);
     let topics: InputFile | undefined;
     if (existsSync(topicsPath)) {
       const read = await readInputFile(topicsPath);
@@ -165,6 +172,7 @@ export function runImportEdition(
     if (translation === undefined || pages === undefined || topics === undefined) {
       throw new UsageError('--translation, --pages and --topics are required');
     }
+    const out = outFolder(values.out);
     const [translationFile, pagesFile, topicsFile, arabicFile, displayFile] = await Promise.all([
       readInputFile(translation),
       readInputFile(pages),
@@ -196,6 +204,6 @@ export function runImportEdition(
       },
       source,
     );
-    return finish(result, values.out ?? DEFAULT_OUT, output);
+    return finish(result, out, output);
   });
 }

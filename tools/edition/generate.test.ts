@@ -68,9 +68,11 @@ describe('generate-edition', () => {
     expect(await readFile(out, 'utf8')).toBe('not a folder');
   });
 
-  it('refuses an unknown option', async () => {
+  it.each([[['--output', 'data']], [['--out', '']]])('refuses %j', async (args) => {
+    const before = await readdir(process.cwd());
     const { lines, output } = capture();
-    expect(await runGenerateEdition(['--output', dir], output)).toBe(2);
+    expect(await runGenerateEdition(args, output)).toBe(2);
     expect(lines.error.at(-1)).toMatch(/^usage: npm run generate-edition/);
+    expect(await readdir(process.cwd())).toEqual(before);
   });
 });

@@ -310,6 +310,14 @@ describe('import-edition', () => {
     expect(lines.error[1]).toMatch(/^usage: npm run import-edition/);
   });
 
+  it.each([[''], ['  ']])('refuses --out %j before it reads or writes anything', async (out) => {
+    const before = await readdir(process.cwd());
+    const { code, lines } = await run({}, ['--out', out]);
+    expect(code).toBe(2);
+    expect(lines.error[0]).toBe('--out needs a folder');
+    expect(await readdir(process.cwd())).toEqual(before);
+  });
+
   it('names a file it cannot read', async () => {
     const missing = join(dir, 'nope.txt');
     const { lines, output } = capture();
