@@ -48,6 +48,7 @@ import { androidWindows } from './windows/android';
 import { webWindows } from './windows/web';
 
 export { log } from './log';
+export { inertOthers } from './document/inert';
 export type { Platform } from './types';
 export type { CacheFileStore, FileStat, StoragePermission } from './fileStore/types';
 export type { HttpClient, HttpGetOptions, HttpHeadOptions, HttpResponse } from './http/types';

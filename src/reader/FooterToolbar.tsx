@@ -17,6 +17,7 @@ const PREVIOUS_TEXT = 'قبلی';
 const NEXT_TEXT = 'بعدی';
 const SHARE_LABEL = 'اشتراک گذاری';
 const BOOKMARK_LABEL = 'افزودن به نشانک‌ها';
+const BOOKMARKED_LABEL = 'افزودن به نشانک‌ها (این صفحه نشانک دارد)';
 
 export interface FooterToolbarProps {
   currentPage: number;
@@ -33,6 +34,8 @@ export interface FooterToolbarProps {
   onBookmarkClick: () => void;
   onPageChange: (page: number) => void;
   playButtonIcon?: ReactNode;
+  /** The page has a bookmark already: the button shows it filled and says so. */
+  bookmarked?: boolean;
 }
 
 const CONTROL =
@@ -77,11 +80,15 @@ export function FooterToolbar(props: FooterToolbarProps) {
           </button>
           <button
             type="button"
-            aria-label={BOOKMARK_LABEL}
+            aria-label={props.bookmarked ? BOOKMARKED_LABEL : BOOKMARK_LABEL}
             className={ICON_BUTTON}
             onClick={props.onBookmarkClick}
           >
-            <Bookmark className={ICON} aria-hidden="true" />
+            <Bookmark
+              className={ICON}
+              fill={props.bookmarked ? 'currentColor' : 'none'}
+              aria-hidden="true"
+            />
           </button>
           <button
             type="button"

@@ -2,26 +2,29 @@ import { useEffect, useLayoutEffect, useRef, type TargetedEvent } from 'react';
 import { log } from '../platform';
 import { PAGE_IMAGE_CLASS, pageImageAlt } from '../ui';
 import { readTouch, TOGGLE_ZOOM_DELAY_MS, type GestureScratch, type TouchInput } from './gestures';
+import type { ScreenPoint } from './zoomGeometry';
 
 export interface PageImageProps {
   src: string;
   page: number;
   hidden: boolean;
   zoomed: boolean;
+  /** The zoomed page is twice the screen's width (where filling the width changes nothing). */
+  doubled?: boolean;
   landscape: boolean;
   narrow: boolean;
   animatingZoom: boolean;
   isAndroid: boolean;
   onLoad: () => void;
   onError: (event: TargetedEvent<HTMLImageElement>) => void;
-  onToggleZoom: () => void;
+  onToggleZoom: (at?: ScreenPoint) => void;
   onNextPage: () => void;
   onPreviousPage: () => void;
 }
 
 interface GestureHandlers {
   isAndroid: boolean;
-  onToggleZoom: () => void;
+  onToggleZoom: (at?: ScreenPoint) => void;
   onNextPage: () => void;
   onPreviousPage: () => void;
 }
@@ -92,14 +95,15 @@ export function PageImage(props: PageImageProps) {
           if (event.cancelable) event.preventDefault();
           event.stopPropagation();
         } else if (effect === 'toggleZoomSoon') {
+          const at = { x: input.x, y: input.y };
           const timer = setTimeout(() => {
             timers.delete(timer);
-            handlers.current.onToggleZoom();
+            handlers.current.onToggleZoom(at);
           }, TOGGLE_ZOOM_DELAY_MS);
           timers.add(timer);
         } else if (effect === 'toggleZoomNow') {
           log.info('Double tap detected via touchend (Android fallback)');
-          current.onToggleZoom();
+          current.onToggleZoom({ x: input.x, y: input.y });
         } else if (effect === 'nextPage') {
           current.onNextPage();
         } else {
@@ -121,6 +125,7 @@ export function PageImage(props: PageImageProps) {
 
   const classes = [
     zoomed ? 'zoomed-quran-image' : PAGE_IMAGE_CLASS,
+    zoomed && props.doubled ? 'zoomed-quran-image-doubled' : '',
     !zoomed && landscape ? 'max-h-dvh max-w-[100vw]' : '',
     narrow ? 'transform-gpu' : '',
     hidden ? 'invisible' : '',
@@ -139,7 +144,7 @@ export function PageImage(props: PageImageProps) {
         reported.current = undefined;
         onError(event);
       }}
-      onDblClick={() => onToggleZoom()}
+      onDblClick={(event) => onToggleZoom({ x: event.clientX, y: event.clientY })}
       onContextMenu={(event) => {
         // No long-press menu on touch; a mouse keeps its context menu.
         if ('pointerType' in event && event.pointerType === 'touch') event.preventDefault();

@@ -9,6 +9,7 @@ import { PageOverlays } from './PageOverlays';
 import { useNavHints } from './useNavHints';
 import { usePageImage } from './usePageImage';
 import { useZoom } from './useZoom';
+import { usePageBookmarked } from './usePageBookmarked';
 import { usePlayback } from './usePlayback';
 import { AddBookmarkDialog } from '../userdata';
 import { sharePage } from './sharePage';
@@ -26,11 +27,12 @@ export function PageViewer(props: PageViewerProps) {
   const landscape = useMobileLandscape();
   const narrow = useNarrowScreen();
   const isAndroid = platform.info.isAndroid;
-  const zoom = useZoom(isAndroid);
+  const scrollRegion = useRef<HTMLDivElement>(null);
+  const zoom = useZoom(isAndroid, scrollRegion);
   const image = usePageImage(currentPage, imageUrl, totalPages);
   const showNavHints = useNavHints(landscape, currentPage);
   const playback = usePlayback({ currentPage, totalPages, onPageChange });
-  const scrollRegion = useRef<HTMLDivElement>(null);
+  const bookmarked = usePageBookmarked(currentPage);
 
   const goToPreviousPage = useCallback(() => {
     if (currentPage > 1) onPageChange(currentPage - 1);
@@ -46,7 +48,10 @@ export function PageViewer(props: PageViewerProps) {
   useEffect(() => {
     if (currentPage === firstPage.current) return;
     firstPage.current = 0;
-    if (scrollRegion.current) scrollRegion.current.scrollTop = 0;
+    if (!scrollRegion.current) return;
+    scrollRegion.current.scrollTop = 0;
+    // The doubled page starts at its right edge, where its lines begin.
+    scrollRegion.current.scrollLeft = 0;
   }, [currentPage]);
 
   useEffect(
@@ -68,7 +73,7 @@ export function PageViewer(props: PageViewerProps) {
   // Between the 4rem header and the 4rem footer, or the whole screen in narrow landscape where
   // both are gone. The footer is fixed, so the area keeps its room free.
   const areaClass = zoomed
-    ? `relative w-full overflow-auto ${landscape ? 'max-h-dvh' : 'max-h-[calc(100dvh-4rem)] pb-16'}`
+    ? `relative w-full overflow-auto overscroll-contain ${landscape ? 'max-h-dvh' : 'max-h-[calc(100dvh-4rem)] pb-16'}`
     : `${PAGE_AREA_CLASS} ${landscape ? 'min-h-dvh' : PAGE_AREA_PORTRAIT}`;
 
   return (
@@ -80,6 +85,7 @@ export function PageViewer(props: PageViewerProps) {
           page={currentPage}
           hidden={image.imageHidden}
           zoomed={zoomed}
+          doubled={zoom.doubled}
           landscape={landscape}
           narrow={narrow}
           animatingZoom={zoom.animatingZoom}
@@ -122,6 +128,7 @@ export function PageViewer(props: PageViewerProps) {
           onShare={share}
           onBookmarkClick={() => setAddingBookmark(true)}
           onPageChange={onPageChange}
+          bookmarked={bookmarked}
         />
       )}
       <AddBookmarkDialog

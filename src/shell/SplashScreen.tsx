@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type MouseEvent } from 'react';
-import { platform, type EarlySplash } from '../platform';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { inertOthers, platform, type EarlySplash } from '../platform';
 import { LoadingDots } from '../ui';
 import { SPLASH_CLASSES as C, SPLASH_LOGO, SPLASH_TEXTS } from './splashMarkup';
 
@@ -40,6 +40,13 @@ export function SplashScreen({ onClose, early }: SplashScreenProps) {
   useLayoutEffect(() => {
     if (early && !visible) early.fadeOut();
   }, [early, visible]);
+  // What lies behind it takes no keys while it shows: Tab stays on its button.
+  const ownRoot = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!visible) return;
+    if (early) return early.holdKeyboard();
+    return ownRoot.current ? inertOthers(ownRoot.current) : undefined;
+  }, [early, visible]);
   // Gone with this screen, in the same frame (Preact runs plain effects' clean-ups later).
   useLayoutEffect(() => (early ? () => early.remove() : undefined), [early]);
   if (early) return null;
@@ -52,6 +59,7 @@ export function SplashScreen({ onClose, early }: SplashScreenProps) {
 
   return (
     <div
+      ref={ownRoot}
       className={`${C.root} ${visible ? 'opacity-100' : 'pointer-events-none opacity-0'}`}
       data-splash=""
       role="dialog"

@@ -1,5 +1,6 @@
 import { X } from 'lucide-react';
 import { useEffect, useId, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { inertOthers } from '../platform';
 
 export interface DialogFrameProps {
   isOpen: boolean;
@@ -63,6 +64,7 @@ export function DialogFrame(props: DialogFrameProps) {
   const titleId = useId();
   const ownRef = useRef<HTMLDivElement>(null);
   const panelRef = props.panelRef ?? ownRef;
+  const layerRef = useRef<HTMLDivElement>(null);
 
   // Layout effects, so the focus and the keys are the dialog's before its first frame is painted:
   // a renderer may run plain effects only after it, and a key pressed meanwhile would go astray.
@@ -70,8 +72,13 @@ export function DialogFrame(props: DialogFrameProps) {
     const panel = panelRef.current;
     if (!isOpen || !panel) return;
     const opener = panel.ownerDocument.activeElement;
+    // Everything behind the dialog is inert while it is open, so that neither Tab nor a screen
+    // reader wanders there; freed again before the focus goes back to the opener.
+    const layer = layerRef.current;
+    const release = layer ? inertOthers(layer) : () => undefined;
     (initialFocus?.current ?? panel).focus();
     return () => {
+      release();
       // The opener may have gone meanwhile (a drawer entry in a closed drawer); focus then stays.
       if (opener && 'focus' in opener && opener.isConnected) (opener as HTMLElement).focus();
     };
@@ -102,7 +109,11 @@ export function DialogFrame(props: DialogFrameProps) {
 
   if (!isOpen) return null;
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center p-4" dir="rtl">
+    <div
+      ref={layerRef}
+      className="fixed inset-0 z-50 flex items-center justify-center p-4"
+      dir="rtl"
+    >
       <div
         data-testid="dialog-backdrop"
         className={`absolute inset-0 bg-black/50${blurBackdrop ? ' backdrop-blur-sm' : ''}`}

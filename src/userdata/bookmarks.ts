@@ -70,6 +70,11 @@ export function saveBookmarks(bookmarks: Bookmark[]): RecordWrite {
   return record.write(bookmarks);
 }
 
+/** Called after every write of the list here, and when another window changes it. */
+export function subscribeBookmarks(listener: () => void): () => void {
+  return record.subscribe(() => listener());
+}
+
 /** Newest first; bookmarks made at the same moment keep their stored order. */
 export function sortNewestFirst(bookmarks: readonly Bookmark[]): Bookmark[] {
   return [...bookmarks].sort((a, b) => b.timestamp - a.timestamp);

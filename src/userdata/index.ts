@@ -43,6 +43,7 @@ export {
   renameBookmark,
   saveBookmarks,
   sortNewestFirst,
+  subscribeBookmarks,
   type Bookmark,
   type BookmarksRead,
 } from './bookmarks';

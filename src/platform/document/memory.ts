@@ -68,7 +68,7 @@ export function createMemorySplash({
   entered = false,
 }: { shownAt?: number; entered?: boolean } = {}) {
   const listeners = new Set<() => void>();
-  const state = { entered, faded: false, removed: false };
+  const state = { entered, faded: false, removed: false, held: false };
   const splash = {
     state,
     shownAt,
@@ -85,6 +85,12 @@ export function createMemorySplash({
       listeners.add(callback);
       return () => {
         listeners.delete(callback);
+      };
+    },
+    holdKeyboard() {
+      state.held = true;
+      return () => {
+        state.held = false;
       };
     },
     fadeOut() {

@@ -18,6 +18,11 @@ export interface EarlySplash {
    * the app was there. Returns the unsubscribe.
    */
   onEnter(callback: () => void): () => void;
+  /**
+   * Makes everything behind it inert, so that Tab and a screen reader stay on it. Returns the
+   * undo.
+   */
+  holdKeyboard(): () => void;
   /** Starts its fade; from then on it lets taps through. */
   fadeOut(): void;
   /** Takes it out of the document. */

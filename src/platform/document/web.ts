@@ -1,3 +1,4 @@
+import { inertOthers } from './inert';
 import type { AppDocument, EarlySplash, HeadEntry } from './types';
 
 function selectorOf(entry: HeadEntry): string {
@@ -50,6 +51,7 @@ function adoptSplash(element: HTMLElement): EarlySplash {
       button?.addEventListener('click', press);
       return () => button?.removeEventListener('click', press);
     },
+    holdKeyboard: () => inertOthers(element),
     fadeOut() {
       element.classList.replace('opacity-100', 'opacity-0');
       element.classList.add('pointer-events-none');

@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemorySplash, fakePlatform } from '../test/platform';
+import { png } from '../test/png';
+import { addBookmark } from '../userdata';
+import { ReaderPage } from './ReaderPage';
+
+const ENTER = 'ورود به اپلیکیشن';
+const BOOKMARK = 'افزودن به نشانک‌ها';
+const BOOKMARKED = 'افزودن به نشانک‌ها (این صفحه نشانک دارد)';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  fakePlatform().http.serve(() => ({ status: 200, body: png() }));
+});
+afterEach(() => vi.useRealTimers());
+
+const enter = () => act(() => void fireEvent.click(screen.getByRole('button', { name: ENTER })));
+const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+const footer = () => screen.getByRole('contentinfo');
+
+describe('the splash holds the keyboard', () => {
+  it('leaves everything behind it inert until it starts to fade', () => {
+    render(<ReaderPage />);
+    expect(footer().closest('[inert]')).not.toBeNull();
+    enter();
+    expect(footer().closest('[inert]')).toBeNull();
+    advance(500);
+    expect(screen.queryByRole('button', { name: ENTER })).toBeNull();
+    expect(document.querySelector('[inert]:not(#drawer-menu)')).toBeNull();
+  });
+
+  it('has the HTML splash hold it too, and let go when it fades', () => {
+    const early = createMemorySplash({ shownAt: 0 });
+    render(<ReaderPage earlySplash={early} />);
+    expect(early.state.held).toBe(true);
+    act(() => early.press());
+    expect(early.state.held).toBe(false);
+  });
+
+  it('stays in front of a dialog open from the start, which is inert behind it', () => {
+    render(<ReaderPage initialDialog="bookmarks" />);
+    const splashButton = screen.getByRole('button', { name: ENTER });
+    expect(splashButton.closest('[inert]')).toBeNull();
+    expect(footer().closest('[inert]')).not.toBeNull();
+  });
+});
+
+describe('a dialog holds the keyboard', () => {
+  it('makes the reader behind it inert while open, and gives the focus back', () => {
+    render(<ReaderPage />);
+    enter();
+    advance(500);
+    const bookmark = screen.getByRole('button', { name: BOOKMARK });
+    bookmark.focus();
+    fireEvent.click(bookmark);
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.closest('[inert]')).toBeNull();
+    expect(footer().closest('[inert]')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Toggle menu' }).closest('[inert]')).not.toBeNull();
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(document.querySelector('[inert]:not(#drawer-menu)')).toBeNull();
+    expect(document.activeElement).toBe(bookmark);
+  });
+});
+
+describe('the footer shows a bookmarked page', () => {
+  it('fills the glyph and says so on a page with a bookmark, and follows the list', () => {
+    addBookmark('آغاز', 1);
+    render(<ReaderPage />);
+    enter();
+    const button = screen.getByRole('button', { name: BOOKMARKED });
+    expect(button.querySelector('svg')).toHaveAttribute('fill', 'currentColor');
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    expect(screen.getByRole('button', { name: BOOKMARK }).querySelector('svg')).toHaveAttribute(
+      'fill',
+      'none',
+    );
+    act(() => void addBookmark('دوم', 2));
+    expect(screen.getByRole('button', { name: BOOKMARKED })).toBeInTheDocument();
+  });
+});
