@@ -45,10 +45,11 @@ export function useZoom(isAndroid: boolean, area: RefObject<HTMLElement | null>)
   useLayoutEffect(() => {
     const region = area.current;
     const anchor = state.anchor;
-    if (!state.doubled || !region || !anchor) return;
-    const box = region.getBoundingClientRect();
-    const { left, top } = scrollFor(anchor, {
-      box,
+    const image = region?.querySelector('img');
+    if (!state.doubled || !region || !image || !anchor) return;
+    const { left, top } = scrollFor(anchor, image.getBoundingClientRect(), {
+      scrollLeft: region.scrollLeft,
+      scrollTop: region.scrollTop,
       scrollWidth: region.scrollWidth,
       scrollHeight: region.scrollHeight,
       clientWidth: region.clientWidth,

@@ -14,39 +14,36 @@ describe('fillsWidth', () => {
 });
 
 describe('scrollFor', () => {
-  // A phone's page area below the 64 px header, holding a page twice its width.
+  // A phone's page area below the 64 px header, now holding the page at twice its width, drawn
+  // from the area's top and (right to left) its right edge, with 64 px of room under it.
   const region = (rtl: boolean): ScrollRegion => ({
-    box: { left: 0, top: 64, width: 390, height: 780 },
+    scrollLeft: 0,
+    scrollTop: 0,
     scrollWidth: 780,
-    scrollHeight: 1200,
+    scrollHeight: 1264,
     clientWidth: 390,
     clientHeight: 780,
     rtl,
   });
+  const doubled = (rtl: boolean) => ({ left: rtl ? -390 : 0, top: 64, width: 780, height: 1200 });
 
-  it('keeps the tapped point of the page under the finger', () => {
-    const image = { left: 0, top: 64, width: 390, height: 600 };
-    const anchor = anchorAt({ x: 300, y: 364 }, image);
-    expect(anchor.fx).toBeCloseTo(300 / 390);
+  it.each([
+    // The point stands 195 px from the doubled page's left edge and 600 px below its top; it
+    // goes back to 97.5 px from the left, 514 px from the top of the screen.
+    [false, { left: 97.5, top: 150 }],
+    [true, { left: 97.5 - 390, top: 150 }],
+  ])('keeps the tapped point of the page under the finger (right to left: %s)', (rtl, expected) => {
+    const normal = { left: 0, top: 214, width: 390, height: 600 };
+    const anchor = anchorAt({ x: 97.5, y: 514 }, normal);
+    expect(anchor.fx).toBeCloseTo(0.25);
     expect(anchor.fy).toBeCloseTo(0.5);
-    // 0.769 × 780 − 300 = 300 from the left edge; 0.5 × 1200 − 300 = 300 from the top.
-    expect(scrollFor(anchor, region(false))).toEqual({ left: 300, top: 300 });
-  });
-
-  it('counts from the right edge, leftwards negative, in a right-to-left region', () => {
-    const anchor = { fx: 300 / 780 + 300 / 780, fy: 0, at: { x: 300, y: 64 } };
-    // 600 − 300 = 300 from the left; the region's range is −390..0, so 300 − 390.
-    expect(scrollFor(anchor, region(true))).toEqual({ left: -90, top: 0 });
+    expect(scrollFor(anchor, doubled(rtl), region(rtl))).toEqual(expected);
   });
 
   it.each([
     ['the top right corner', { fx: 1, fy: 0, at: { x: 390, y: 64 } }, { left: 0, top: 0 }],
-    [
-      'the far left, past the bottom',
-      { fx: 0, fy: 1, at: { x: 0, y: 64 } },
-      { left: -390, top: 420 },
-    ],
+    ['the bottom left corner', { fx: 0, fy: 1, at: { x: 0, y: 64 } }, { left: -390, top: 484 }],
   ])('stays within the page at %s', (_, anchor, expected) => {
-    expect(scrollFor(anchor, region(true))).toEqual(expected);
+    expect(scrollFor(anchor, doubled(true), region(true))).toEqual(expected);
   });
 });

@@ -42,8 +42,8 @@ export function anchorAt(point: ScreenPoint, image: ScreenBox): ZoomAnchor {
 }
 
 export interface ScrollRegion {
-  /** The region's box on screen. */
-  box: ScreenBox;
+  scrollLeft: number;
+  scrollTop: number;
   scrollWidth: number;
   scrollHeight: number;
   clientWidth: number;
@@ -52,13 +52,23 @@ export interface ScrollRegion {
   rtl: boolean;
 }
 
-/** The scroll position that brings the anchor's point of the page to its place on screen. */
-export function scrollFor(anchor: ZoomAnchor, region: ScrollRegion): { left: number; top: number } {
+/**
+ * The scroll position that brings the anchor's point of the page, which now stands in `image`,
+ * to its place on screen, as far as the region can scroll.
+ */
+export function scrollFor(
+  anchor: ZoomAnchor,
+  image: ScreenBox,
+  region: ScrollRegion,
+): { left: number; top: number } {
   const maxLeft = Math.max(0, region.scrollWidth - region.clientWidth);
   const maxTop = Math.max(0, region.scrollHeight - region.clientHeight);
-  const fromLeft = anchor.fx * region.scrollWidth - (anchor.at.x - region.box.left);
-  const fromTop = anchor.fy * region.scrollHeight - (anchor.at.y - region.box.top);
-  const left = Math.min(maxLeft, Math.max(0, fromLeft));
-  const top = Math.min(maxTop, Math.max(0, fromTop));
-  return { left: region.rtl ? left - maxLeft : left, top };
+  // Scrolling further moves the content left and up, in either direction of writing.
+  const left = region.scrollLeft + image.left + anchor.fx * image.width - anchor.at.x;
+  const top = region.scrollTop + image.top + anchor.fy * image.height - anchor.at.y;
+  const [minLeft, highLeft] = region.rtl ? [-maxLeft, 0] : [0, maxLeft];
+  return {
+    left: Math.min(highLeft, Math.max(minLeft, left)),
+    top: Math.min(maxTop, Math.max(0, top)),
+  };
 }
