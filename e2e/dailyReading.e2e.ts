@@ -82,7 +82,7 @@ test.describe('a sideways swipe', () => {
         await page.touchscreen.tap(box.x + box.width / 2 + 3, box.y + 200);
         await expect.poll(() => reader.zoomState()).toBe('zoomed');
       }
-      const history = await page.evaluate(() => history.length);
+      const historyLength = await page.evaluate(() => window.history.length);
       const address = page.url();
       await reader.swipe('right', 200, 4);
       await reader.expectCounter(2);
@@ -90,7 +90,7 @@ test.describe('a sideways swipe', () => {
       await reader.expectCounter(1);
       // On the first page there is no previous one: the swipe must not go back in history either.
       await reader.swipe('left', 300, 6);
-      expect(await page.evaluate(() => history.length)).toBe(history);
+      expect(await page.evaluate(() => window.history.length)).toBe(historyLength);
       expect(page.url()).toBe(address);
       await reader.expectPageShown(1);
     });
