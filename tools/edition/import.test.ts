@@ -148,9 +148,20 @@ describe('import-edition', () => {
     expect(table[0]).toEqual({ surah: 1, ayah: 1, text: basmala });
     expect(table.at(-1)).toEqual({ surah: 114, ayah: 6, text: 'ٱللَّهُ' });
 
+    // A yeh under a hamza below is drawn dotless, as in print.
+    await writeFile(display, edit(lines, 2, '1|2|لِكُلِّ ٱمۡرِيٕٖ').join('\n'));
+    const seated = await run({}, ['--display', display]);
+    expect(seated.lines.error).toEqual([]);
+    const seatedTable = await readFile(join(seated.out, 'arabicDisplay.json'), 'utf8');
+    expect(seatedTable.split('\n')[2]).toBe('{"surah":1,"ayah":2,"text":"لِكُلِّ ٱمۡرِىٕٖ"},');
+
     const faults: [string[], RegExp][] = [
       [edit(lines, 3, '1|3|al-rahman'), /^.*display\.txt:3: .*1\|3.*U\+0061.*not Arabic script/],
       [edit(lines, 5, null), /^.*display\.txt:\d+: .*1\|5.* missing/],
+      [
+        edit(lines, 4, '1|4|مَٰلِكِ يَوۡمِ ٱلدِّين\u2009ِ'),
+        /^.*display\.txt:4: verse 1\|4 has a space inside a word at character 23: the mark after it \(U\+0650\)/,
+      ],
     ];
     for (const [file, message] of faults) {
       await writeFile(display, file.join('\n'));

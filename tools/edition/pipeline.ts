@@ -1,6 +1,7 @@
 import { paginate } from '../pagination.ts';
 import { normalizeArabic } from './arabic.ts';
 import { buildEdition, type EditionVerse, pageRuns } from './build.ts';
+import { printedSeats } from './display.ts';
 import type { Edition } from './edition.ts';
 import {
   type InputFile,
@@ -67,7 +68,7 @@ export function importEdition(files: ImportFiles, source: readonly SourceVerse[]
     ayah: verse.ayah,
     translation: translation.texts[i],
     arabic: arabic ? normalizeArabic(arabic.texts[i]) : verse.arabic,
-    display: display ? display.texts[i] : verse.display,
+    display: display ? printedSeats(display.texts[i]) : verse.display,
   }));
   const edition = buildEdition(verses, pagination.pages, topics.titles);
   // The page index has one row per run, in the same order.

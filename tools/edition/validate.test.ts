@@ -88,6 +88,12 @@ describe('validateEdition', () => {
         (e, c) => void (e.topicIndex[1].name = insert(e.topicIndex[1].name, c)),
         topic(1),
       ],
+      // At the start, so that no space-like character lands inside a word.
+      [
+        'a display text',
+        (e, c) => void (e.arabicDisplay[1].text = `${c}${e.arabicDisplay[1].text}`),
+        'arabicDisplay.json:3',
+      ],
     ];
     const characters: [string, string, string][] = [
       ['NUL', '\u0000', 'text-control'],
@@ -103,6 +109,22 @@ describe('validateEdition', () => {
       ['a zero-width joiner', '\u200d', 'text-zero-width'],
       ['a word joiner', '\u2060', 'text-zero-width'],
       ['a byte order mark', '\ufeff', 'text-zero-width'],
+      ['a soft hyphen', '\u00ad', 'text-format'],
+      ['the combining grapheme joiner', '\u034f', 'text-format'],
+      ['an Arabic number sign', '\u0600', 'text-format'],
+      ['an interlinear annotation anchor', '\ufff9', 'text-format'],
+      ['a tag', '\u{e0041}', 'text-tag'],
+      ['the cancel tag', '\u{e007f}', 'text-tag'],
+      ['a variation selector', '\ufe0f', 'text-variation'],
+      ['a supplementary variation selector', '\u{e0100}', 'text-variation'],
+      ['a line separator', '\u2028', 'text-separator'],
+      ['a paragraph separator', '\u2029', 'text-separator'],
+      ['a private-use character', '\ue000', 'text-private-use'],
+      ['a supplementary private-use character', '\u{10fffd}', 'text-private-use'],
+      ['the replacement character', '\ufffd', 'text-noncharacter'],
+      ['U+FFFF', '\uffff', 'text-noncharacter'],
+      ['a noncharacter of the Arabic block', '\ufdd0', 'text-noncharacter'],
+      ['half a surrogate pair', '\ud800', 'text-noncharacter'],
     ];
     it.each(characters)('rejects %s in every text by file, line and rule', (_, char, rule) => {
       const edition = copyEdition(valid);
@@ -113,7 +135,7 @@ describe('validateEdition', () => {
       );
       const code = (char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0');
       for (const error of errors) {
-        expect(error.message).toMatch(new RegExp(`^U\\+${code} at character 4: `));
+        expect(error.message).toMatch(new RegExp(`^U\\+${code} at character [14]: `));
       }
     });
 
@@ -322,6 +344,17 @@ describe('validateEdition', () => {
         },
         [`${a(0)} arabic-form`],
       ],
+      ...[
+        ['a thin space', '\u2005'],
+        ['a no-break space', '\u00a0'],
+        ['two spaces', '  '],
+      ].map(([label, space]): [string, (edition: Edition) => void, string[]] => [
+        `${label} between Arabic words`,
+        (e) => {
+          e.arabicEntries[0].text = e.arabicEntries[0].text.replace(' ', space ?? '');
+        },
+        [`${a(0)} arabic-form`],
+      ]),
       [
         'an Arabic kaf',
         (e) => {
@@ -366,6 +399,26 @@ describe('validateEdition', () => {
           `${p(1)} index-verses`,
         ]),
       );
+    });
+  });
+
+  describe('display text', () => {
+    const d = (i: number) => `arabicDisplay.json:${i + 2}`;
+    it.each<[string, string, string]>([
+      ['a thin space inside a word', 'فَٱدَّـٰرَ\u2009ٰٔتُمۡ فِيهَاۖ', 'display-word'],
+      ['a plain space inside a word', 'فَٱدَّـٰرَ ٰٔتُمۡ فِيهَاۖ', 'display-word'],
+      ['a thin space between words', 'فَٱدَّـٰرَٰٔتُمۡ\u2009فِيهَاۖ', 'display-text'],
+      ['Latin letters', 'al-rahman', 'display-text'],
+    ])('catches %s', (_label, text, rule) => {
+      expect(broken((e) => void (e.arabicDisplay[1].text = text))).toEqual([`${d(1)} ${rule}`]);
+    });
+
+    it('says where the word is split and why', () => {
+      const edition = copyEdition(valid);
+      edition.arabicDisplay[78].text = 'نَفۡسٗا فَٱدَّـٰرَ\u2009ٰٔتُمۡ فِيهَاۖ';
+      expect(validateEdition(edition).map(formatEditionError)).toEqual([
+        `${d(78)}: verse 2|72 has a space inside a word at character 19: the mark after it (U+0670) belongs to the letter before it`,
+      ]);
     });
   });
 
