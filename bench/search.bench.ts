@@ -1,6 +1,7 @@
 // Search in Chromium against the built app: the engine beside a plain loop over the same table
 // that does the same work (for the translation and the Arabic text: the lower-cased phrase, then
-// every word; for surah and verse: `includes` over the labels), and the time from a keystroke in
+// every word, over the verses without their references, and when that finds nothing the same over
+// the verses folded; for surah and verse: `includes` over the labels), and the time from a keystroke in
 // the search dialog to its results painted. Also
 // the bytes of the content tables as served and the JavaScript heap once they have loaded.
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
@@ -22,7 +23,7 @@ type TypeId = 'translation' | 'arabic' | 'verse';
 
 interface Query {
   type: TypeId;
-  size: 'short' | 'middle' | 'long';
+  size: 'short' | 'middle' | 'long' | 'folded';
   text: string;
 }
 
@@ -33,9 +34,11 @@ const QUERIES: readonly Query[] = [
   { type: 'arabic', size: 'short', text: 'ا' },
   { type: 'arabic', size: 'middle', text: 'الرحمن' },
   { type: 'arabic', size: 'long', text: 'الله لا اله' },
+  { type: 'arabic', size: 'folded', text: 'يا ايها الذين امنوا' },
   { type: 'verse', size: 'short', text: 'ب' },
   { type: 'verse', size: 'middle', text: 'بقره' },
   { type: 'verse', size: 'long', text: 'سوره بقره ۲۵۵' },
+  { type: 'verse', size: 'folded', text: 'البقرة ۲۵۵' },
 ];
 
 // The drawer entry that opens the search dialog of each type.
@@ -99,7 +102,7 @@ function timeEngine(
       type Entry = { text: string; page: number };
       type Tables = { translationEntries: Entry[]; arabicEntries: Entry[]; pageIndex: Entry[] };
       const engine = (await import('/engine/engine.js' as string)) as {
-        runSearch(text: string, type: string, tables: Tables): unknown[];
+        runSearch(text: string, type: string, tables: Tables): { results: unknown[] };
       };
       const load = async (name: string) =>
         (await (await fetch(`/assets/${tableFiles[name]}`)).json()) as never;
@@ -117,10 +120,30 @@ function timeEngine(
                 text: (row as unknown as { name: string }).name,
                 page: row.page,
               }));
-      // Prepared once, as the engine prepares each table once.
-      const texts = table.map((entry) => entry.text);
+      // Prepared once, as the engine prepares each table once: the verses without their
+      // references, lower-cased for the translation, and folded for a second try.
+      const texts = table.map((entry) => entry.text.replace(/\([0-9۰-۹][^)]*\) ?$/, ''));
       const lowerCase = query.type === 'translation';
       const phraseTexts = lowerCase ? texts.map((text) => text.toLowerCase()) : texts;
+      const fold = (text: string) =>
+        text
+          .replace(/[يىئ]/g, 'ی')
+          .replace(/ك/g, 'ک')
+          .replace(/[ةۀ]/g, 'ه')
+          .replace(/[أإآٱ]/g, 'ا')
+          .replace(/ؤ/g, 'و')
+          .replace(/[\u064b-\u065f\u0670\u06d6-\u06ed\u0640]/g, '')
+          .replace(/[\s\u200c]/g, ' ');
+      const foldedTexts = phraseTexts.map(fold);
+      const twoStages = (phrases: string[], words: string[], phrase: string, tokens: string[]) => {
+        const found: Entry[] = [];
+        const rest: Entry[] = [];
+        for (let i = 0; i < table.length; i += 1) {
+          if (phrases[i].includes(phrase)) found.push(table[i]);
+          else if (tokens.every((token) => words[i].includes(token))) rest.push(table[i]);
+        }
+        return found.concat(rest);
+      };
       const baselineLoop = () => {
         const found: Entry[] = [];
         if (query.type === 'verse') {
@@ -128,13 +151,11 @@ function timeEngine(
           return found;
         }
         const phrase = lowerCase ? query.text.toLowerCase() : query.text;
-        const words = query.text.trim().split(/\s+/).filter(Boolean);
-        const rest: Entry[] = [];
-        for (let i = 0; i < table.length; i += 1) {
-          if (phraseTexts[i].includes(phrase)) found.push(table[i]);
-          else if (words.every((word) => texts[i].includes(word))) rest.push(table[i]);
-        }
-        return found.concat(rest);
+        const tokens = query.text.trim().split(/\s+/).filter(Boolean);
+        const exact = twoStages(phraseTexts, texts, phrase, tokens);
+        if (exact.length > 0) return exact;
+        const folded = fold(phrase);
+        return twoStages(foldedTexts, foldedTexts, folded, folded.trim().split(/ +/));
       };
       // A call can take less than the clock's step, so each sample times a batch of calls.
       const time = (fn: () => unknown) => {
@@ -161,7 +182,7 @@ function timeEngine(
       return {
         engine: time(() => engine.runSearch(query.text, query.type, tables)),
         baseline: time(baselineLoop),
-        results: engine.runSearch(query.text, query.type, tables).length,
+        results: engine.runSearch(query.text, query.type, tables).results.length,
       };
     },
     { query, runs: ENGINE_RUNS, tableFiles },

@@ -39,6 +39,55 @@ test.describe('search and topics', () => {
     });
   }
 
+  test('a search spelled otherwise finds its verses under a line that says so', async ({
+    page,
+    reader,
+  }) => {
+    const shell = new AppShell(page);
+    let dialog = await shell.openSearch('arabic');
+    // Typed on an Arabic keyboard, without hamza or madda.
+    await dialog.search('يا ايها الذين امنوا', isNarrow(page));
+    await expect(dialog.spellingNote).toBeVisible();
+    await expect(dialog.result(/یا أیها الذین آمنوا/).first()).toBeVisible();
+    // Spelled as the table spells it, the same verses come without the line.
+    await dialog.search('یا أیها الذین آمنوا', isNarrow(page));
+    await expect(dialog.result(/یا أیها الذین آمنوا/).first()).toBeVisible();
+    await expect(dialog.spellingNote).toHaveCount(0);
+    await dialog.closeButton.click();
+
+    dialog = await shell.openSearch('verse');
+    await dialog.search('البقرة ۲۵۵', isNarrow(page));
+    await expect(dialog.spellingNote).toBeVisible();
+    await expect(dialog.results).toHaveCount(1);
+    await dialog.result(/البقره \(2\)- آیات/).click();
+    await expect(dialog.root).toBeHidden();
+    await reader.expectCounter(43);
+  });
+
+  test('every search type says so when it finds nothing', async ({ page }) => {
+    const shell = new AppShell(page);
+    for (const type of ['translation', 'arabic', 'verse'] as const) {
+      const dialog = await shell.openSearch(type);
+      await dialog.search('zzqx', isNarrow(page));
+      await expect(dialog.noResults).toBeVisible();
+      await expect(dialog.results).toHaveCount(0);
+      if (type === 'translation') {
+        // The name of surah 2 stands in no verse of this translation, only in the references.
+        await dialog.search('بقره', isNarrow(page));
+        await expect(dialog.noResults).toBeVisible();
+      }
+      await dialog.closeButton.click();
+    }
+    await shell.choose(SHELL_TEXTS.topicSearch);
+    const topics = shell.dialog(SHELL_TEXTS.topicSearchTitle);
+    await topics.getByRole('textbox').fill('zzqx');
+    if (isNarrow(page))
+      await topics.getByRole('button', { name: SHELL_TEXTS.search, exact: true }).click();
+    await expect(
+      topics.getByRole('status').filter({ hasText: SHELL_TEXTS.noResults }),
+    ).toBeVisible();
+  });
+
   test('a topic search moves the reader to the topic’s page', async ({ page, reader }) => {
     const shell = new AppShell(page);
     await shell.choose(SHELL_TEXTS.topicSearch);
@@ -208,7 +257,7 @@ test.describe('result text direction', () => {
     await dialog.field.focus();
     await dialog.field.fill('۱'.repeat(32000));
     await expect(dialog.field).toHaveValue('۱'.repeat(200));
-    await expect(dialog.root.getByRole('status')).toHaveText(/۲۰۰/);
+    await expect(dialog.root.getByRole('status').filter({ hasText: /نویسه/ })).toHaveText(/۲۰۰/);
     await dialog.field.fill('بقره ۲۵۵');
     await expect(dialog.root.getByText(/نویسه کوتاه شد/)).toBeHidden();
   });

@@ -11,6 +11,9 @@ export const SHELL_TEXTS = {
   topicSearchTitle: 'جستجوی موضوعات',
   closeTopicSearch: 'بستن جستجو',
   closeSearch: '✕',
+  noResults: 'نتیجه‌ای یافت نشد',
+  spellingNote:
+    'با همین نگارش چیزی یافت نشد؛ این نتیجه‌ها با نگارش‌های دیگرِ همین واژه‌ها پیدا شده‌اند.',
   next: 'بعدی',
   previous: 'قبلی',
   finish: 'پایان',
@@ -81,12 +84,18 @@ export class SearchDialogPage {
   readonly submitButton: Locator;
   readonly results: Locator;
   readonly closeButton: Locator;
+  /** The line in place of the list when nothing was found. */
+  readonly noResults: Locator;
+  /** The line above results found only with the spelling forgiven. */
+  readonly spellingNote: Locator;
 
   constructor(readonly root: Locator) {
     this.field = root.getByRole('textbox');
     this.submitButton = root.getByRole('button', { name: SHELL_TEXTS.search, exact: true });
     this.results = root.getByRole('listitem');
     this.closeButton = root.getByRole('button', { name: SHELL_TEXTS.closeSearch });
+    this.noResults = root.getByRole('status').filter({ hasText: SHELL_TEXTS.noResults });
+    this.spellingNote = root.getByRole('status').filter({ hasText: SHELL_TEXTS.spellingNote });
   }
 
   /** Types the query and, on a narrow screen, submits it as a reader would. */

@@ -153,15 +153,14 @@ describe('AppLayout', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
-  it('closes the search dialog without moving when the chosen result is found under no entry', async () => {
+  it('moves to the page a result carries, even when chosen after the type changed', async () => {
     const { user, choose, setCurrentPage } = setup();
     await choose(T.search, T.translation);
     await user.type(screen.getByRole('textbox'), 'deity');
     await user.click(screen.getByRole('button', { name: '✕' }));
-    // The result of the translation search, chosen now, is looked up in the Arabic table.
     await choose(T.arabic);
     await user.click(screen.getByRole('button', { name: /deity/ }));
-    expect(setCurrentPage).not.toHaveBeenCalled();
+    expect(setCurrentPage).toHaveBeenCalledExactlyOnceWith(44);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 

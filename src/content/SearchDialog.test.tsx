@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../test/platform';
 import { setContentTablesForTest, type ContentTables } from './contentTables';
 import { fakeListLayout } from './listLayoutForTest';
-import { SearchDialog, type SearchDialogProps } from './SearchDialog';
+import { SearchDialog, SPELLING_NOTE, type SearchDialogProps } from './SearchDialog';
 
 const tables: ContentTables = {
   translationEntries: [
@@ -33,6 +33,7 @@ const TITLES = {
 };
 const TRANSLATION_PLACEHOLDER = 'در ترجمه‌ها جستجو کنید...';
 const SUBMIT = 'جستجو';
+const NO_RESULT = 'نتیجه‌ای یافت نشد';
 
 function setup(props: Partial<SearchDialogProps> = {}) {
   const user = userEvent.setup();
@@ -82,11 +83,41 @@ describe('SearchDialog', () => {
     expect(screen.queryByRole('button', { name: SUBMIT })).not.toBeInTheDocument();
   });
 
-  it('passes the type and the row text when a result is chosen', async () => {
-    const { user, onSearch } = setup({ searchType: 'arabic' });
-    await user.type(field(), 'الله لا');
-    await user.click(screen.getByRole('button', { name: /الله لا اله/ }));
-    expect(onSearch).toHaveBeenCalledWith('arabic', 'الله لا اله الا هو (۲بقره/۲۵۵) ');
+  it.each([
+    ['arabic', 'الله لا', /الله لا اله/],
+    ['translation', 'deity', /no deity/],
+    ['verse', '۲:۲۵۵', /البقره/],
+  ] as const)('hands over the app page of a chosen %s result', async (searchType, query, row) => {
+    const { user, onSearch } = setup({ searchType });
+    await user.type(field(), query);
+    await user.click(screen.getByRole('button', { name: row }));
+    // Content page 40, which the reader numbers 44.
+    expect(onSearch).toHaveBeenCalledExactlyOnceWith(44);
+  });
+
+  it.each(['translation', 'arabic', 'verse'] as const)(
+    'says so when a %s search finds nothing, and says nothing before a search',
+    async (searchType) => {
+      const { user } = setup({ searchType });
+      expect(screen.queryByText(NO_RESULT)).not.toBeInTheDocument();
+      await user.type(field(), 'qqq');
+      expect(screen.getByText(NO_RESULT)).toHaveRole('status');
+      expect(screen.queryByRole('list')).not.toBeInTheDocument();
+      await user.clear(field());
+      expect(screen.queryByText(NO_RESULT)).not.toBeInTheDocument();
+    },
+  );
+
+  it('puts spelling matches under a line that says so, and exact matches under none', async () => {
+    const { user } = setup({ searchType: 'arabic' });
+    await user.type(field(), 'الرحيم');
+    expect(screen.getByText(SPELLING_NOTE)).toBeInTheDocument();
+    expect(screen.getByText(SPELLING_NOTE)).toHaveRole('status');
+    expect(resultTexts()).toEqual(['سوره فاتحه', 'آیه 1بسم الله الرحمن الرحیم (۱فاتحه/۱) ']);
+    await user.clear(field());
+    await user.type(field(), 'الرحیم');
+    expect(screen.queryByText(SPELLING_NOTE)).not.toBeInTheDocument();
+    expect(resultTexts()).toHaveLength(2);
   });
 
   it('shows a flat list for verse results and for results without a reference', async () => {
@@ -125,11 +156,9 @@ describe('SearchDialog', () => {
     expect(field().getAttribute('placeholder')).toContain('۲:۲۵۵');
     // The verse type shows every result as a flat row.
     expect(resultTexts()).toEqual([' This is the Book about which there is no doubt (۲بقره/۲)']);
+    // The result still carries its own page.
     await user.click(screen.getByRole('button', { name: /doubt/ }));
-    expect(onSearch).toHaveBeenCalledWith(
-      'verse',
-      ' This is the Book about which there is no doubt (۲بقره/۲)',
-    );
+    expect(onSearch).toHaveBeenCalledExactlyOnceWith(6);
   });
 
   it('empties the results when the field is cleared on a wide screen', async () => {

@@ -1,23 +1,30 @@
-import { useCallback, useMemo, useRef, useState, type FormEvent } from 'react';
-import { ResultText } from './ResultText';
-import { SearchForm } from './SearchForm';
-import { DialogFrame, LoadingDots, useNarrowScreen } from '../ui';
+import { useCallback, useMemo, useState } from 'react';
+import { contentPageToAppPage, trimWhiteSpace, type FoundVerseReference } from '../edition';
+import { LoadingDots } from '../ui';
 import { useContentTables } from './contentTables';
+import { ResultText } from './ResultText';
 import { runSearch } from './search';
+import { NoResults, RESULT_BUTTON, SearchDialogFrame } from './SearchDialogFrame';
 import { groupBySurah } from './searchGrouping';
-import { SEARCH_TYPES, type SearchResult, type SearchTypeId, type SurahGroup } from './searchTypes';
+import {
+  SEARCH_TYPES,
+  type SearchOutcome,
+  type SearchTypeId,
+  type SurahGroup,
+} from './searchTypes';
 import { VirtualList } from './VirtualList';
-import { trimWhiteSpace } from '../edition';
 
 const CLOSE_MARK = '✕';
 const SURAH_PREFIX = 'سوره ';
 const AYAH_PREFIX = 'آیه ';
+export const SPELLING_NOTE =
+  'با همین نگارش چیزی یافت نشد؛ این نتیجه‌ها با نگارش‌های دیگرِ همین واژه‌ها پیدا شده‌اند.';
 
 export interface SearchDialogProps {
   isOpen: boolean;
   onClose: () => void;
-  /** Called with the type in force and the chosen result's text. */
-  onSearch: (typeId: SearchTypeId, text: string) => void;
+  /** Called with the app page of the chosen result. */
+  onSearch: (appPage: number) => void;
   /** The type chosen in the menu; empty until one is chosen. */
   searchType: SearchTypeId | '';
 }
@@ -25,13 +32,20 @@ export interface SearchDialogProps {
 /** One row of the grouped view: a surah heading or one of its verses. */
 export type GroupedRow =
   | { readonly kind: 'heading'; readonly surahName: string; readonly surahNumber: number }
-  | { readonly kind: 'ayah'; readonly text: string; readonly ayahNumber: number };
+  | {
+      readonly kind: 'ayah';
+      readonly text: string;
+      /** Content page. */
+      readonly page: number;
+      readonly ayahNumber: number;
+      readonly reference?: FoundVerseReference;
+    };
 
 export function flattenGroups(groups: readonly SurahGroup[]): GroupedRow[] {
   const rows: GroupedRow[] = [];
   for (const { surahName, surahNumber, ayahs } of groups) {
     rows.push({ kind: 'heading', surahName, surahNumber });
-    for (const { text, ayahNumber } of ayahs) rows.push({ kind: 'ayah', text, ayahNumber });
+    for (const ayah of ayahs) rows.push({ kind: 'ayah', ...ayah });
   }
   return rows;
 }
@@ -40,6 +54,8 @@ interface Search {
   readonly text: string;
   readonly typeId: SearchTypeId;
 }
+
+const NOTHING_SEARCHED: SearchOutcome = { results: [], spelling: false };
 
 function isGroupedType(typeId: SearchTypeId): boolean {
   return typeId === 'translation' || typeId === 'arabic';
@@ -54,29 +70,21 @@ function estimateTextRow(text: string, withLabel: boolean): number {
   return (withLabel ? 44 : 24) + 26 * Math.ceil(text.length / 55);
 }
 
-const ROW_BUTTON =
-  'block w-full rounded-lg px-3 py-2 text-right leading-relaxed text-stone-800 hover:bg-amber-50 focus-visible:bg-amber-50 focus-visible:outline-2 focus-visible:outline-amber-700';
-
 export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDialogProps) {
-  const narrow = useNarrowScreen();
   const tables = useContentTables();
-  const inputRef = useRef<HTMLInputElement>(null);
-  const panelRef = useRef<HTMLDivElement>(null);
-
   const [activeType, setActiveType] = useState<SearchTypeId>(searchType || SEARCH_TYPES[0].id);
   const [seenSearchType, setSeenSearchType] = useState(searchType);
   if (searchType !== seenSearchType) {
     setSeenSearchType(searchType);
     if (searchType) setActiveType(searchType);
   }
-  const [query, setQuery] = useState('');
   // The last search is kept rather than its results, so a search run before the tables arrived
   // shows its results once they are here, without another keystroke.
   const [lastSearch, setLastSearch] = useState<Search | undefined>(undefined);
   const [searchCount, setSearchCount] = useState(0);
 
-  const results: SearchResult[] = useMemo(
-    () => (lastSearch ? runSearch(lastSearch.text, lastSearch.typeId, tables) : []),
+  const { results, spelling } = useMemo(
+    () => (lastSearch ? runSearch(lastSearch.text, lastSearch.typeId, tables) : NOTHING_SEARCHED),
     [lastSearch, tables],
   );
   const groupedResults = useMemo(
@@ -96,71 +104,56 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
   );
   const estimateSize = useCallback((index: number) => estimates[index] ?? 72, [estimates]);
 
-  if (!isOpen) return null;
-
-  const search = (text: string) => {
-    setLastSearch({ text, typeId: activeType });
-    setSearchCount((count) => count + 1);
-  };
-
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    const trimmed = trimWhiteSpace(query);
-    if (trimmed === '') return;
-    search(trimmed);
-    // The field gives up the focus to close the on-screen keyboard; the panel takes it, so that
-    // Escape still reaches the dialog.
-    if (narrow) panelRef.current?.focus();
-  };
-
+  const searched = lastSearch !== undefined && trimWhiteSpace(lastSearch.text) !== '';
   const { label, placeholder } = typeRow(activeType);
+  // A result hands over its own page: the tables hold content pages, the reader app pages.
+  const choose = (page: number) => onSearch(contentPageToAppPage(page));
 
   return (
-    <DialogFrame
-      isOpen
-      panelRef={panelRef}
-      initialFocus={inputRef}
-      closeOnBackdrop={false}
-      width="wide"
-      paddedBody={false}
+    <SearchDialogFrame
+      isOpen={isOpen}
+      onClose={onClose}
       title={label}
-      blurBackdrop={false}
+      placeholder={placeholder}
       closeMark={CLOSE_MARK}
       closeMarkClass="text-xl"
-      onClose={onClose}
+      blurBackdrop={false}
+      ignoreBlankSubmit
+      onSearch={(text) => {
+        setLastSearch({ text, typeId: activeType });
+        setSearchCount((count) => count + 1);
+      }}
     >
-      <SearchForm
-        inputRef={inputRef}
-        label={label}
-        value={query}
-        placeholder={placeholder}
-        narrow={narrow}
-        onChange={(text) => {
-          setQuery(text);
-          if (!narrow) search(text);
-        }}
-        onSubmit={submit}
-      />
-      {lastSearch && !tables && trimWhiteSpace(lastSearch.text) !== '' && (
+      {searched && !tables && (
         <LoadingDots className="justify-center border-t border-stone-200 py-6" />
+      )}
+      {searched && tables && results.length === 0 && (
+        <div className="border-t border-stone-200 px-3">
+          <NoResults />
+        </div>
+      )}
+      {spelling && results.length > 0 && (
+        <p role="status" className="border-t border-stone-200 px-5 py-2 text-sm text-amber-800">
+          {SPELLING_NOTE}
+        </p>
       )}
       {results.length > 0 && (
         <VirtualList
           generation={searchCount * 2 + (grouped ? 1 : 0)}
-          className="max-h-[60dvh] border-t border-stone-200 px-3 py-2"
+          className={`max-h-[60dvh] px-3 py-2${spelling ? '' : ' border-t border-stone-200'}`}
           count={grouped ? groupedRows.length : results.length}
           estimateSize={estimateSize}
           renderRow={(index) => {
             if (!grouped) {
-              const { text } = results[index];
+              const { text, page, reference } = results[index];
               return (
                 <button
                   type="button"
                   dir="rtl"
-                  className={ROW_BUTTON}
-                  onClick={() => onSearch(activeType, text)}
+                  className={RESULT_BUTTON}
+                  onClick={() => choose(page)}
                 >
-                  <ResultText text={text} />
+                  <ResultText text={text} reference={reference} />
                 </button>
               );
             }
@@ -179,16 +172,16 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
               <button
                 type="button"
                 dir="rtl"
-                className={ROW_BUTTON}
-                onClick={() => onSearch(activeType, row.text)}
+                className={RESULT_BUTTON}
+                onClick={() => choose(row.page)}
               >
                 <span className="block text-sm text-stone-500">{AYAH_PREFIX + row.ayahNumber}</span>
-                <ResultText text={row.text} />
+                <ResultText text={row.text} reference={row.reference} />
               </button>
             );
           }}
         />
       )}
-    </DialogFrame>
+    </SearchDialogFrame>
   );
 }

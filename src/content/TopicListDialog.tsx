@@ -2,7 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { contentPageToAppPage, toPersianDigits } from '../edition';
 import { DialogFrame, LoadingDots } from '../ui';
 import { useContentTables } from './contentTables';
-import { estimateTopicRow, TOPIC_BUTTON } from './TopicSearchDialog';
+import { RESULT_BUTTON } from './SearchDialogFrame';
+import { estimateTopicRow } from './TopicSearchDialog';
 import { VirtualList } from './VirtualList';
 
 const TITLE = 'لیست موضوعات';
@@ -41,7 +42,7 @@ export function TopicListDialog({ isOpen, onClose, setCurrentPage }: TopicListDi
               <button
                 type="button"
                 dir="rtl"
-                className={TOPIC_BUTTON}
+                className={RESULT_BUTTON}
                 onClick={() => {
                   setCurrentPage(contentPageToAppPage(page));
                   onClose();

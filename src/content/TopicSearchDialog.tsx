@@ -1,15 +1,14 @@
-import { useCallback, useMemo, useRef, useState, type FormEvent } from 'react';
-import { SearchForm } from './SearchForm';
+import { useCallback, useMemo, useState } from 'react';
 import { contentPageToAppPage, type IndexEntry, trimWhiteSpace } from '../edition';
-import { DialogFrame, LoadingDots, useNarrowScreen } from '../ui';
+import { LoadingDots } from '../ui';
 import { useContentTables } from './contentTables';
+import { NoResults, RESULT_BUTTON, SearchDialogFrame } from './SearchDialogFrame';
 import { VirtualList } from './VirtualList';
 
 const TITLE = 'جستجوی موضوعات';
 const CLOSE_MARK = '×';
 const CLOSE_LABEL = 'بستن جستجو';
 const PLACEHOLDER = 'یک موضوع را جستجو کنید...';
-export const NO_RESULT_TEXT = 'نتیجه‌ای یافت نشد';
 
 export interface TopicSearchDialogProps {
   isOpen: boolean;
@@ -24,9 +23,6 @@ export function filterTopics(topics: readonly IndexEntry[], text: string): reado
   return trimmed === '' ? topics : topics.filter((row) => row.name.includes(trimmed));
 }
 
-export const TOPIC_BUTTON =
-  'block w-full rounded-lg px-3 py-2 text-right leading-relaxed text-stone-800 hover:bg-amber-50 focus-visible:bg-amber-50 focus-visible:outline-2 focus-visible:outline-amber-700';
-
 // A first guess at a topic row's height from its length; rows are measured once drawn.
 export function estimateTopicRow(text: string): number {
   return 24 + 26 * Math.ceil(text.length / 45);
@@ -35,12 +31,8 @@ export function estimateTopicRow(text: string): number {
 const EMPTY: readonly IndexEntry[] = [];
 
 export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDialogProps) {
-  const narrow = useNarrowScreen();
   const tables = useContentTables();
   const topicIndex = tables?.topicIndex ?? EMPTY;
-  const inputRef = useRef<HTMLInputElement>(null);
-  const panelRef = useRef<HTMLDivElement>(null);
-  const [query, setQuery] = useState('');
   // The filter text rather than its rows, so rows follow the tables when they arrive.
   const [filter, setFilter] = useState('');
   const [filterCount, setFilterCount] = useState(0);
@@ -51,52 +43,25 @@ export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDi
   );
   const estimateSize = useCallback((index: number) => estimates[index] ?? 50, [estimates]);
 
-  if (!isOpen) return null;
-
-  const applyFilter = (text: string) => {
-    setFilter(trimWhiteSpace(text));
-    setFilterCount((count) => count + 1);
-  };
-
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    applyFilter(query);
-    // The field gives up the focus to close the on-screen keyboard; the panel takes it, so that
-    // Escape still reaches the dialog.
-    if (narrow) panelRef.current?.focus();
-  };
-
   return (
-    <DialogFrame
-      isOpen
-      panelRef={panelRef}
-      initialFocus={inputRef}
-      closeOnBackdrop={false}
-      width="wide"
-      paddedBody={false}
+    <SearchDialogFrame
+      isOpen={isOpen}
+      onClose={onClose}
       title={TITLE}
+      placeholder={PLACEHOLDER}
       closeMark={CLOSE_MARK}
       closeLabel={CLOSE_LABEL}
       closeMarkClass="text-3xl leading-none"
-      onClose={onClose}
+      onSearch={(text) => {
+        setFilter(trimWhiteSpace(text));
+        setFilterCount((count) => count + 1);
+      }}
     >
-      <SearchForm
-        inputRef={inputRef}
-        label={TITLE}
-        value={query}
-        placeholder={PLACEHOLDER}
-        narrow={narrow}
-        onChange={(text) => {
-          setQuery(text);
-          if (!narrow) applyFilter(text);
-        }}
-        onSubmit={submit}
-      />
       <div className="border-t border-stone-200 px-3 py-2">
         {!tables ? (
           <LoadingDots className="justify-center py-6" />
         ) : filteredTopics.length === 0 ? (
-          <p className="py-6 text-center text-stone-500">{NO_RESULT_TEXT}</p>
+          <NoResults />
         ) : (
           <VirtualList
             generation={filterCount}
@@ -108,7 +73,7 @@ export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDi
               return (
                 <button
                   type="button"
-                  className={TOPIC_BUTTON}
+                  className={RESULT_BUTTON}
                   onClick={() => {
                     onNavigate(contentPageToAppPage(row.page));
                     onClose();
@@ -121,6 +86,6 @@ export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDi
           />
         )}
       </div>
-    </DialogFrame>
+    </SearchDialogFrame>
   );
 }

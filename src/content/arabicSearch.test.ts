@@ -8,7 +8,7 @@ import { runSearch } from './search';
 const tables = { translationEntries: [], arabicEntries, pageIndex };
 
 function versesFound(query: string): string[] {
-  return runSearch(query, 'arabic', tables).map((result) => {
+  return runSearch(query, 'arabic', tables).results.map((result) => {
     const reference = parseVerseReference(result.text);
     return `${reference?.surahNumber}:${reference?.ayahNumber}`;
   });

@@ -121,7 +121,7 @@ describe('the app’s content tables', () => {
     const tables = useContentTables();
     const [query] = useState(initialQuery);
     // The way a dialog runs its search again when the tables arrive.
-    const results = runSearch(query, 'translation', tables);
+    const { results } = runSearch(query, 'translation', tables);
     return (
       <output aria-label="results">
         {tables ? results.map((result) => result.text).join('|') : 'loading'}

@@ -13,6 +13,7 @@ export { runSearch } from './search';
 export {
   SEARCH_TYPES,
   type AyahResult,
+  type SearchOutcome,
   type SearchResult,
   type SearchTables,
   type SearchType,
@@ -20,11 +21,7 @@ export {
   type SurahGroup,
 } from './searchTypes';
 export { groupBySurah } from './searchGrouping';
-export {
-  createOpenSearchResult,
-  findResultPage,
-  type OpenSearchResultActions,
-} from './openSearchResult';
+export { createOpenSearchResult, type OpenSearchResultActions } from './openSearchResult';
 export { prepareSearch } from './searchWarmUp';
 export type { GroupedRow, SearchDialogProps } from './SearchDialog';
 export type { TopicSearchDialogProps } from './TopicSearchDialog';

@@ -2,9 +2,14 @@ import { describe, expect, it } from 'vitest';
 import realArabic from './data/arabicEntries.json';
 import realPageIndex from './data/pageIndex.json';
 import realTranslation from './data/translationEntries.json';
-import { parseVerseReference, splitWhiteSpace, trimWhiteSpace } from '../edition';
-import { findResultPage } from './openSearchResult';
+import {
+  findVerseReference,
+  parseVerseReference,
+  splitWhiteSpace,
+  trimWhiteSpace,
+} from '../edition';
 import { runSearch } from './search';
+import { foldSpelling } from './spellingFold';
 import { groupBySurah } from './searchGrouping';
 import { type SearchResult, type SearchTables, type SearchTypeId } from './searchTypes';
 import { THIN, HAIR, search, pages } from './searchTablesForTest';
@@ -19,7 +24,7 @@ describe('runSearch: every type', () => {
   });
 
   it('finds nothing before the tables have arrived', () => {
-    expect(runSearch('Allah', 'translation', undefined)).toEqual([]);
+    expect(runSearch('Allah', 'translation', undefined)).toEqual({ results: [], spelling: false });
   });
 });
 
@@ -29,7 +34,7 @@ describe('on the edition tables', () => {
     arabicEntries: realArabic,
     pageIndex: realPageIndex,
   };
-  const find = (query: string, type: SearchTypeId) => runSearch(query, type, real);
+  const find = (query: string, type: SearchTypeId) => runSearch(query, type, real).results;
   const range = (label: string) => {
     const [, surah, first, last] = /\((\d+)\)- \S+ (\d+) \S+ (\d+)$/.exec(label) ?? [];
     return { surah: Number(surah), first: Number(first), last: Number(last) };
@@ -73,16 +78,21 @@ describe('on the edition tables', () => {
     expect(verses.at(-1)?.last).toBe(verseCount);
   });
 
-  const translationWords = realTranslation.map((entry) => splitWhiteSpace(entry.text));
-  const arabicWords = realArabic.map((entry) => splitWhiteSpace(entry.text));
+  // The verse alone, before its reference.
+  const verse = (text: string) => text.slice(0, findVerseReference(text)?.start);
+  const translationWords = realTranslation.map((entry) => splitWhiteSpace(verse(entry.text)));
+  const arabicWords = realArabic.map((entry) => splitWhiteSpace(verse(entry.text)));
 
   // A slow reference: every phrase match in table order, then the entries that hold each word
   // of the query; the one-pass search must give the same results in the same order.
-  function twoStages(query: string, type: 'translation' | 'arabic'): SearchResult[] {
+  function twoStages(
+    query: string,
+    type: 'translation' | 'arabic',
+  ): Omit<SearchResult, 'reference'>[] {
     if (trimWhiteSpace(query) === '') return [];
     const fold = (text: string) => (type === 'translation' ? text.toLowerCase() : text);
     const entries = type === 'translation' ? realTranslation : realArabic;
-    const phrase = entries.filter((entry) => fold(entry.text).includes(fold(query)));
+    const phrase = entries.filter((entry) => fold(verse(entry.text)).includes(fold(query)));
     const seen = new Set(phrase.map((entry) => `${entry.page}|${entry.text}`));
     const tokens = splitWhiteSpace(trimWhiteSpace(query));
     const words = type === 'translation' ? translationWords : arabicWords;
@@ -133,14 +143,43 @@ describe('on the edition tables', () => {
             ]
           : ['ا', 'الله ', ' لا', 'لا اله', 'العلمین رب', '(۲', '۲۵۵) ', 'هو\u200c'];
       for (const query of [...byHand, ...sampleQueries(type)]) {
-        expect(find(query, type), query).toEqual(twoStages(query, type));
+        const expected = twoStages(query, type);
+        const { results, spelling } = runSearch(query, type, real);
+        // What nothing matches as typed goes on to the second try, tested on its own.
+        if (expected.length === 0 && spelling) continue;
+        expect(
+          results.map(({ text, page }) => ({ text, page })),
+          query,
+        ).toEqual(expected);
       }
     },
   );
 
-  it('finds a surah through the name in every verse reference', () => {
-    expect(find('(۲بقره/', 'translation')).toHaveLength(286);
-    expect(find('بقره/', 'arabic')).toHaveLength(286);
+  it.each([
+    ['یونس', 'arabic'],
+    ['ابراهیم', 'arabic'],
+    ['بقره', 'arabic'],
+    ['محمد', 'arabic'],
+    ['(۲بقره/', 'translation'],
+    ['۲۵۵', 'translation'],
+  ] as const)(
+    'finds «%s» in the %s verses only, never in their reference labels',
+    (query, type) => {
+      for (const { text, reference } of runSearch(query, type, real).results) {
+        expect(reference).toEqual(findVerseReference(text));
+        expect(foldSpelling(text.slice(0, reference?.start))).toContain(foldSpelling(query));
+      }
+    },
+  );
+
+  it('finds the verses that name Yunus and Abraham, not the verses of their surahs', () => {
+    const surahs = (query: string) =>
+      new Set(find(query, 'arabic').map((result) => result.reference?.surahNumber));
+    // Their names stand in the verses of several surahs; before, every verse of 10 or 14 came.
+    expect(find('یونس', 'arabic').length).toBeLessThan(10);
+    expect(surahs('یونس').size).toBeGreaterThan(2);
+    expect(surahs('إبراهیم').size).toBeGreaterThan(10);
+    expect(find('بقره', 'arabic').length).toBeLessThan(20);
   });
 
   it('finds most verses for one letter, grouped into all 114 surahs', () => {
@@ -152,20 +191,12 @@ describe('on the edition tables', () => {
     );
   });
 
-  it('compares Arabic letter forms exactly', () => {
-    expect(find('الرحیم', 'arabic').length).toBeGreaterThan(0);
-    expect(find('الرح\u064aم', 'arabic')).toEqual([]);
-  });
-
-  it('finds the page of a chosen verse again from its text', () => {
-    for (const [type, entries] of [
-      ['translation', realTranslation],
-      ['arabic', realArabic],
-    ] as const) {
-      entries
-        .filter((_, i) => i % 97 === 0)
-        .forEach((entry) => expect(findResultPage(type, entry.text, real)).toBe(entry.page));
-    }
-    realPageIndex.forEach((row) => expect(findResultPage('verse', row.name, real)).toBe(row.page));
+  it('compares Arabic letter forms exactly, and folds them only when that finds nothing', () => {
+    const asTyped = runSearch('الرحیم', 'arabic', real);
+    expect(asTyped.spelling).toBe(false);
+    expect(asTyped.results.length).toBeGreaterThan(0);
+    const folded = runSearch('الرح\u064aم', 'arabic', real);
+    expect(folded.spelling).toBe(true);
+    expect(folded.results).toEqual(asTyped.results);
   });
 });

@@ -17,16 +17,16 @@ describe('groupBySurah', () => {
         surahName: 'فاتحه',
         surahNumber: 1,
         ayahs: [
-          { text: ' d (۱فاتحه/۱)', page: 1, ayahNumber: 1 },
-          { text: ' a (۱فاتحه/۶)', page: 1, ayahNumber: 6 },
+          { text: ' d (۱فاتحه/۱)', page: 1, ayahNumber: 1, reference: expect.anything() },
+          { text: ' a (۱فاتحه/۶)', page: 1, ayahNumber: 6, reference: expect.anything() },
         ],
       },
       {
         surahName: 'بقره',
         surahNumber: 2,
         ayahs: [
-          { text: ' b (۲بقره/۲)', page: 2, ayahNumber: 2 },
-          { text: ' c (۲بقره/۲۵۵)', page: 40, ayahNumber: 255 },
+          { text: ' b (۲بقره/۲)', page: 2, ayahNumber: 2, reference: expect.anything() },
+          { text: ' c (۲بقره/۲۵۵)', page: 40, ayahNumber: 255, reference: expect.anything() },
         ],
       },
     ]);
@@ -42,6 +42,14 @@ describe('groupBySurah', () => {
     expect(groups.map((group) => [group.surahName, group.ayahs.map((ayah) => ayah.text)])).toEqual([
       ['البقره', [' first name (۲البقره/۱)', ' second name (۲البقره/۵)']],
       ['بقره', [' x (۲بقره/۵)', ' y (۲بقره/۵)']],
+    ]);
+  });
+
+  it('takes the reference a result carries rather than reading its text again', () => {
+    const text = ' a (۱فاتحه/۶)';
+    const reference = { surahNumber: 2, surahName: 'بقره', ayahNumber: 9, start: 3, end: 13 };
+    expect(groupBySurah([{ text, page: 2, reference }])).toEqual([
+      { surahName: 'بقره', surahNumber: 2, ayahs: [{ text, page: 2, ayahNumber: 9, reference }] },
     ]);
   });
 

@@ -48,8 +48,8 @@ export const pageIndex: IndexEntry[] = [
 
 export const tables: SearchTables = { translationEntries, arabicEntries, pageIndex };
 
-export const search = (query: string, type: SearchTypeId) => runSearch(query, type, tables);
-export const texts = (results: SearchResult[]) => results.map((result) => result.text);
-export const pages = (results: SearchResult[]) => results.map((result) => result.page);
+export const search = (query: string, type: SearchTypeId) => runSearch(query, type, tables).results;
+export const texts = (results: readonly SearchResult[]) => results.map((result) => result.text);
+export const pages = (results: readonly SearchResult[]) => results.map((result) => result.page);
 export const t = (i: number) => translationEntries[i].text;
 export const a = (i: number) => arabicEntries[i].text;

@@ -1,3 +1,4 @@
+import type { FoundVerseReference } from '../edition';
 import type { ContentTables } from './contentTables';
 
 export type SearchTypeId = 'translation' | 'arabic' | 'verse';
@@ -32,12 +33,22 @@ export interface SearchResult {
   readonly text: string;
   /** Content page. */
   readonly page: number;
+  /** The verse reference in `text`, read once with its table; a page label has none. */
+  readonly reference?: FoundVerseReference;
+}
+
+/** The results of one search, and whether they were found only once the spelling was folded. */
+export interface SearchOutcome {
+  readonly results: readonly SearchResult[];
+  readonly spelling: boolean;
 }
 
 export interface AyahResult {
   readonly text: string;
+  /** Content page. */
   readonly page: number;
   readonly ayahNumber: number;
+  readonly reference?: FoundVerseReference;
 }
 
 export interface SurahGroup {

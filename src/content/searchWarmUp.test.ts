@@ -1,63 +1,66 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseVerseReference } from '../edition';
+import { findVerseReference } from '../edition';
 import { setContentTablesForTest, type ContentTables } from './contentTables';
 import { startSearchWarmUp } from './searchWarmUp';
+import { foldSpelling } from './spellingFold';
 
 vi.mock('../edition', async (importOriginal) => {
   const edition = await importOriginal<typeof import('../edition')>();
-  return { ...edition, parseVerseReference: vi.fn(edition.parseVerseReference) };
+  return { ...edition, findVerseReference: vi.fn(edition.findVerseReference) };
+});
+vi.mock('./spellingFold', async (importOriginal) => {
+  const fold = await importOriginal<typeof import('./spellingFold')>();
+  return { ...fold, foldSpelling: vi.fn(fold.foldSpelling) };
 });
 
-// More entries than one slice of the warm-up, each with a text of its own: a text read once is
-// not read again, so each test has its own.
+// A table is prepared once, so each test has tables of its own.
 const verses = (word: string, count: number) =>
   Array.from({ length: count }, (_, i) => ({ text: ` ${word} ${i} (۲بقره/${i + 1})`, page: 2 }));
-const entries = verses('first', 1200);
-const tables: ContentTables = {
-  translationEntries: entries,
-  arabicEntries: [],
+const tablesOf = (word: string): ContentTables => ({
+  translationEntries: verses(word, 1200),
+  arabicEntries: verses(`${word}-arabic`, 300),
   pageIndex: [],
   topicIndex: [],
-};
+});
 
 describe('startSearchWarmUp', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.mocked(parseVerseReference).mockClear();
+    vi.mocked(findVerseReference).mockClear();
+    vi.mocked(foldSpelling).mockClear();
   });
   afterEach(() => {
     setContentTablesForTest(undefined);
     vi.useRealTimers();
   });
 
-  it('does nothing until the app starts it, then reads every reference in short steps', () => {
-    setContentTablesForTest(tables);
+  it('does nothing until the app starts it, then reads and folds every verse in short steps', () => {
+    setContentTablesForTest(tablesOf('first'));
     vi.runAllTimers();
-    expect(parseVerseReference).not.toHaveBeenCalled();
+    expect(findVerseReference).not.toHaveBeenCalled();
 
     const stop = startSearchWarmUp();
+    expect(findVerseReference).not.toHaveBeenCalled();
     vi.advanceTimersToNextTimer();
-    expect(parseVerseReference).not.toHaveBeenCalled();
+    expect(findVerseReference).toHaveBeenCalledTimes(1200);
+    expect(foldSpelling).not.toHaveBeenCalled();
     vi.runAllTimers();
-    expect(parseVerseReference).toHaveBeenCalledTimes(entries.length);
+    expect(findVerseReference).toHaveBeenCalledTimes(1500);
+    expect(foldSpelling).toHaveBeenCalledTimes(1500);
     stop();
   });
 
   it('warms tables that arrive after the start, and stops between steps', () => {
     const stop = startSearchWarmUp();
     vi.runAllTimers();
-    expect(parseVerseReference).not.toHaveBeenCalled();
+    expect(findVerseReference).not.toHaveBeenCalled();
 
-    setContentTablesForTest({ ...tables, translationEntries: verses('second', 700) });
-    // Lower-casing, label parsing, then the first slice of references.
+    setContentTablesForTest(tablesOf('second'));
     vi.advanceTimersToNextTimer();
     vi.advanceTimersToNextTimer();
-    vi.advanceTimersToNextTimer();
-    const partial = vi.mocked(parseVerseReference).mock.calls.length;
-    expect(partial).toBeGreaterThan(0);
-    expect(partial).toBeLessThan(700);
     stop();
     vi.runAllTimers();
-    expect(parseVerseReference).toHaveBeenCalledTimes(partial);
+    expect(findVerseReference).toHaveBeenCalledTimes(1500);
+    expect(foldSpelling).not.toHaveBeenCalled();
   });
 });

@@ -1,26 +1,20 @@
 import { getContentTables, subscribeContentTables } from './contentTables';
-import { readReference } from './searchGrouping';
 import type { SearchTables } from './searchTypes';
 import { prepareRows } from './verseIndexSearch';
-import { prepareVerses } from './verseSearch';
+import { foldedVerses, prepareVerses } from './verseSearch';
 
-// What the first search of each table would do, cut into steps short enough not to hold up a
-// keystroke: lower-casing, label parsing, then the references in slices.
+// What the first searches of each table would do, cut into steps short enough not to hold up a
+// keystroke: references and lower-casing, label parsing, then the folded texts of the second try.
 function* preparationSteps(tables: SearchTables): Generator<void> {
   prepareVerses(tables.translationEntries, true);
   yield;
   prepareVerses(tables.arabicEntries, false);
   prepareRows(tables.pageIndex);
   yield;
-  for (const entries of [tables.translationEntries, tables.arabicEntries]) {
-    for (let i = 0; i < entries.length; i++) {
-      readReference(entries[i].text);
-      if (i % PREPARATION_SLICE === PREPARATION_SLICE - 1) yield;
-    }
-  }
+  foldedVerses(prepareVerses(tables.translationEntries, true), true);
+  yield;
+  foldedVerses(prepareVerses(tables.arabicEntries, false), false);
 }
-
-const PREPARATION_SLICE = 500;
 
 /** Prepares the tables for searching at once, as the first searches would. */
 export function prepareSearch(tables: SearchTables): void {

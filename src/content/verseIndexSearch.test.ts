@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { search, pages } from './searchTablesForTest';
+import { runSearch } from './search';
+import { search, pages, tables } from './searchTablesForTest';
 
 describe('runSearch: verse', () => {
   const surah2At255 = [40];
@@ -36,14 +37,39 @@ describe('runSearch: verse', () => {
     ['a part of a surah name', 'بقر', allOfSurah2],
     ['a part of a two-word name', 'ل عمر', [42, 43]],
     ['a surah name followed by Arabic-Indic digits', 'بقره \u0662\u0665\u0665', allOfSurah2],
-    ['surah:verse in Arabic-Indic digits', '\u0662:\u0662\u0665\u0665', []],
     ['surah 0 falls back to the name step', '0:255 بقره', surah2At255],
     ['surah 0 and no name', '0:255', []],
     ['an unknown word', 'xyz', []],
-    ['a name written with the Arabic feminine ending is no key', 'البقر\u0629', []],
+    ["a name the pages print beside the table's", 'حمد', [1]],
+    ['a printed name after "سوره"', 'سوره حمد ۳', [1]],
     ['a three-digit surah', '114:6', [624]],
   ])('%s: %s', (_rule, query, expected) => {
     expect(pages(search(query, 'verse'))).toEqual(expected);
+  });
+
+  it.each([
+    ['Arabic-Indic digits around a colon', '\u0662:\u0662\u0665\u0665', surah2At255],
+    ['the Arabic feminine ending', 'البقر\u0629', allOfSurah2],
+    ['the Arabic feminine ending and a number', 'البقر\u0629 ۲۵۵', surah2At255],
+    ['a name and a colon', 'بقره:۲۵۵', surah2At255],
+    ['a name glued to its number', 'بقره۲۵۵', surah2At255],
+    ['a slash between the numbers', '۲/۲۵۵', surah2At255],
+    ['"سوره", the Arabic form and "آیه"', 'سوره البقر\u0629 آیه ۲۵۵', surah2At255],
+    ['a zero-width non-joiner inside a two-word name', 'بنی\u200cاسرائیل', [200]],
+    ['a zero-width non-joiner in the name of surah 3', 'آل\u200cعمران ۱۱', [43]],
+    ['a surah number alone', '۱۱۴', [624]],
+  ])('finds nothing as typed, then forgives %s: %s', (_rule, query, expected) => {
+    const { results, spelling } = runSearch(query, 'verse', tables);
+    expect(pages(results)).toEqual(expected);
+    expect(spelling).toBe(true);
+  });
+
+  it.each([
+    ['a surah number beyond 114', '۲۰۰:۱'],
+    ['surah 0', '0 5'],
+    ['letters of no name', 'xyz'],
+  ])('finds nothing even forgiven: %s', (_rule, query) => {
+    expect(runSearch(query, 'verse', tables)).toEqual({ results: [], spelling: false });
   });
 
   it('takes the first pattern that occurs, then its leftmost occurrence', () => {

@@ -1,12 +1,13 @@
 import {
-  lookupSurahName,
   splitWhiteSpace,
   toLatinDigits,
   trimWhiteSpace,
   isWhiteSpaceAt,
   type IndexEntry,
 } from '../edition';
-import type { SearchResult } from './searchTypes';
+import { foldSpelling } from './spellingFold';
+import { isSurahNumber, lookupFoldedSurah, lookupSurah } from './surahLookup';
+import type { SearchOutcome, SearchResult } from './searchTypes';
 
 interface LabelRange {
   readonly surah: number;
@@ -22,6 +23,8 @@ interface PreparedRow {
   readonly range: LabelRange | undefined;
   /** The label up to its first "(", trimmed. */
   readonly namePart: string;
+  /** The name part folded, its words one space apart. */
+  readonly foldedName: string;
 }
 
 const preparedRows = new WeakMap<readonly IndexEntry[], readonly PreparedRow[]>();
@@ -36,6 +39,7 @@ export function prepareRows(rows: readonly IndexEntry[]): readonly PreparedRow[]
       const surah = LABEL_SURAH.exec(entry.name);
       const range = LABEL_RANGE.exec(entry.name);
       const open = entry.name.indexOf('(');
+      const namePart = trimWhiteSpace(open < 0 ? entry.name : entry.name.slice(0, open));
       return {
         entry,
         surah: surah ? readNumber(surah[1]) : undefined,
@@ -46,7 +50,8 @@ export function prepareRows(rows: readonly IndexEntry[]): readonly PreparedRow[]
               last: readNumber(range[3]),
             }
           : undefined,
-        namePart: trimWhiteSpace(open < 0 ? entry.name : entry.name.slice(0, open)),
+        namePart,
+        foldedName: foldWords(namePart),
       };
     });
     preparedRows.set(rows, prepared);
@@ -134,7 +139,15 @@ const VERSE_PATTERNS: readonly ((text: string) => SurahAndVerse | undefined)[] =
 ];
 const LEADING_NUMBER = /^[+-]?[0-9]+/;
 
-export function searchVerseIndex(query: string, rows: readonly IndexEntry[]): SearchResult[] {
+/** The rows of a surah and verse query; as typed first, then with its spelling forgiven. */
+export function searchVerseIndex(query: string, rows: readonly IndexEntry[]): SearchOutcome {
+  const exact = searchAsTyped(query, rows);
+  if (exact.length > 0) return { results: exact, spelling: false };
+  const forgiven = searchForgiven(query, rows);
+  return { results: forgiven, spelling: forgiven.length > 0 };
+}
+
+function searchAsTyped(query: string, rows: readonly IndexEntry[]): SearchResult[] {
   let surah: number | undefined;
   let ayah: number | undefined;
 
@@ -150,9 +163,9 @@ export function searchVerseIndex(query: string, rows: readonly IndexEntry[]): Se
   const trimmed = trimWhiteSpace(query);
   if (!surah) {
     const words = splitWhiteSpace(trimmed);
-    const nameAt = words.findIndex((word) => lookupSurahName(word) !== undefined);
+    const nameAt = words.findIndex((word) => lookupSurah(word) !== undefined);
     if (nameAt >= 0) {
-      surah = lookupSurahName(words[nameAt]);
+      surah = lookupSurah(words[nameAt]);
       for (const word of words.slice(nameAt + 1)) {
         const number = LEADING_NUMBER.exec(toLatinDigits(word));
         if (number) {
@@ -164,20 +177,69 @@ export function searchVerseIndex(query: string, rows: readonly IndexEntry[]): Se
   }
 
   const prepared = prepareRows(rows);
-  let chosen: PreparedRow[];
+  // Without a surah, the whole query may be a name of more than one word.
+  if (!surah) surah = lookupSurah(trimmed);
+  return chooseRows(prepared, surah, ayah, (row) => row.namePart.includes(trimmed));
+}
+
+/** The rows of a surah and verse, of a whole surah, or else those the fallback picks. */
+function chooseRows(
+  prepared: readonly PreparedRow[],
+  surah: number | undefined,
+  ayah: number | undefined,
+  otherwise: (row: PreparedRow) => boolean,
+): SearchResult[] {
+  let chosen: readonly PreparedRow[];
   if (surah && ayah) {
-    const s = surah;
-    const v = ayah;
     chosen = prepared.filter(
       ({ range }) =>
-        range !== undefined && range.surah === s && range.first <= v && v <= range.last,
+        range !== undefined && range.surah === surah && range.first <= ayah && ayah <= range.last,
     );
   } else {
-    const wholeKey = surah ? undefined : lookupSurahName(trimmed);
-    const s = surah || wholeKey;
-    chosen = s
-      ? prepared.filter((row) => row.surah === s)
-      : prepared.filter((row) => row.namePart.includes(trimmed));
+    chosen = surah ? prepared.filter((row) => row.surah === surah) : prepared.filter(otherwise);
   }
   return chosen.map(({ entry }) => ({ text: entry.name, page: entry.page }));
+}
+
+function foldWords(text: string): string {
+  return splitWhiteSpace(foldSpelling(text)).join(' ');
+}
+
+// The forgiving reading: letters folded, Persian and Arabic-Indic digits as numbers, a name and
+// a number apart however they are joined («بقره:۲۵۵», «۲/۲۵۵», «البقرة ۲۵۵»), and the words for
+// surah and verse left out.
+const DIGIT = /[\u06f0-\u06f9\u0660-\u0669]/g;
+const SEPARATORS = /[:/\\,.،؛;_()[\]«»]+/g;
+const NUMBER_EDGES = /(?<=[0-9])(?=[^0-9\s])|(?<=[^0-9\s+-])(?=[0-9])/g;
+const FILLER_WORDS = new Set(['سوره', 'ایه', 'ایات', 'ایا']);
+const NUMBER = /^[+-]?[0-9]+$/;
+
+function forgivenWords(query: string): string[] {
+  const latin = foldSpelling(query).replace(DIGIT, (digit) => String(digit.charCodeAt(0) % 16));
+  const spaced = latin.replace(SEPARATORS, ' ').replace(NUMBER_EDGES, ' ');
+  return splitWhiteSpace(spaced).filter((word) => !FILLER_WORDS.has(word));
+}
+
+function searchForgiven(query: string, rows: readonly IndexEntry[]): SearchResult[] {
+  const words = forgivenWords(query);
+  if (words.length === 0) return [];
+  let surah: number | undefined;
+  let ayah: number | undefined;
+  // A name of two words before one of one word: «آل عمران» and «بنی اسرائیل».
+  for (let i = 0; i < words.length && surah === undefined; i++) {
+    const two = i + 1 < words.length ? lookupFoldedSurah(`${words[i]} ${words[i + 1]}`) : undefined;
+    surah = two ?? lookupFoldedSurah(words[i]);
+    if (surah === undefined) continue;
+    const after = words.slice(i + (two === undefined ? 1 : 2));
+    const number = after.find((word) => NUMBER.test(word));
+    if (number !== undefined) ayah = Number.parseInt(number, 10);
+  }
+  // Or numbers alone: a surah, and its verse after it.
+  if (surah === undefined && NUMBER.test(words[0])) {
+    surah = Number.parseInt(words[0], 10);
+    if (words.length > 1 && NUMBER.test(words[1])) ayah = Number.parseInt(words[1], 10);
+    if (!isSurahNumber(surah)) return [];
+  }
+  const name = words.join(' ');
+  return chooseRows(prepareRows(rows), surah, ayah, (row) => row.foldedName.includes(name));
 }

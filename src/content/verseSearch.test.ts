@@ -1,28 +1,42 @@
 import { describe, expect, it } from 'vitest';
+import { findVerseReference } from '../edition';
 import { runSearch } from './search';
 import { groupBySurah } from './searchGrouping';
 import { ZWNJ, tables, search, texts, pages, t, a } from './searchTablesForTest';
 
+const spelling = (query: string, type: 'translation' | 'arabic') =>
+  runSearch(query, type, tables).spelling;
+
 describe('runSearch: translation', () => {
   it.each([
     ['lower-cases query and text for the phrase', 'MERCIFUL', [t(0), t(3)]],
-    // The token stage is case-sensitive: "Lord" is written with a capital.
-    ['matches tokens case-sensitively', 'merciful lord', []],
+
     ['finds every word in any order', 'Lord Allah', [t(3)]],
     ['puts exact phrases before entries holding every word', 'straight path', [t(1), t(2)]],
     ['matches a token inside a longer word', 'straig pat', [t(1), t(2)]],
-    ['matches the surah name of a reference', 'فاتحه', [t(0), t(1), t(8)]],
-    ['matches the Persian digits of a reference', '۲۵', [t(4), t(6), t(7)]],
+    // The reference is a label: its surah name and digits are not the verse's words.
+    ['leaves the surah name of a reference alone', 'فاتحه', []],
+    ['leaves the digits of a reference alone', '۲۵', []],
+    ['leaves the whole reference alone', '(۲بقره/۲۵۵)', []],
     ['keeps duplicate entries', 'no deity', [t(6), t(7)]],
     // A thin or a hair space splits words; the phrase with a plain space finds neither.
     ['splits words at a thin space', 'do righteous', [t(4)]],
     ['splits words at a hair space', 'would deceive', [t(5)]],
-    ['keeps a zero-width non-joiner inside one token', `do${ZWNJ}righteous`, []],
     // Alone, "Σ" lower-cases to "σ", which "λογος" lacks; the token stage finds the capital.
     ['finds a lone capital sigma by the token stage', 'Σ', [t(8)]],
     ['finds a final sigma by the phrase stage', 'ΟΣ', [t(8)]],
   ])('%s', (_rule, query, expected) => {
     expect(texts(search(query, 'translation'))).toEqual(expected);
+    expect(spelling(query, 'translation')).toBe(false);
+  });
+
+  it.each([
+    // As typed the token stage is case-sensitive: "Lord" is written with a capital.
+    ['tokens without case', 'merciful lord', [t(3)]],
+    ['a zero-width non-joiner as a space', `do${ZWNJ}righteous`, [t(4)]],
+  ])('finds nothing as typed, then forgives %s', (_rule, query, expected) => {
+    expect(texts(search(query, 'translation'))).toEqual(expected);
+    expect(spelling(query, 'translation')).toBe(true);
   });
 
   it('looks for a trailing space in the phrase stage only', () => {
@@ -35,13 +49,15 @@ describe('runSearch: translation', () => {
   });
 
   it('gives each result the text and page of its entry', () => {
-    expect(search('deceive', 'translation')).toEqual([{ text: t(5), page: 80 }]);
+    expect(search('deceive', 'translation')).toEqual([
+      { text: t(5), page: 80, reference: findVerseReference(t(5)) },
+    ]);
   });
 
   it('merges phrase and token matches into surah and verse order when grouped', () => {
     const results = search('straight path', 'translation');
     expect(pages(results)).toEqual([1, 2]);
-    const reversed = runSearch('path straight', 'translation', tables);
+    const reversed = search('path straight', 'translation');
     expect(texts(reversed)).toEqual([t(2), t(1)]);
     expect(groupBySurah(reversed).map((group) => group.surahNumber)).toEqual([1, 2]);
   });
@@ -53,10 +69,16 @@ describe('runSearch: arabic', () => {
     ['matches inside a longer word', 'قیو', [a(3)]],
     ['does not lower-case', 'latin', []],
     ['matches the text as stored', 'Latin', [a(4)]],
-    ['matches a reference', '۲۵۵', [a(3)]],
-    // No folding: the Arabic yeh is another letter than the Persian one the table uses.
-    ['does not fold letter forms', 'المستق\u064aم', []],
+    ['leaves a reference alone', '۲۵۵', []],
   ])('%s', (_rule, query, expected) => {
     expect(texts(search(query, 'arabic'))).toEqual(expected);
+    expect(spelling(query, 'arabic')).toBe(false);
+  });
+
+  it('folds letter forms only when the letters as typed find nothing', () => {
+    // The Arabic yeh is another letter than the Persian one the table uses.
+    expect(texts(search('المستق\u064aم', 'arabic'))).toEqual([a(1), a(2)]);
+    expect(spelling('المستق\u064aم', 'arabic')).toBe(true);
+    expect(texts(search('الحي القيوم', 'arabic'))).toEqual([a(3)]);
   });
 });

@@ -1,11 +1,22 @@
-import type { VerseEntry } from '../edition';
-import type { SearchResult } from './searchTypes';
+import {
+  findVerseReference,
+  splitWhiteSpace,
+  trimWhiteSpace,
+  type FoundVerseReference,
+  type VerseEntry,
+} from '../edition';
+import { foldSpelling } from './spellingFold';
+import type { SearchOutcome, SearchResult } from './searchTypes';
 
 // Every search scans its whole table, so whatever can be worked out once per table is kept
 // here, keyed by the table itself: the tables never change once loaded.
 export interface PreparedVerses {
   readonly entries: readonly VerseEntry[];
-  readonly texts: readonly string[];
+  /** Each entry's verse reference, read once. */
+  readonly references: readonly (FoundVerseReference | undefined)[];
+  /** The verse alone: the text before its reference, which is a label and not searched. */
+  readonly verses: readonly string[];
+  /** The verses lower-cased, for a table searched without case. */
   readonly lowered: readonly string[];
 }
 
@@ -13,16 +24,30 @@ const preparedVerses = new WeakMap<readonly VerseEntry[], PreparedVerses>();
 
 export function prepareVerses(entries: readonly VerseEntry[], lowerCase: boolean): PreparedVerses {
   let prepared = preparedVerses.get(entries);
-  if (!prepared || prepared.texts.length !== entries.length) {
-    const texts = entries.map((entry) => entry.text);
-    prepared = { entries, texts, lowered: [] };
+  if (!prepared || prepared.verses.length !== entries.length) {
+    const references = entries.map((entry) => findVerseReference(entry.text));
+    const verses = entries.map((entry, i) => entry.text.slice(0, references[i]?.start));
+    prepared = { entries, references, verses, lowered: [] };
     preparedVerses.set(entries, prepared);
   }
-  if (lowerCase && prepared.lowered.length !== prepared.texts.length) {
-    prepared = { ...prepared, lowered: prepared.texts.map((text) => text.toLowerCase()) };
+  if (lowerCase && prepared.lowered.length !== prepared.verses.length) {
+    prepared = { ...prepared, lowered: prepared.verses.map((text) => text.toLowerCase()) };
     preparedVerses.set(entries, prepared);
   }
   return prepared;
+}
+
+// Keyed by the verses they were folded from, as they are or lower-cased; made on first need.
+const foldedTexts = new WeakMap<readonly string[], readonly string[]>();
+
+export function foldedVerses(prepared: PreparedVerses, lowerCase: boolean): readonly string[] {
+  const source = lowerCase ? prepared.lowered : prepared.verses;
+  let folded = foldedTexts.get(source);
+  if (!folded) {
+    folded = source.map(foldSpelling);
+    foldedTexts.set(source, folded);
+  }
+  return folded;
 }
 
 // Σ lower-cases by its neighbours and a lone surrogate may pair differently in a text, so a
@@ -30,28 +55,52 @@ export function prepareVerses(entries: readonly VerseEntry[], lowerCase: boolean
 const CASE_UNSAFE = /[\u03a3\ud800-\udfff]/;
 
 /**
- * The phrase stage then the token stage over one verse table, in one pass. A token holds no
- * white space, so it lies inside one word of a text exactly when the text contains it.
+ * The phrase stage then the token stage over one verse table, in one pass; when both find
+ * nothing, the same again with query and verses folded. A token holds no white space, so it lies
+ * inside one word of a text exactly when the text contains it.
  */
 export function searchVerses(
   prepared: PreparedVerses,
   query: string,
   lowerCase: boolean,
+): SearchOutcome {
+  const tokens = splitWhiteSpace(trimWhiteSpace(query));
+  const exact = lowerCase
+    ? twoStages(prepared, prepared.lowered, prepared.verses, query.toLowerCase(), tokens, true)
+    : twoStages(prepared, prepared.verses, prepared.verses, query, tokens, false);
+  if (exact.length > 0) return { results: exact, spelling: false };
+
+  const phrase = foldSpelling(lowerCase ? query.toLowerCase() : query);
+  const foldedTokens = splitWhiteSpace(trimWhiteSpace(phrase));
+  if (foldedTokens.length === 0) return { results: exact, spelling: false };
+  const folded = foldedVerses(prepared, lowerCase);
+  const results = twoStages(prepared, folded, folded, phrase, foldedTokens, false);
+  return { results, spelling: results.length > 0 };
+}
+
+/**
+ * `phraseTexts` hold `phrase`'s entries; `tokenTexts` the texts every token is looked for in.
+ * With `lowered`, the phrase texts are the token texts lower-cased, as is the phrase.
+ */
+function twoStages(
+  prepared: PreparedVerses,
+  phraseTexts: readonly string[],
+  tokenTexts: readonly string[],
+  phrase: string,
   tokens: readonly string[],
+  lowered: boolean,
 ): SearchResult[] {
-  const { entries, texts } = prepared;
-  const phraseTexts = lowerCase ? prepared.lowered : texts;
-  const phrase = lowerCase ? query.toLowerCase() : query;
   // Longer tokens are rarer, so a miss is found sooner; all must match, so order is free.
   const ordered = [...tokens].sort((a, b) => b.length - a.length);
   // One token sieves out most entries with a single scan: the phrase holds it, and a text that
   // holds it still does once lower-cased, so a text that lacks it misses both stages.
-  const sieveToken = lowerCase ? ordered.find((token) => !CASE_UNSAFE.test(token)) : ordered[0];
-  const sieve = sieveToken !== undefined && lowerCase ? sieveToken.toLowerCase() : sieveToken;
+  const sieveToken = lowered ? ordered.find((token) => !CASE_UNSAFE.test(token)) : ordered[0];
+  const sieve = sieveToken !== undefined && lowered ? sieveToken.toLowerCase() : sieveToken;
   const sieveIsPhrase = sieve === phrase;
-  // Without lower-casing the sieve is the first token itself and needs no second look.
-  const firstToken = lowerCase ? 0 : 1;
+  // Where phrase and token texts are the same, the sieve is the first token itself.
+  const firstToken = lowered ? 0 : 1;
   const count = ordered.length;
+  const { entries, references } = prepared;
 
   const phraseResults: SearchResult[] = [];
   const tokenResults: SearchResult[] = [];
@@ -59,12 +108,12 @@ export function searchVerses(
     const phraseText = phraseTexts[i];
     if (sieve !== undefined && !phraseText.includes(sieve)) continue;
     if (sieveIsPhrase || phraseText.includes(phrase)) {
-      phraseResults.push(toResult(entries[i]));
+      phraseResults.push(toResult(entries[i], references[i]));
       continue;
     }
     // The phrase stage depends on the text alone, so an entry that misses it shares its text
     // with no phrase result and only has to hold every token.
-    const text = texts[i];
+    const text = tokenTexts[i];
     let all = true;
     for (let t = firstToken; t < count; t++) {
       if (!text.includes(ordered[t])) {
@@ -72,12 +121,14 @@ export function searchVerses(
         break;
       }
     }
-    if (all) tokenResults.push(toResult(entries[i]));
+    if (all) tokenResults.push(toResult(entries[i], references[i]));
   }
   for (const result of tokenResults) phraseResults.push(result);
   return phraseResults;
 }
 
-function toResult(entry: VerseEntry): SearchResult {
-  return { text: entry.text, page: entry.page };
+function toResult(entry: VerseEntry, reference: FoundVerseReference | undefined): SearchResult {
+  return reference
+    ? { text: entry.text, page: entry.page, reference }
+    : { text: entry.text, page: entry.page };
 }
