@@ -1,13 +1,16 @@
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { VERSE_COUNT } from './edition.ts';
+import { recoverFolder } from '../../server/folderSet.ts';
+import { type Edition, TABLE_NAMES, tableFileName, VERSE_COUNT } from './edition.ts';
+import { EXPORT_FILES, exportEdition } from './export.ts';
 import type { InputFile } from './input.ts';
 import { type EditionResult, generateSampleEdition, importEdition } from './pipeline.ts';
 import { loadSampleSource } from './source.ts';
 import { writeEdition } from './tables.ts';
-import { type EditionError, formatEditionError } from './validate.ts';
+import { type EditionError, formatEditionError, validateEdition } from './validate.ts';
 
 export interface Output {
   info(line: string): void;
@@ -205,5 +208,72 @@ export function runImportEdition(
       source,
     );
     return finish(result, out, output);
+  });
+}
+
+const EXPORT_USAGE = 'usage: npm run export-edition -- --out DIR [--tables DIR]';
+
+/** Reads the tables of a folder; a table that is missing or no JSON is an error at its line 1. */
+async function readTables(dir: string): Promise<Edition | EditionError[]> {
+  const errors: EditionError[] = [];
+  const tables: Partial<Record<string, unknown>> = {};
+  for (const table of TABLE_NAMES) {
+    const file = join(dir, tableFileName(table));
+    try {
+      tables[table] = JSON.parse(await readFile(file, 'utf8'));
+    } catch (error) {
+      const reason = error instanceof SyntaxError ? 'not JSON' : errorCode(error);
+      errors.push({ file, line: 1, rule: 'record', message: `cannot read the table (${reason})` });
+    }
+  }
+  return errors.length > 0 ? errors : (tables as unknown as Edition);
+}
+
+function errorCode(error: unknown): string {
+  return error instanceof Error && 'code' in error ? String(error.code) : String(error);
+}
+
+/** The tables of --tables written as the importer's files into --out, never over a file. */
+export function runExportEdition(
+  args: readonly string[],
+  output: Output = consoleOutput,
+): Promise<number> {
+  return withUsage(EXPORT_USAGE, output, async () => {
+    const { values } = parseArgs({
+      args: [...args],
+      options: { out: { type: 'string' }, tables: { type: 'string' } },
+      strict: true,
+      allowPositionals: false,
+    });
+    if (values.out === undefined) throw new UsageError('--out is required');
+    const out = outFolder(values.out);
+    const tablesDir = outFolder(values.tables);
+    await recoverFolder(tablesDir);
+    const edition = await readTables(tablesDir);
+    // Only a valid edition is sure to come back the same when its files are imported.
+    const errors = Array.isArray(edition) ? edition : validateEdition(edition);
+    if (errors.length > 0) {
+      reportErrors(errors, output);
+      return EXIT_INVALID;
+    }
+    const files = exportEdition(edition as Edition);
+    const paths = EXPORT_FILES.map(([kind, name]) => [kind, join(out, name)] as const);
+    const taken = paths.filter(([, path]) => existsSync(path)).map(([, path]) => path);
+    if (taken.length > 0) {
+      output.error(`${taken.join(', ')} already there: nothing was written.`);
+      return EXIT_INVALID;
+    }
+    try {
+      await mkdir(out, { recursive: true });
+      for (const [kind, path] of paths) await writeFile(path, files[kind], { flag: 'wx' });
+    } catch (error) {
+      output.error(`cannot write the files to ${out} (${errorCode(error)}).`);
+      return EXIT_INVALID;
+    }
+    const options = paths.map(([kind, path]) => `--${kind} ${path}`).join(' ');
+    output.info(
+      `Wrote the edition's files to ${out}; import them with: npm run import-edition -- ${options}`,
+    );
+    return EXIT_OK;
   });
 }

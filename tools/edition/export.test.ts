@@ -1,24 +1,18 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_OUT, type Output, runImportEdition } from './cli.ts';
-import { type Edition, TABLE_NAMES, tableFileName } from './edition.ts';
-import { exportEdition } from './export.ts';
+import { DEFAULT_OUT, type Output, runExportEdition, runImportEdition } from './cli.ts';
+import { TABLE_NAMES, tableFileName } from './edition.ts';
+import { EXPORT_FILES } from './export.ts';
 
-const silent: Output = { info: () => undefined, error: () => undefined };
-
-async function committedTables(): Promise<Map<string, string>> {
-  const entries = await Promise.all(
-    TABLE_NAMES.map(
-      async (table) =>
-        [
-          tableFileName(table),
-          await readFile(join(DEFAULT_OUT, tableFileName(table)), 'utf8'),
-        ] as const,
-    ),
-  );
-  return new Map(entries);
+function capture() {
+  const lines = { info: [] as string[], error: [] as string[] };
+  const output: Output = {
+    info: (line) => lines.info.push(line),
+    error: (line) => lines.error.push(line),
+  };
+  return { lines, output };
 }
 
 describe('export-edition', () => {
@@ -28,32 +22,53 @@ describe('export-edition', () => {
   });
   afterEach(() => rm(dir, { recursive: true, force: true }));
 
-  it('gives files that import into the same tables, byte for byte', async () => {
-    const tables = await committedTables();
-    const edition = Object.fromEntries(
-      TABLE_NAMES.map((table) => [table, JSON.parse(tables.get(tableFileName(table)) ?? '')]),
-    ) as unknown as Edition;
-    const files = exportEdition(edition);
-    const args: string[] = [];
-    for (const [name, text] of Object.entries(files)) {
-      const path = join(dir, `${name}.txt`);
-      await writeFile(path, text);
-      args.push(`--${name}`, path);
-    }
+  it('writes files that import into the same tables, byte for byte', async () => {
+    const files = join(dir, 'files');
+    const exported = capture();
+    expect(await runExportEdition(['--out', files], exported.output)).toBe(0);
+    expect(exported.lines.error).toEqual([]);
+    expect((await readdir(files)).sort()).toEqual(EXPORT_FILES.map(([, name]) => name).sort());
     // Words whose bare hamza is their own seat in ordinary spelling, on their way through.
+    const arabic = await readFile(join(files, 'arabic.txt'), 'utf8');
     for (const word of ['سوءا', 'جزءا', 'ردءا', 'تبوءوا', 'الموءودة']) {
-      expect(files.arabic).toContain(` ${word} `);
+      expect(arabic).toContain(` ${word} `);
     }
+
     const out = join(dir, 'out');
-    const errors: string[] = [];
-    const code = await runImportEdition([...args, '--out', out], {
-      ...silent,
-      error: (line) => errors.push(line),
-    });
-    expect(errors).toEqual([]);
-    expect(code).toBe(0);
-    for (const [name, text] of tables) {
-      expect((await readFile(join(out, name), 'utf8')) === text, `${name} differs`).toBe(true);
+    const args = EXPORT_FILES.flatMap(([kind, name]) => [`--${kind}`, join(files, name)]);
+    const imported = capture();
+    expect(await runImportEdition([...args, '--out', out], imported.output)).toBe(0);
+    expect(imported.lines.error).toEqual([]);
+    for (const table of TABLE_NAMES) {
+      const name = tableFileName(table);
+      const [again, committed] = await Promise.all([
+        readFile(join(out, name)),
+        readFile(join(DEFAULT_OUT, name)),
+      ]);
+      expect(again.equals(committed), `${name} differs`).toBe(true);
     }
+  });
+
+  it('never writes over a file, and exports only a valid edition', async () => {
+    const files = join(dir, 'files');
+    await mkdir(files);
+    await writeFile(join(files, 'pages.tsv'), 'mine');
+    const taken = capture();
+    expect(await runExportEdition(['--out', files], taken.output)).toBe(1);
+    expect(taken.lines.error).toEqual([
+      `${join(files, 'pages.tsv')} already there: nothing was written.`,
+    ]);
+    expect(await readdir(files)).toEqual(['pages.tsv']);
+
+    const tables = join(dir, 'tables');
+    await mkdir(tables);
+    const invalid = capture();
+    expect(
+      await runExportEdition(['--out', join(dir, 'x'), '--tables', tables], invalid.output),
+    ).toBe(1);
+    expect(invalid.lines.error[0]).toBe(
+      `${join(tables, 'translationEntries.json')}:1: cannot read the table (ENOENT)`,
+    );
+    await expect(readdir(join(dir, 'x'))).rejects.toThrow(/ENOENT/);
   });
 });

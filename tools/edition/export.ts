@@ -11,6 +11,15 @@ export interface ExportedEdition {
   topics: string;
 }
 
+/** Each file's option of `npm run import-edition` and its name in an exported folder. */
+export const EXPORT_FILES: readonly (readonly [keyof ExportedEdition, string])[] = [
+  ['translation', 'translation.txt'],
+  ['arabic', 'arabic.txt'],
+  ['display', 'display.txt'],
+  ['pages', 'pages.tsv'],
+  ['topics', 'topics.tsv'],
+];
+
 interface ExportedVerse {
   surah: number;
   ayah: number;

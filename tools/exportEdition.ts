@@ -1,0 +1,3 @@
+import { runExportEdition } from './edition/cli.ts';
+
+process.exitCode = await runExportEdition(process.argv.slice(2));
