@@ -1,21 +1,6 @@
-/** Timers of the service. */
+/** Timers of the recitation. */
 export const REPEAT_DELAY_MS = 100;
 export const AUDIO_URL_TEST_TIMEOUT_MS = 3000;
-
-export interface AudioSettings {
-  audioPlaybackType: string;
-  /** 0..1; absent until first given. */
-  volume?: number;
-}
-
-export interface AudioState {
-  isPlaying: boolean;
-  /** The native audio that exists now in the native player service (Android only). */
-  currentAudioId: string | null;
-  currentPage: number | null;
-  userPaused: boolean;
-  settings: AudioSettings;
-}
 
 /**
  * The outcome of a start. `cancelled`: a pause, a stop or a start of another page came first, so
@@ -27,65 +12,6 @@ export interface AudioOutcome {
   error?: string;
   cancelled?: true;
   joined?: true;
-}
-
-export type AudioEvent =
-  | { type: 'starting'; page: number }
-  | { type: 'playing' }
-  | { type: 'notPlaying' }
-  | { type: 'userPaused' }
-  | { type: 'userPauseFailed' }
-  | { type: 'resumed' }
-  | { type: 'nativeCreated'; audioId: string }
-  | { type: 'nativeReleased' }
-  | { type: 'stopped' }
-  | { type: 'settings'; changes: Partial<AudioSettings> };
-
-export function initialAudioState(): AudioState {
-  return {
-    isPlaying: false,
-    currentAudioId: null,
-    currentPage: null,
-    userPaused: false,
-    settings: { audioPlaybackType: 'single' },
-  };
-}
-
-export function reduceAudioState(state: AudioState, event: AudioEvent): AudioState {
-  switch (event.type) {
-    case 'starting':
-      return { ...state, currentPage: event.page, userPaused: false };
-    case 'playing':
-      return { ...state, isPlaying: true };
-    case 'notPlaying':
-      return { ...state, isPlaying: false };
-    case 'userPaused':
-      return { ...state, userPaused: true };
-    case 'userPauseFailed':
-    case 'resumed':
-      return { ...state, userPaused: false };
-    case 'nativeCreated':
-      return { ...state, currentAudioId: event.audioId };
-    case 'nativeReleased':
-      return { ...state, currentAudioId: null };
-    case 'stopped':
-      return {
-        ...state,
-        isPlaying: false,
-        currentAudioId: null,
-        currentPage: null,
-        userPaused: false,
-      };
-    case 'settings':
-      return { ...state, settings: { ...state.settings, ...event.changes } };
-  }
-}
-
-/** Whether an end of playback, or the repeat timer firing, plays the page again. */
-export function repeatsAfterEnd(state: AudioState): boolean {
-  return (
-    !state.userPaused && state.settings.audioPlaybackType === 'repeat' && state.currentPage !== null
-  );
 }
 
 export const nativeAudioId = (page: number): string => `quran-page-${page}`;

@@ -1,11 +1,14 @@
+export { createAudioRunner, probeAudioUrl, type AudioRunner, type Clock } from './runner';
 export {
-  audioService,
-  createAudioService,
-  type AudioCallbacks,
-  type AudioService,
-  type AudioServiceDeps,
-  type Clock,
-} from './audioService';
+  AUTO_START_DELAY_MS,
+  PLAYBACK_FAILED,
+  isPlaying,
+  step,
+  type AudioEffect,
+  type AudioInput,
+  type AudioMachine,
+  type Phase,
+} from './machine';
 export {
   AUDIO_URL_TEST_TIMEOUT_MS,
   isLoopbackHost,
@@ -13,6 +16,4 @@ export {
   nativeAudioTitle,
   REPEAT_DELAY_MS,
   type AudioOutcome,
-  type AudioSettings,
-  type AudioState,
 } from './audioState';

@@ -1,5 +1,5 @@
 import type { MediaActions, MediaSessionControls, ScreenWakeLock } from '../platform';
-import { nativeAudioTitle, type AudioState } from './audioState';
+import { nativeAudioTitle } from './audioState';
 import { createScreenKeeper } from './screenKeeper';
 
 /**
@@ -15,7 +15,7 @@ export function createSystemControls(
   let actionsSet = false;
 
   return {
-    follow({ isPlaying, currentPage }: AudioState): void {
+    follow({ isPlaying, currentPage }: { isPlaying: boolean; currentPage: number | null }): void {
       screen.keep(isPlaying);
       const media = host().mediaSession;
       if (currentPage === null) {

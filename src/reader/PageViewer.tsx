@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
-import { PAGE_AREA_CLASS, PAGE_AREA_PORTRAIT, useMobileLandscape, useNarrowScreen } from '../ui';
+import {
+  PAGE_AREA_CLASS,
+  PAGE_AREA_PORTRAIT,
+  PlaybackGlyph,
+  useMobileLandscape,
+  useNarrowScreen,
+} from '../ui';
 import { FooterToolbar } from './FooterToolbar';
 import { pageTurnForKey } from './keyboardNavigation';
 import { NavigationSideButtons } from './NavigationSideButtons';
@@ -122,7 +128,7 @@ export function PageViewer(props: PageViewerProps) {
           onPrevious={goToPreviousPage}
           onNext={goToNextPage}
           onPlayPause={() => void playback.togglePlayback()}
-          playButtonIcon={playback.playButtonIcon}
+          playButtonIcon={<PlaybackGlyph playing={playback.isPlaying} mode={playback.mode} />}
           onZoomIn={zoom.zoomIn}
           onZoomOut={zoom.zoomOut}
           onShare={share}

@@ -1,4 +1,4 @@
-import { audioService } from '../audio';
+import type { AudioRunner } from '../audio';
 import { useViewerSettings } from './useViewerSettings';
 
 /** The part of the reader settings that playback follows. */
@@ -7,13 +7,11 @@ export interface PlaybackSettings {
   volume: number;
 }
 
-const updateAudio = (settings: PlaybackSettings) => audioService.updateSettings(settings);
-
 /**
  * The viewer's copy of the reader settings as playback uses it: read at start and following
- * every save and every change from another window, each handed on to the audio service.
+ * every save and every change from another window, each handed on to the recitation.
  */
-export function usePlaybackSettings(): PlaybackSettings {
-  const { audioPlaybackType, volume } = useViewerSettings(updateAudio);
+export function usePlaybackSettings(runner: Pick<AudioRunner, 'updateSettings'>): PlaybackSettings {
+  const { audioPlaybackType, volume } = useViewerSettings(runner.updateSettings);
   return { audioPlaybackType, volume };
 }

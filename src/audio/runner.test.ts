@@ -7,7 +7,8 @@ import {
   type MemoryPlatform,
 } from '../test/platform';
 import { getAudioUrl } from '../edition';
-import { createAudioService } from './audioService';
+import { isPlaying } from './machine';
+import { createAudioRunner, testAudioUrl, type AudioRunner } from './runner';
 
 const URL_5 = getAudioUrl(5) ?? '';
 const URL_6 = getAudioUrl(6) ?? '';
@@ -17,17 +18,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup({
-  android = false,
-  element = !android,
-}: { android?: boolean; element?: boolean } = {}) {
+function setup({ android = false, advance }: { android?: boolean; advance?: () => void } = {}) {
   const fake: MemoryPlatform = installFakePlatform({ android });
-  const service = createAudioService();
-  const callbacks = { onPlay: vi.fn(), onPause: vi.fn(), onEnded: vi.fn() };
-  service.setCallbacks(callbacks);
-  const audio = fake.audioElements.create();
-  if (element) service.setWebAudioElement(audio);
-  return { fake, service, callbacks, audio };
+  const service = createAudioRunner({ advance });
+  // On Android there is no element: a spare one stands in, never attached.
+  const audio = fake.audioElements.created[0] ?? fake.audioElements.create();
+  return { fake, service, audio };
+}
+
+function stateOf(service: AudioRunner) {
+  const state = service.read();
+  return {
+    isPlaying: isPlaying(state),
+    currentPage: state.page,
+    userPaused: state.userPaused,
+    currentAudioId: service.nativeAudioId(),
+  };
 }
 
 const error = (message?: string) => (message === undefined ? new Error() : new Error(message));
@@ -37,7 +43,6 @@ describe('starting on the web path', () => {
     name: string;
     page?: number;
     offline?: boolean;
-    element?: boolean;
     play?: FakePlayAnswer[];
     badSource?: Error;
     download?: FakeAnswer;
@@ -58,12 +63,6 @@ describe('starting on the web path', () => {
         success: false,
         error: 'No internet connection. Please check your network and try again.',
       },
-    },
-    {
-      name: 'no element attached',
-      element: false,
-      outcome: { success: false, error: NOT_INITIALIZED },
-      logs: [['error', 'Web audio element not set - cannot play audio']],
     },
     { name: 'the element starts', outcome: { success: true } },
     {
@@ -133,7 +132,7 @@ describe('starting on the web path', () => {
   ];
 
   it.each(rows)('$name', async (row) => {
-    const { fake, service, callbacks, audio } = setup({ element: row.element ?? true });
+    const { fake, service, audio } = setup();
     if (row.offline) fake.network.setOnline(false);
     audio.playAnswers.push(...(row.play ?? []));
     if (row.badSource) audio.faults.fail('src', row.badSource);
@@ -141,10 +140,9 @@ describe('starting on the web path', () => {
     const outcome = await service.play(row.page ?? 5);
     expect(outcome).toEqual(row.outcome);
     expect(service.isPlaying()).toBe(row.outcome.success);
-    expect(callbacks.onPlay).toHaveBeenCalledTimes(row.outcome.success ? 2 : 0);
     for (const [level, ...args] of row.logs ?? []) expect(log[level]).toHaveBeenCalledWith(...args);
     const early = row.page !== undefined || row.offline;
-    expect(service.getCurrentPage()).toBe(early ? null : 5);
+    expect(service.read().page).toBe(early ? null : 5);
     if (row.download) {
       expect(fake.http.requests).toEqual([
         { url: URL_5, options: { mode: 'cors', cache: 'default', accept: 'audio/*,*/*;q=0.8' } },
@@ -156,13 +154,13 @@ describe('starting on the web path', () => {
   });
 
   it('leaves nothing playing after a start whose source failed to load', async () => {
-    const { fake, service, callbacks, audio } = setup();
+    const { fake, service, audio } = setup();
     audio.playAnswers.push({ reportedThenFailed: error('no supported source') });
     fake.http.serve(() => new TypeError('Failed to fetch'));
     expect((await service.play(5)).success).toBe(false);
     expect(service.isPlaying()).toBe(false);
+    expect(service.read().phase).toBe('failed');
     expect(audio.paused).toBe(true);
-    expect(callbacks.onPause).toHaveBeenCalled();
   });
 
   it('releases the downloaded copy when the element next ends', async () => {
@@ -192,7 +190,7 @@ describe('starting on the web path', () => {
     await service.play(5);
     fake.network.setOnline(false);
     await service.play(6);
-    expect(service.getState()).toMatchObject({ isPlaying: true, currentPage: 5 });
+    expect(stateOf(service)).toMatchObject({ isPlaying: true, currentPage: 5 });
   });
 
   it('starts the current page again from the beginning after a pause', async () => {
@@ -200,23 +198,21 @@ describe('starting on the web path', () => {
     await service.play(5);
     audio.currentTime = 42;
     await service.pause();
-    expect(service.getState()).toMatchObject({ isPlaying: false, userPaused: true });
+    expect(stateOf(service)).toMatchObject({ isPlaying: false, userPaused: true });
     audio.calls.length = 0;
     expect(await service.play(5)).toEqual({ success: true });
     expect(audio.calls).toEqual([`src ${URL_5}`, 'load', 'play']);
     expect(audio.currentTime).toBe(0);
-    expect(service.getState().userPaused).toBe(false);
+    expect(stateOf(service).userPaused).toBe(false);
   });
 
   it('stops the other page before it starts a new one', async () => {
-    const { service, audio, callbacks } = setup();
+    const { service, audio } = setup();
     await service.play(5);
     audio.calls.length = 0;
-    callbacks.onPause.mockClear();
     await service.play(6);
     expect(audio.calls).toEqual(['pause', `src ${URL_6}`, 'load', 'play']);
-    expect(callbacks.onPause).toHaveBeenCalled();
-    expect(service.getCurrentPage()).toBe(6);
+    expect(service.read().page).toBe(6);
   });
 
   it('never obtains the native player', async () => {
@@ -259,25 +255,24 @@ describe('starting on the Android path', () => {
   ];
 
   it.each(rows)('$failing failing with "$message"', async ({ failing, message, native }) => {
-    const { fake, service, callbacks } = setup({ android: true });
+    const { fake, service } = setup({ android: true });
     service.updateSettings({ volume: 0.5 });
     fake.nativeAudio.faults.fail(failing, error(message));
     expect(await service.play(5)).toEqual({ success: false, error: both(native) });
     expect(log.error).toHaveBeenCalledWith('Failed to play native audio:', expect.any(Error));
     expect(log.error).toHaveBeenCalledWith('Web audio element not set - cannot play audio');
-    const state = service.getState();
+    const state = stateOf(service);
     // The id is set only once initialize succeeded, the flag only once play did.
     const initialized = OPS.indexOf(failing) > OPS.indexOf('initialize');
     expect(state.currentAudioId).toBe(initialized ? 'quran-page-5' : null);
     expect(state.isPlaying).toBe(failing === 'onEnd');
     expect(state.currentPage).toBe(5);
-    expect(callbacks.onPlay).not.toHaveBeenCalled();
     // A half-made audio does not stay behind to block the next create.
     if (failing === 'initialize') expect(fake.nativeAudio.audios.size).toBe(0);
   });
 
   it('creates the audio with its id, title and flags, and plays it', async () => {
-    const { fake, service, callbacks } = setup({ android: true });
+    const { fake, service } = setup({ android: true });
     service.updateSettings({ audioPlaybackType: 'repeat', volume: 0.3 });
     expect(await service.play(5)).toEqual({ success: true });
     expect(fake.nativeAudio.audios.get('quran-page-5')).toMatchObject({
@@ -290,8 +285,7 @@ describe('starting on the Android path', () => {
       playing: true,
       volume: 0.3,
     });
-    expect(callbacks.onPlay).toHaveBeenCalledOnce();
-    expect(service.getState()).toMatchObject({ isPlaying: true, currentAudioId: 'quran-page-5' });
+    expect(stateOf(service)).toMatchObject({ isPlaying: true, currentAudioId: 'quran-page-5' });
     expect(log.info).toHaveBeenCalledWith(
       'Playing audio for page:',
       5,
@@ -300,14 +294,14 @@ describe('starting on the Android path', () => {
     );
   });
 
-  it('reuses the audio of the current page, with the loop flag it was made with', async () => {
+  it('reuses the audio of the current page after a pause, with the loop flag of repeat mode', async () => {
     const { fake, service } = setup({ android: true });
-    await service.play(5);
-    await service.pause();
     service.updateSettings({ audioPlaybackType: 'repeat' });
     await service.play(5);
+    await service.pause();
+    await service.play(5);
     expect(fake.nativeAudio.calls.filter((c) => c.startsWith('create'))).toHaveLength(1);
-    expect(fake.nativeAudio.audios.get('quran-page-5')?.loop).toBe(false);
+    expect(fake.nativeAudio.audios.get('quran-page-5')?.loop).toBe(true);
     expect(fake.nativeAudio.state.loads).toBe(1);
   });
 
@@ -323,21 +317,16 @@ describe('starting on the Android path', () => {
     ]);
   });
 
-  it('goes on when the previous audio cannot be cleaned up', async () => {
-    const { fake, service } = setup({ android: true });
-    await service.playNative(5);
-    fake.nativeAudio.faults.fail('stop', error('gone'));
-    expect(await service.playNative(6)).toEqual({ success: true });
-    expect(log.warn).toHaveBeenCalledWith('Failed to cleanup previous audio:', expect.any(Error));
-  });
-
   it('handles each end once, also after the id was registered again', async () => {
-    const { fake, service, callbacks } = setup({ android: true });
+    const advance = vi.fn();
+    const { fake, service } = setup({ android: true, advance });
+    service.updateSettings({ audioPlaybackType: 'auto' });
+    service.show(5, 648);
     await service.play(5);
     await service.pause();
     await service.play(5);
     fake.nativeAudio.fireEnd('quran-page-5');
-    expect(callbacks.onEnded).toHaveBeenCalledOnce();
+    expect(advance.mock.calls).toEqual([[6]]);
     expect(service.isPlaying()).toBe(false);
   });
 
@@ -346,24 +335,17 @@ describe('starting on the Android path', () => {
     { op: 'stop', act: 'stop', line: 'Failed to stop native audio:', playing: false },
     { op: 'destroy', act: 'stop', line: 'Failed to stop native audio:', playing: false },
     { op: 'play', act: 'resume', line: 'Failed to resume native audio:', playing: false },
-    {
-      op: 'setVolume',
-      act: 'setVolume',
-      line: 'Failed to set native audio volume:',
-      playing: true,
-    },
   ] as const)('logs a failing $op on $act and keeps going', async ({ op, act, line, playing }) => {
     const { fake, service } = setup({ android: true });
     await service.play(5);
     if (act === 'resume') await service.pause();
     fake.nativeAudio.faults.fail(op, error('native failure'));
-    if (act === 'setVolume') await service.setVolume(0.2);
-    else await service[act]();
-    expect(log.error).toHaveBeenCalledWith(line, expect.any(Error));
+    service[act]();
+    await vi.waitFor(() => expect(log.error).toHaveBeenCalledWith(line, expect.any(Error)));
     expect(service.isPlaying()).toBe(playing);
-    if (act === 'pause') expect(service.getState().userPaused).toBe(false);
+    if (act === 'pause') expect(stateOf(service).userPaused).toBe(false);
     if (act === 'stop')
-      expect(service.getState()).toMatchObject({ currentAudioId: null, currentPage: null });
+      expect(stateOf(service)).toMatchObject({ currentAudioId: null, currentPage: null });
   });
 
   it('warns (not errors) when a settings volume cannot reach the native audio', async () => {
@@ -381,17 +363,16 @@ describe('starting on the Android path', () => {
 
   it('remembers a volume given with no current audio and applies it at the next start', async () => {
     const { fake, service } = setup({ android: true });
-    await service.setVolume(0.7);
+    service.updateSettings({ volume: 0.7 });
     expect(fake.nativeAudio.state.loads).toBe(0);
     await service.play(5);
     expect(fake.nativeAudio.audios.get('quran-page-5')?.volume).toBe(0.7);
   });
 
-  it('never attaches the element', async () => {
+  it('makes no element', () => {
     const { fake, service } = setup({ android: true });
-    const element = fake.audioElements.create();
-    service.setWebAudioElement(element);
-    expect(element.listenerCount('play')).toBe(0);
+    expect(service.element).toBeNull();
+    expect(fake.audioElements.created).toHaveLength(1);
   });
 });
 
@@ -422,12 +403,12 @@ describe('the address test', () => {
     },
   ])('on $host with $answer warns: $line', async ({ host, answer, line }) => {
     vi.useFakeTimers();
-    const { fake, service } = setup();
+    const { fake } = setup();
     fake.info.state.hostName = host;
     fake.http.serveHead(() => answer);
-    const test = service.testAudioUrl(URL_5);
+    const test = testAudioUrl(URL_5);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(await test).toEqual({ success: true });
+    await test;
     const loopback = host !== 'reader.example';
     expect(fake.http.headRequests).toEqual(
       loopback ? [] : [{ url: URL_5, options: { cache: 'no-store', timeoutMs: 3000 } }],
@@ -450,51 +431,45 @@ describe('the address test', () => {
   });
 });
 
-describe('element handlers and callbacks', () => {
-  it('attaches each handler once, however often the element is lent', () => {
+describe('the element', () => {
+  it('is listened to once, for starts and pauses that do not come from the runner too', () => {
     const { service, audio } = setup();
-    service.setWebAudioElement(audio);
-    service.setWebAudioElement(audio);
     expect(['play', 'pause', 'ended'].map((t) => audio.listenerCount(t as 'play'))).toEqual([
       1, 1, 1,
     ]);
-  });
-
-  it('follows starts and pauses that do not come from the service', () => {
-    const { service, audio, callbacks } = setup();
     audio.fire('play');
     expect(service.isPlaying()).toBe(true);
     audio.fire('pause');
     expect(service.isPlaying()).toBe(false);
-    expect([callbacks.onPlay.mock.calls.length, callbacks.onPause.mock.calls.length]).toEqual([
-      1, 1,
-    ]);
   });
 
-  it('pause while nothing plays does nothing; stop always reports a pause', async () => {
-    const { service, callbacks } = setup();
+  it('is left alone by a pause while nothing plays', async () => {
+    const { service, audio } = setup();
     await service.pause();
-    expect(callbacks.onPause).not.toHaveBeenCalled();
-    await service.stop();
-    expect(callbacks.onPause).toHaveBeenCalledOnce();
+    expect(audio.calls).toEqual([]);
   });
 
-  it('sets the volume on the element, also on an element lent later', async () => {
-    const { fake, service, audio } = setup();
+  it('takes the volume of the settings, clamped to 0..1', async () => {
+    const { service, audio } = setup();
     service.updateSettings({ volume: 0.4 });
     expect(audio.volume).toBe(0.4);
-    const other = fake.audioElements.create();
-    service.setWebAudioElement(other);
-    expect(other.volume).toBe(0.4);
+    service.updateSettings({ volume: 5 });
+    expect(audio.volume).toBe(1);
+    service.updateSettings({ volume: Number.NaN });
+    expect(audio.volume).toBe(1);
+    service.updateSettings({ volume: -1 });
+    expect(audio.volume).toBe(0);
   });
 
-  it('cleanup stops and detaches the element', async () => {
+  it('is stopped by a close, and nothing starts after it until the runner opens again', async () => {
     const { service, audio } = setup();
     await service.play(5);
-    await service.cleanup();
-    expect(audio.listenerCount('ended')).toBe(0);
-    expect(service.getState()).toMatchObject({ isPlaying: false, currentPage: null });
-    expect(await service.play(5)).toEqual({ success: false, error: NOT_INITIALIZED });
+    service.close();
+    expect(audio.paused).toBe(true);
+    expect(stateOf(service)).toMatchObject({ isPlaying: false, currentPage: null });
+    expect(await service.play(5)).toEqual({ success: false, cancelled: true });
+    service.open();
+    expect(await service.play(5)).toEqual({ success: true });
   });
 });
 
@@ -514,7 +489,6 @@ describe('repeat mode', () => {
     async (android) => {
       const s = await playingInRepeat(android);
       end(s, android);
-      expect(s.callbacks.onEnded).toHaveBeenCalledOnce();
       await vi.advanceTimersByTimeAsync(99);
       expect(s.service.isPlaying()).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
@@ -563,14 +537,13 @@ describe('starts that overlap', () => {
   });
 
   it('a pause pressed during the address test wins', async () => {
-    const { service, audio, callbacks } = await slowTest();
+    const { service, audio } = await slowTest();
     const start = service.play(5);
     await service.pause();
-    expect(callbacks.onPause).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(3000);
     expect(await start).toEqual({ success: false, cancelled: true });
     expect(audio.calls).toEqual([]);
-    expect(service.getState()).toMatchObject({ isPlaying: false, userPaused: true });
+    expect(stateOf(service)).toMatchObject({ isPlaying: false, userPaused: true });
   });
 
   it('a pause pressed while the element is starting wins', async () => {
@@ -582,7 +555,7 @@ describe('starts that overlap', () => {
     audio.finishPlay('start');
     expect(await start).toEqual({ success: false, cancelled: true });
     expect(audio.paused).toBe(true);
-    expect(service.getState()).toMatchObject({ isPlaying: false, userPaused: true });
+    expect(stateOf(service)).toMatchObject({ isPlaying: false, userPaused: true });
   });
 
   it('a stop (page change) during the address test defeats the start', async () => {
@@ -623,18 +596,16 @@ describe('starts that overlap', () => {
 });
 
 describe('the system around the web path', () => {
-  it('shows the page in the media controls, whose play and pause go through the callbacks', async () => {
-    const { fake, service, callbacks } = setup();
+  it('shows the page in the media controls, whose play and pause act on the recitation', async () => {
+    const { fake, service } = setup();
     const media = fake.mediaSession;
     await service.play(5);
     expect(media.state).toEqual({ title: 'Quran Page 5', playbackState: 'playing' });
     media.press('pause');
-    await vi.waitFor(() => expect(callbacks.onPause).toHaveBeenCalled());
+    await vi.waitFor(() => expect(service.isPlaying()).toBe(false));
     expect(media.state.playbackState).toBe('paused');
-    callbacks.onPlay.mockClear();
     media.press('play');
-    await vi.waitFor(() => expect(callbacks.onPlay).toHaveBeenCalled());
-    expect(service.isPlaying()).toBe(true);
+    await vi.waitFor(() => expect(service.isPlaying()).toBe(true));
     await service.stop();
     expect(media.state).toEqual({ title: null, playbackState: 'none' });
   });
