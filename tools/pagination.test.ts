@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { planVerseArea, type PageVerse } from '../server/render/verseArea.ts';
 import { loadSampleSource, type SourceVerse } from './edition/source.ts';
 import { paginate, SHARED_PAGE_STARTS, VERSE_PAGES } from './pagination.ts';
+import { arabicFragment } from './paginationSentences.ts';
 
 let verses: SourceVerse[];
 let pages: number[];
@@ -66,5 +67,36 @@ describe('paginate on the sample source', () => {
       const rukuEnd = rukuStarts[r + 1] ?? verses.length;
       expect(planVerseArea(asPage(verses.slice(rukuStart, rukuEnd)), basmala()).fits).toBe(false);
     });
+  });
+});
+
+describe('pages that end inside a sentence', () => {
+  const at = (surah: number, ayah: number) =>
+    verses.findIndex((v) => v.surah === surah && v.ayah === ayah);
+  const samePage = (a: [number, number], b: [number, number]) =>
+    pages[at(...a)] === pages[at(...b)];
+
+  it.each([
+    ['23:10–11', [23, 10], [23, 11]],
+    ['26:76–77', [26, 76], [26, 77]],
+    ['26:78–79', [26, 78], [26, 79]],
+    ['70:21–22', [70, 21], [70, 22]],
+    ['70:28–29', [70, 28], [70, 29]],
+    ['74:9–10', [74, 9], [74, 10]],
+    ['21:66–67', [21, 66], [21, 67]],
+    ['27:17–18', [27, 17], [27, 18]],
+    ['40:34–35', [40, 34], [40, 35]],
+  ] as const)('keeps %s on one page', (_name, a, b) => {
+    expect(samePage([...a], [...b])).toBe(true);
+  });
+
+  it('ends no page before a verse whose Arabic cannot open a sentence, but at a rukūʿ start', () => {
+    const displays = verses.map((v) => v.display);
+    const fragments = verses.flatMap((v, i) =>
+      i > 0 && v.ayah !== 1 && !v.rukuStart && pages[i] !== pages[i - 1]
+        ? [[`${v.surah}:${v.ayah}`, arabicFragment(displays, i, `${v.surah}:${v.ayah}`)]]
+        : [],
+    );
+    expect(fragments.filter(([, fragment]) => fragment !== undefined)).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@
 // to exactly `VERSE_PAGES` with the fewest empty lines and split rukūʿs.
 import { LINES_PER_PAGE } from '../server/render/geometry.ts';
 import { VerseAreaPlanner, type PageVerse } from '../server/render/verseArea.ts';
+import { arabicFragment } from './paginationSentences.ts';
 
 export interface PaginationVerse {
   surah: number;
@@ -35,6 +36,12 @@ const SPLIT_LONG_RUKU = 6;
 // A page that ends inside a sentence costs more than a good deal of uneven fill; inside a long
 // rukūʿ, a quarter of a hizb is the better place to cut.
 const SPLIT_SENTENCE = 300;
+// A page that would end before a verse whose Arabic cannot open a sentence (a next page that
+// opens on «إِلَّا …», «حَتَّىٰٓ …», «فَإِنَّهُمۡ …») is all but forbidden; before «ٱلَّذِينَ …» nearly so.
+// At a rukūʿ start the same words mostly open a sentence of their own («إِلَّا تَنصُرُوهُ»).
+const SPLIT_FRAGMENT = 4000;
+const SPLIT_RELATIVE = 2000;
+const SPLIT_FRAGMENT_AT_RUKU = 300;
 const SPLIT_BETWEEN_QUARTERS = 3;
 // How many pages beyond its fewest a group of surahs may be spread over.
 const MAX_EXTRA_PAGES = 12;
@@ -103,10 +110,15 @@ class Book {
         rukuStart = i;
       }
     }
+    const displays = source.map((v) => v.display);
     for (let i = 1; i < n; i += 1) {
       const v = source[i] as PaginationVerse;
       if (v.ayah === 1) continue;
       if ((source[i - 1] as PaginationVerse).continues) this.breakCosts[i] += SPLIT_SENTENCE;
+      const fragment = arabicFragment(displays, i, `${v.surah}:${v.ayah}`);
+      if (fragment && v.rukuStart) this.breakCosts[i] += SPLIT_FRAGMENT_AT_RUKU;
+      else if (fragment === 'relative') this.breakCosts[i] += SPLIT_RELATIVE;
+      else if (fragment) this.breakCosts[i] += SPLIT_FRAGMENT;
       if (!v.rukuStart && !v.quarterStart) this.breakCosts[i] += SPLIT_BETWEEN_QUARTERS;
     }
   }
