@@ -29,6 +29,15 @@ export {
   type FoundVerseReference,
   type VerseReference,
 } from './verseReference';
-export { lookupSurahName, SURAH_NAME_ROWS, surahBareName, surahNameTable } from './surahNames';
+export {
+  lookupSurahName,
+  SURAH_ALTERNATIVE_NAMES,
+  SURAH_ARTICLE,
+  SURAH_NAME_ROWS,
+  SURAH_PRINTED_NAMES,
+  surahBareName,
+  surahNameTable,
+  surahPrintedName,
+} from './surahNames';
 export type { IndexEntry, VerseEntry } from './tables';
 export { isCompletePng, pngFault, type PngFault } from './png';

@@ -1,6 +1,5 @@
 // Every written form under which a reader may type a surah name, with its number.
 // Lookups are exact: callers trim and split the query before they look a word up.
-// The first key of each row is the bare Persian form, used in verse references.
 export const SURAH_NAME_ROWS: readonly (readonly [number, readonly string[]])[] = [
   [1, ['فاتحه', 'الفاتحه', 'فاتحه الکتاب']],
   [2, ['بقره', 'البقره']],
@@ -41,7 +40,7 @@ export const SURAH_NAME_ROWS: readonly (readonly [number, readonly string[]])[] 
   [37, ['صافات', 'الصافات']],
   [38, ['ص']],
   [39, ['زمر', 'الزمر']],
-  [40, ['غافر', 'الغافر', 'مومن']],
+  [40, ['غافر', 'الغافر', 'مومن', 'مؤمن']],
   [41, ['فصلت', 'حم سجده']],
   [42, ['شوری', 'الشوری', 'شورى', 'الشورى']],
   [43, ['زخرف', 'الزخرف']],
@@ -126,7 +125,49 @@ export function lookupSurahName(name: string): number | undefined {
   return surahNameTable.get(name);
 }
 
-/** The bare Persian name of a surah: the first key of its row. */
+// One rule for every surah name the edition prints (page labels, surah headers, the surah
+// index, topic titles, verse references): the surah's Arabic name as an Arabic mushaf heads it,
+// article and hamza seats included where that name has them («المؤمنون», but «فاطر», «غافر»,
+// «یس»), in Persian letters (ی, ک, and ه for the feminine ending: «البقره», «الفاتحه»). A verse
+// reference writes the same name without its article. Only the names below differ from the
+// surah's row (its first key, with the article where the row has that form).
+const PRINTED_EXCEPTIONS: ReadonlyMap<number, string> = new Map([
+  [23, 'المؤمنون'],
+  [35, 'فاطر'],
+  [40, 'غافر'],
+  [55, 'الرحمن'],
+]);
+
+/** The second name by which these surahs are widely known, printed after the name in brackets. */
+export const SURAH_ALTERNATIVE_NAMES: ReadonlyMap<number, string> = new Map([
+  [9, 'برائت'],
+  [35, 'ملائکه'],
+  [40, 'مؤمن'],
+  [67, 'تبارک'],
+  [76, 'دهر'],
+  [112, 'توحید'],
+]);
+
+export const SURAH_ARTICLE = 'ال';
+
+/** The name the edition prints for a surah, e.g. «البقره», «آل عمران», «فاطر». */
+export function surahPrintedName(surah: number): string | undefined {
+  const exception = PRINTED_EXCEPTIONS.get(surah);
+  if (exception !== undefined) return exception;
+  const keys = SURAH_NAME_ROWS[surah - 1]?.[1];
+  const bare = keys?.[0];
+  if (keys === undefined || bare === undefined) return undefined;
+  return keys.includes(SURAH_ARTICLE + bare) ? SURAH_ARTICLE + bare : bare;
+}
+
+/** Every surah's printed name, by number (index 0 is surah 1). */
+export const SURAH_PRINTED_NAMES: readonly string[] = SURAH_NAME_ROWS.map(
+  ([surah]) => surahPrintedName(surah) ?? '',
+);
+
+/** The name a verse reference gives a surah: its printed name without the article. */
 export function surahBareName(surah: number): string | undefined {
-  return SURAH_NAME_ROWS[surah - 1]?.[1][0];
+  const printed = surahPrintedName(surah);
+  if (printed === undefined) return undefined;
+  return printed.startsWith(SURAH_ARTICLE) ? printed.slice(SURAH_ARTICLE.length) : printed;
 }

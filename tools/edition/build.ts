@@ -1,8 +1,10 @@
 import {
   formatVerseReference,
   type IndexEntry,
-  SURAH_NAME_ROWS,
+  SURAH_ALTERNATIVE_NAMES,
+  SURAH_ARTICLE,
   surahBareName,
+  surahPrintedName,
   toPersianDigits,
   type VerseEntry,
 } from '../../src/edition/index.ts';
@@ -18,7 +20,7 @@ export interface EditionVerse {
   display: string;
 }
 
-export const ARTICLE = 'ال';
+export const ARTICLE = SURAH_ARTICLE;
 export const VERSES_WORD = 'آیات';
 export const TO_WORD = 'تا';
 const VERSE_WORD = 'آیه';
@@ -26,14 +28,7 @@ const LIST_COMMA = '،';
 const LIST_SEMICOLON = '؛';
 
 // One-word names under which these surahs are widely known; each is a key of the surah's row.
-export const ALTERNATIVE_NAMES: ReadonlyMap<number, string> = new Map([
-  [9, 'برائت'],
-  [35, 'ملائکه'],
-  [40, 'مومن'],
-  [67, 'تبارک'],
-  [76, 'دهر'],
-  [112, 'توحید'],
-]);
+export const ALTERNATIVE_NAMES: ReadonlyMap<number, string> = SURAH_ALTERNATIVE_NAMES;
 
 function bareName(surah: number): string {
   const name = surahBareName(surah);
@@ -41,11 +36,11 @@ function bareName(surah: number): string {
   return name;
 }
 
-/** The page-label name: the Persian form with the article where the surah's row has one. */
+/** The page-label name: the name the edition prints for the surah. */
 export function labelName(surah: number): string {
-  const bare = bareName(surah);
-  const keys = SURAH_NAME_ROWS[surah - 1]?.[1] ?? [];
-  return keys.includes(ARTICLE + bare) ? ARTICLE + bare : bare;
+  const name = surahPrintedName(surah);
+  if (name === undefined) throw new Error(`no surah ${surah}`);
+  return name;
 }
 
 export function verseReference(surah: number, ayah: number): string {
