@@ -2,6 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { INTRO_PAGES } from '../server/pages.ts';
+import { EditionPages } from '../server/render/edition.ts';
+import { TITLE_RULE_Y } from '../server/render/geometry.ts';
 import { DEFAULT_TABLES_DIR, parseTables, TABLE_FILES } from '../server/render/tables.ts';
 import {
   lookupSurahName,
@@ -10,9 +13,8 @@ import {
   surahPrintedName,
 } from '../src/edition/index.ts';
 
-const { arabicEntries, topicIndex } = parseTables(
-  TABLE_FILES.map((file) => readFileSync(join(DEFAULT_TABLES_DIR, file))),
-);
+const tables = parseTables(TABLE_FILES.map((file) => readFileSync(join(DEFAULT_TABLES_DIR, file))));
+const { arabicEntries, topicIndex } = tables;
 const pageOf = new Map<string, number>();
 const lastAyah = new Map<number, number>();
 for (const entry of arabicEntries) {
@@ -128,6 +130,23 @@ describe('topic titles and the verses on their pages', () => {
         .filter((parts) => parts.length > 1)
         .map((parts) => (parts[0] ?? '').trim());
       if (new Set(heads).size !== heads.length) faults.push(`${page}: a head twice`);
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
+describe('topic titles as the pages draw them', () => {
+  it('keeps the bullet between every two topics, also where the title breaks into two lines', () => {
+    const edition = new EditionPages(tables);
+    const faults: number[] = [];
+    for (const [page, title] of titles) {
+      const drawn = edition
+        .layout(page + INTRO_PAGES)
+        .items.filter((item) => item.kind === 'text' && item.y < TITLE_RULE_Y)
+        .map((item) => (item.kind === 'text' ? item.text : ''));
+      const topics = title.split('|').length;
+      const bullets = drawn.join(' ').split('•').length - 1;
+      if (bullets !== topics - 1 && !drawn.join(' ').includes('…')) faults.push(page);
     }
     expect(faults).toEqual([]);
   });

@@ -1,5 +1,5 @@
 // The front matter (app pages 1..4) and the end matter (the surah and topic indexes).
-import { toPersianDigits } from '../../src/edition/index.ts';
+import { surahPrintedName, toPersianDigits } from '../../src/edition/index.ts';
 import { INTRO_PAGES, TOTAL_PAGES } from '../pages.ts';
 import {
   COLORS,
@@ -114,8 +114,7 @@ function joinNames(names: readonly string[]): string {
 }
 
 function surahStarts(sharedStarts: readonly string[]): string {
-  const common =
-    'سرلوحهٔ هر سوره نام آن را دارد و پس از آن بسم‌الله آمده است؛ سورهٔ توبه بسم‌الله ندارد و در سورهٔ فاتحه بسم‌الله نخستین آیه است.';
+  const common = `سرلوحهٔ هر سوره نام آن را دارد و پس از آن بسم‌الله آمده است؛ سورهٔ ${surahPrintedName(9) ?? ''} بسم‌الله ندارد و در سورهٔ ${surahPrintedName(1) ?? ''} بسم‌الله نخستین آیه است.`;
   if (sharedStarts.length === 0) return `هر سوره از صفحه‌ای تازه آغاز می‌شود. ${common}`;
   return `هر سوره از صفحه‌ای تازه آغاز می‌شود، جز ${toPersianDigits(sharedStarts.length)} سوره که پایین‌تر در صفحه، پس از پایان سورهٔ پیش از خود، آغاز می‌شوند: ${joinNames(sharedStarts)}. ${common}`;
 }

@@ -92,7 +92,11 @@ function splitAtTopics(
     const font = uiFont(size, true);
     let best: { lines: string[]; widest: number } | undefined;
     for (let k = 1; k < parts.length; k += 1) {
-      const lines = [parts.slice(0, k).join(TOPIC_SEPARATOR), parts.slice(k).join(TOPIC_SEPARATOR)];
+      // The bullet stays at the end of the first line, so the break still reads as between topics.
+      const lines = [
+        parts.slice(0, k).join(TOPIC_SEPARATOR) + TOPIC_SEPARATOR.trimEnd(),
+        parts.slice(k).join(TOPIC_SEPARATOR),
+      ];
       const widest = Math.max(...lines.map((line) => measure(font, line).width));
       if (widest <= width && (!best || widest < best.widest)) best = { lines, widest };
     }

@@ -47,10 +47,9 @@ describe('topic titles of the sample edition', () => {
         [5, 6],
       ],
     ],
-    // Well-known names, in the spellings readers type.
+    // Well-known names, as the titles print them (one spelling: titles are reader's text).
     ['آیت الکرسی', [[2, 255]]],
-    ['آیه الکرسی', [[2, 255]]],
-    ['آیة الکرسی', [[2, 255]]],
+    ['الکرسی', [[2, 255]]],
     ['آیه دین', [[2, 282]]],
     // One event or subject named one way on neighbouring pages.
     [
