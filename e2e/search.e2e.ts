@@ -106,7 +106,7 @@ test.describe('search and topics', () => {
     const shell = new AppShell(page);
     await shell.choose(SHELL_TEXTS.topicList);
     const dialog = shell.dialog(SHELL_TEXTS.topicList);
-    const first = dialog.getByRole('button').filter({ hasText: 'سوره حمد' });
+    const first = dialog.getByRole('button').filter({ hasText: 'سوره الفاتحه' });
     await expect(first).toHaveText(/\(۵\)$/);
     const topic = dialog.getByRole('button', { name: /ذبح گاو بنی اسرائیل/ });
     await expect(topic).toHaveText(/\(۱۳\)$/);
