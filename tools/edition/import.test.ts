@@ -221,6 +221,16 @@ describe('import-edition', () => {
       'translation.txt:6: U+0000 at character',
     ],
     [
+      'a soft hyphen in a translation',
+      () => ({ translation: edit(files.translation, 7, `1|7|Guide\u00adus`) }),
+      'translation.txt:7: U+00AD at character 7: an invisible format character',
+    ],
+    [
+      'a private-use character in a topic title',
+      () => ({ topics: edit(files.topics, 5, '5\tنماز\ue000') }),
+      'topics.tsv:5: U+E000 at character 6: a private-use character',
+    ],
+    [
       'a pagination row with three fields',
       () => ({ pages: edit(files.pages, 2, '2\t2\t1') }),
       'pages.tsv:2: malformed line: expected content page, surah, first verse and last verse, separated by tabs',
