@@ -41,6 +41,7 @@ import { androidMediaSession } from './mediaSession/android';
 import { webMediaSession } from './mediaSession/web';
 import { androidScreenWakeLock } from './screenWakeLock/android';
 import { webScreenWakeLock } from './screenWakeLock/web';
+import { shareFileOnSheet, type SheetFile } from './share/shareFile';
 import type { Platform } from './types';
 import { androidViewport } from './viewport/android';
 import { webViewport } from './viewport/web';
@@ -62,6 +63,7 @@ export type { BackButton } from './backButton/types';
 export type { Alerts } from './alerts/types';
 export type { Downloads } from './downloads/types';
 export { failureText, isShareCancel, SHARE_CANCEL_WORDS } from './share/cancel';
+export { SHARED_FILE_LIFETIME_MS, type SheetFile } from './share/shareFile';
 export type { StoragePersistence } from './storagePersistence/types';
 export type { MediaActions, MediaPlaybackState, MediaSessionControls } from './mediaSession/types';
 export type { ScreenLock, ScreenWakeLock } from './screenWakeLock/types';
@@ -127,6 +129,9 @@ const androidPlatform: Platform = {
 export const platform: Platform = {
   ...(Capacitor.getPlatform() === 'android' ? androidPlatform : webPlatform),
 };
+
+/** Shares a file on the native share sheet, through the cache area. */
+export const shareFile = (file: SheetFile): Promise<void> => shareFileOnSheet(platform, file);
 
 /** Replaces the platform in place, so modules that read it see the new one (tests). */
 export function installPlatform(replacement: Platform): void {

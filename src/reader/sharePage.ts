@@ -1,5 +1,5 @@
 import { bytesToBase64 } from '../edition';
-import { failureText, isShareCancel, log, platform } from '../platform';
+import { failureText, isShareCancel, log, platform, shareFile } from '../platform';
 import { getCachedImage } from '../store';
 
 export const SHARE_TITLE = 'Solvane';
@@ -7,9 +7,7 @@ export const SHARE_SHEET_TITLE = 'اشتراک‌گذاری صفحه قرآن';
 export const DOWNLOAD_FAILED_TEXT = 'خطا در دریافت تصویر';
 export const SHARE_FAILED_PREFIX = 'خطا در اشتراک‌گذاری: ';
 export const NO_SHARE_TEXT = 'امکان اشتراک‌گذاری در این مرورگر وجود ندارد.';
-export const SHARE_DIRECTORY = 'share';
-/** The shared file stays this long after the share sheet returns, for the app that takes it. */
-export const SHARED_FILE_LIFETIME_MS = 5000;
+export { SHARED_FILE_LIFETIME_MS } from '../platform';
 const IMAGE_ACCEPT = 'image/png,image/*,*/*;q=0.8';
 const IMAGE_TYPE = 'image/png';
 
@@ -32,25 +30,13 @@ async function pageImage(imageUrl: string): Promise<Blob> {
 
 async function shareFileOnAndroid(imageUrl: string, page: number): Promise<void> {
   const image = await pageImage(imageUrl);
-  const base64 = bytesToBase64(new Uint8Array(await image.arrayBuffer()));
-  const path = `${SHARE_DIRECTORY}/Solvane_Page_${page}_${Date.now()}.png`;
-  try {
-    await platform.fileStore.mkdir(SHARE_DIRECTORY, { recursive: true });
-  } catch (error) {
-    log.warn('Share directory creation error (likely exists):', error);
-  }
-  await platform.fileStore.writeFile(path, base64, { recursive: true });
-  const url = await platform.fileStore.getUri(path);
-  await platform.share.shareSheet({
+  await shareFile({
+    name: `Solvane_Page_${page}_${Date.now()}.png`,
+    base64: bytesToBase64(new Uint8Array(await image.arrayBuffer())),
     title: SHARE_TITLE,
     text: shareText(page),
-    url,
     dialogTitle: SHARE_SHEET_TITLE,
   });
-  // Not cancelled by anything: a page change leaves the share it started alone.
-  setTimeout(() => {
-    platform.fileStore.deleteFile(path).catch(() => undefined);
-  }, SHARED_FILE_LIFETIME_MS);
 }
 
 async function shareOnAndroid(imageUrl: string, page: number): Promise<void> {

@@ -1,5 +1,5 @@
 import { bytesToBase64, toPersianDigits } from '../edition';
-import { failureText, isShareCancel, log, platform } from '../platform';
+import { failureText, isShareCancel, log, platform, shareFile } from '../platform';
 import { loadBookmarks, saveBookmarks, type Bookmark } from './bookmarks';
 import {
   bookmarkFileText,
@@ -10,9 +10,7 @@ import {
   type RecordProblem,
 } from './bookmarkTransfer';
 
-export const SHARE_DIRECTORY = 'share';
-/** A shared file stays this long after the share sheet returns, for the app that takes it. */
-export const SHARED_FILE_LIFETIME_MS = 5000;
+export { SHARED_FILE_LIFETIME_MS } from '../platform';
 
 const SHARE_TITLE = 'Solvane';
 const SHARE_TEXT = 'نشانک‌های Solvane';
@@ -52,28 +50,6 @@ export function bookmarkFileName(now: number): string {
   return `Solvane_Bookmarks_${day}_${two(date.getHours())}${two(date.getMinutes())}.json`;
 }
 
-async function shareOnAndroid(name: string, text: string): Promise<void> {
-  const path = `${SHARE_DIRECTORY}/${name}`;
-  try {
-    await platform.fileStore.mkdir(SHARE_DIRECTORY, { recursive: true });
-  } catch {
-    // Usually there already; a real fault shows at the write.
-  }
-  await platform.fileStore.writeFile(path, bytesToBase64(new TextEncoder().encode(text)), {
-    recursive: true,
-  });
-  const url = await platform.fileStore.getUri(path);
-  await platform.share.shareSheet({
-    title: SHARE_TITLE,
-    text: SHARE_TEXT,
-    url,
-    dialogTitle: SHEET_TITLE,
-  });
-  setTimeout(() => {
-    platform.fileStore.deleteFile(path).catch(() => undefined);
-  }, SHARED_FILE_LIFETIME_MS);
-}
-
 /** Writes the whole list to a file: a download in the browser, the share sheet on Android. */
 export async function exportBookmarks(
   bookmarks: readonly Bookmark[],
@@ -82,8 +58,16 @@ export async function exportBookmarks(
   const name = bookmarkFileName(now);
   const text = bookmarkFileText(bookmarks, now);
   try {
-    if (platform.info.isAndroid) await shareOnAndroid(name, text);
-    else platform.downloads.save(new File([text], name, { type: 'application/json' }));
+    if (platform.info.isAndroid) {
+      const base64 = bytesToBase64(new TextEncoder().encode(text));
+      await shareFile({
+        name,
+        base64,
+        title: SHARE_TITLE,
+        text: SHARE_TEXT,
+        dialogTitle: SHEET_TITLE,
+      });
+    } else platform.downloads.save(new File([text], name, { type: 'application/json' }));
     return { status: 'done', message: EXPORTED(bookmarks.length, name) };
   } catch (error) {
     if (isShareCancel(error)) return { status: 'cancelled', message: '' };
