@@ -55,9 +55,22 @@ function firstPageInHtml(primaryBase: string): Plugin {
     transformIndexHtml: (html) => ({
       html: html.replace('<div id="root"></div>', shell),
       tags: [
+        // The image server's connection is made while the HTML is still arriving; anonymous, as
+        // the page images are asked for.
         {
           tag: 'link',
-          attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
+          attrs: { rel: 'preconnect', href: new URL(href).origin, crossorigin: 'anonymous' },
+          injectTo: 'head-prepend',
+        },
+        {
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'image',
+            href,
+            crossorigin: 'anonymous',
+            fetchpriority: 'high',
+          },
           injectTo: 'head-prepend',
         },
       ],

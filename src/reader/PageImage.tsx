@@ -74,9 +74,14 @@ export function PageImage(props: PageImageProps) {
   });
 
   // Leaving the page stops its download: an image element that is only removed keeps loading.
+  // The alternative text goes first: an image without a source shows it in a tree of its own,
+  // which the browser then keeps for as long as the reader runs.
   useLayoutEffect(() => {
     const image = imageRef.current;
-    return () => image?.removeAttribute('src');
+    return () => {
+      image?.removeAttribute('alt');
+      image?.removeAttribute('src');
+    };
   }, []);
 
   useEffect(() => {
@@ -135,6 +140,9 @@ export function PageImage(props: PageImageProps) {
       ref={imageRef}
       src={src}
       alt={pageImageAlt(page)}
+      // Fetched as the store reads it back, so that storing the page is read from the browser's
+      // copy of this very download.
+      crossOrigin="anonymous"
       draggable={false}
       className={classes.filter(Boolean).join(' ')}
       style={animatingZoom ? { transition: ZOOM_TRANSITION } : undefined}

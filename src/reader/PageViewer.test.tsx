@@ -99,10 +99,8 @@ describe('start and page turning', () => {
     await settle();
     fireEvent.load(pageImage());
     await advance(100);
-    expect(fakePlatform().images.requested.slice(2)).toEqual([
-      getPageImageUrls(3).primaryUrl,
-      getPageImageUrls(1).primaryUrl,
-    ]);
+    // Page 1 was shown already: the browser holds it, so only the page ahead is fetched.
+    expect(fakePlatform().images.requested.slice(2)).toEqual([getPageImageUrls(3).primaryUrl]);
   });
 
   it('fetches nothing ahead for a page left before the background work began', async () => {
@@ -167,6 +165,19 @@ describe('start and page turning', () => {
       expect(pageImage()).toHaveAccessibleName(name);
     },
   );
+
+  it('turns a page for every one of thirty presses made before the reader renders', async () => {
+    await renderReader();
+    act(() => {
+      for (let press = 0; press < 30; press += 1) fakePlatform().keyboard.press('ArrowLeft');
+    });
+    expect(pageImage()).toHaveAccessibleName('Page 31');
+    act(() => {
+      fakePlatform().keyboard.press('ArrowRight');
+      fakePlatform().keyboard.press('ArrowRight');
+    });
+    expect(pageImage()).toHaveAccessibleName('Page 29');
+  });
 
   it('leaves the arrow keys alone on narrow screens', async () => {
     fakePlatform().viewport.resize(390, 844);
@@ -413,14 +424,19 @@ describe('stored copies', () => {
     expect(pageImage()).toHaveAttribute('src', getPageImageUrls(1).primaryUrl);
   });
 
-  it('downloads and stores a page after it loaded from the network, even after a page change', async () => {
+  it('stores a page after it loaded from the network, from the browser’s copy, even after a page change', async () => {
     await renderReader();
     fireEvent.load(pageImage());
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     await advance(100);
     await settle();
     expect(fakePlatform().responseCaches.keysOf(CACHE)).toEqual(['solvane/images/1.png']);
-    expect(imageRequests()).toEqual([getPageImageUrls(1).primaryUrl]);
+    expect(fakePlatform().http.requests).toEqual([
+      expect.objectContaining({
+        url: getPageImageUrls(1).primaryUrl,
+        options: expect.objectContaining({ cache: 'force-cache' }),
+      }),
+    ]);
   });
 
   it('does not download again what the store holds', async () => {

@@ -8,7 +8,7 @@ import {
   useNarrowScreen,
 } from '../ui';
 import { FooterToolbar } from './FooterToolbar';
-import { pageTurnForKey } from './keyboardNavigation';
+import { usePageKeys } from './keyboardNavigation';
 import { NavigationSideButtons } from './NavigationSideButtons';
 import { PageImage } from './PageImage';
 import { PageOverlays } from './PageOverlays';
@@ -60,17 +60,7 @@ export function PageViewer(props: PageViewerProps) {
     scrollRegion.current.scrollLeft = 0;
   }, [currentPage]);
 
-  useEffect(
-    () =>
-      platform.keyboard.subscribe((press) => {
-        const turn = pageTurnForKey(press, narrow);
-        if (!turn) return;
-        press.preventDefault();
-        if (turn === 'next') goToNextPage();
-        else goToPreviousPage();
-      }),
-    [narrow, goToNextPage, goToPreviousPage],
-  );
+  usePageKeys({ currentPage, totalPages, narrow, onPageChange });
 
   const [addingBookmark, setAddingBookmark] = useState(false);
   const share = () => void sharePage(imageUrl, currentPage);

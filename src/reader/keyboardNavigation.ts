@@ -1,4 +1,5 @@
-import type { KeyPress } from '../platform';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { platform, type KeyPress } from '../platform';
 
 export type PageTurn = 'next' | 'previous';
 
@@ -11,4 +12,43 @@ export function pageTurnForKey(press: KeyPress, narrowScreen: boolean): PageTurn
   if (press.key === 'ArrowLeft') return 'next';
   if (press.key === 'ArrowRight') return 'previous';
   return undefined;
+}
+
+/**
+ * The arrow keys, heard by one handler for as long as the viewer lives. Presses that come before
+ * the reader has shown the page asked for go on from that page, so none is lost.
+ */
+export function usePageKeys({
+  currentPage,
+  totalPages,
+  narrow,
+  onPageChange,
+}: {
+  currentPage: number;
+  totalPages: number;
+  narrow: boolean;
+  onPageChange: (page: number) => void;
+}): void {
+  const asked = useRef(currentPage);
+  const latest = useRef({ totalPages, narrow, onPageChange });
+  useLayoutEffect(() => {
+    asked.current = currentPage;
+  }, [currentPage]);
+  useLayoutEffect(() => {
+    latest.current = { totalPages, narrow, onPageChange };
+  });
+  useEffect(
+    () =>
+      platform.keyboard.subscribe((press) => {
+        const { totalPages: total, narrow: isNarrow, onPageChange: change } = latest.current;
+        const turn = pageTurnForKey(press, isNarrow);
+        if (!turn) return;
+        press.preventDefault();
+        const to = asked.current + (turn === 'next' ? 1 : -1);
+        if (to < 1 || to > total) return;
+        asked.current = to;
+        change(to);
+      }),
+    [],
+  );
 }

@@ -51,6 +51,7 @@ export function usePageImage(
   const shownPage = useRef(currentPage);
   // The neighbours fetched ahead for the page shown; stopped when it is left.
   const ahead = useRef<AbortController | undefined>(undefined);
+  const fetched = useRef(new Set<number>());
   // Storing waits for a damaged copy to be gone, or it would find it still there.
   const dropping = useRef<Promise<void>>(Promise.resolve());
 
@@ -142,7 +143,12 @@ export function usePageImage(
       ahead.current?.abort();
       ahead.current = new AbortController();
       const { signal } = ahead.current;
-      fetchNeighboursAhead(page, { totalPages, fromFallback: usingFallback, signal });
+      fetchNeighboursAhead(page, {
+        totalPages,
+        fromFallback: usingFallback,
+        signal,
+        fetched: fetched.current,
+      });
     }, AFTER_LOAD_DELAY_MS);
   };
 

@@ -420,13 +420,14 @@ export function createImageStore(platform: Platform = currentPlatform) {
     }
   }
 
-  async function tryFetch(url: string, page: number, which: 'primary' | 'fallback') {
+  async function tryFetch(
+    url: string,
+    page: number,
+    which: 'primary' | 'fallback',
+    cache: 'no-cache' | 'force-cache' = 'no-cache',
+  ) {
     try {
-      const response = await platform.http.get(url, {
-        mode: 'cors',
-        cache: 'no-cache',
-        accept: IMAGE_ACCEPT,
-      });
+      const response = await platform.http.get(url, { mode: 'cors', cache, accept: IMAGE_ACCEPT });
       if (response.status < 200 || response.status > 299) return undefined;
       const blob = await response.blob();
       // A body cut short (or run long) is a failed download, not an image.
@@ -448,8 +449,19 @@ export function createImageStore(platform: Platform = currentPlatform) {
     );
   }
 
+  /**
+   * The image a page image element has just shown, read back from the browser's copy of that
+   * download (fetched again only when the browser no longer holds it).
+   */
+  async function readShownImage(url: string, page: number): Promise<Blob | undefined> {
+    const { primaryUrl } = getPageImageUrls(page);
+    return (await tryFetch(url, page, url === primaryUrl ? 'primary' : 'fallback', 'force-cache'))
+      ?.blob;
+  }
+
   return {
     ensureStoragePermission: () => backend.ensureStoragePermission(),
+    readShownImage,
     cacheImage,
     getCachedImage,
     dropCachedImage,

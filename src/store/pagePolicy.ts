@@ -40,15 +40,16 @@ export function createPagePolicy(store: ImageStore, platform: Platform = current
   }
 
   /**
-   * Downloads the page again and stores it when the store lacks it; best effort, for the page
-   * whose image loaded. The shown image is not reused: its bytes are not readable from here.
+   * Stores the page when the store lacks it, from the download that was shown: the browser's copy
+   * of it is read back, so the page crosses the network once. Best effort, for the page whose
+   * image loaded.
    */
   async function storePageAfterLoad(page: number, displayUrl: string): Promise<void> {
     try {
       if (!caching()) return;
       if (await store.isImageCached(displayUrl)) return;
-      const fetched = await store.fetchPageImage(page);
-      if (fetched) await store.cacheImage(fetched.url, fetched.blob);
+      const shown = await store.readShownImage(displayUrl, page);
+      if (shown) await store.cacheImage(displayUrl, shown);
     } catch {
       // Storing is a background nicety; the shown page does not depend on it.
     }
@@ -56,7 +57,9 @@ export function createPagePolicy(store: ImageStore, platform: Platform = current
 
   /**
    * Into the browser's cache only, from the server that answered for this page. `signal` stops
-   * what is still loading, once the reader has left the page.
+   * what is still loading, once the reader has left the page. `fetched` holds the pages shown or
+   * fetched ahead before: the browser holds them, and fetching one again would only ask the server
+   * whether it changed, a round trip for nothing.
    */
   function fetchNeighboursAhead(
     page: number,
@@ -64,13 +67,19 @@ export function createPagePolicy(store: ImageStore, platform: Platform = current
       totalPages,
       fromFallback,
       signal,
-    }: { totalPages: number; fromFallback: boolean; signal: AbortSignal },
+      fetched,
+    }: { totalPages: number; fromFallback: boolean; signal: AbortSignal; fetched: Set<number> },
   ): void {
+    fetched.add(page);
     if (!platform.network.isOnline()) return;
     for (const neighbour of [page + 1, page - 1]) {
-      if (neighbour < 1 || neighbour > totalPages) continue;
+      if (neighbour < 1 || neighbour > totalPages || fetched.has(neighbour)) continue;
       const urls = getPageImageUrls(neighbour);
-      void platform.images.preload(fromFallback ? urls.fallbackUrl : urls.primaryUrl, signal);
+      void platform.images
+        .preload(fromFallback ? urls.fallbackUrl : urls.primaryUrl, signal)
+        .then((loaded) => {
+          if (loaded) fetched.add(neighbour);
+        });
     }
   }
 

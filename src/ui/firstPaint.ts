@@ -27,7 +27,7 @@ export function firstPaintMarkup(pageImageUrl: string): string {
     `<main class="${READER_MAIN_CLASS}">` +
     `<div class="${PAGE_AREA_CLASS} ${PAGE_AREA_PORTRAIT}">` +
     `<img alt="${attribute(pageImageAlt(1))}" draggable="false" class="${PAGE_IMAGE_CLASS}" ` +
-    `src="${attribute(pageImageUrl)}" fetchpriority="high">` +
+    `src="${attribute(pageImageUrl)}" crossorigin="anonymous" fetchpriority="high">` +
     '</div></main></div>'
   );
 }

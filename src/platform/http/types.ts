@@ -1,8 +1,11 @@
 export interface HttpGetOptions {
   /** Cross-origin request mode. */
   mode: 'cors';
-  /** "no-cache": a cached response may be used only after revalidation. */
-  cache: 'no-cache' | 'default';
+  /**
+   * "no-cache": a cached response may be used only after revalidation; "force-cache": any copy
+   * the browser holds answers, stale or not, and only a missing one is fetched.
+   */
+  cache: 'no-cache' | 'default' | 'force-cache';
   accept: string;
 }
 

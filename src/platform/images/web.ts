@@ -1,11 +1,26 @@
 import type { ImageLoader } from './types';
 
+// One probe for every question: an image whose address is taken away grows a tree of its own for
+// its missing picture, which outlives the image, so a probe per question added one at every turn.
+let probe: HTMLImageElement | undefined;
+const NOTHING_TO_FETCH = 'data:image/gif;base64,R0lGODlhAQABAAAAACwAAAAAAQABAAA=';
+
+/**
+ * Asked for as the shown page image is, without credentials and open to the app's own reading:
+ * the browser then holds one copy that answers the image, the probe and the store's read-back.
+ */
+function anonymousImage(): HTMLImageElement {
+  const image = new Image();
+  image.crossOrigin = 'anonymous';
+  return image;
+}
+
 export const webImageLoader = {
   isHeld(url) {
     // An address among the document's available images is complete as soon as it is set; any
     // other is only fetched at the next stable state, and taking the address away first means it
     // never is.
-    const probe = new Image();
+    probe ??= anonymousImage();
     probe.src = url;
     const held = probe.complete && probe.naturalWidth > 0;
     probe.removeAttribute('src');
@@ -17,12 +32,14 @@ export const webImageLoader = {
         resolve(false);
         return;
       }
-      const image = new Image();
+      const image = anonymousImage();
       // Without a source the browser drops the request; a detached image would keep loading.
       const stop = () => {
         image.onload = null;
         image.onerror = null;
-        image.removeAttribute('src');
+        // A picture that needs nothing fetched, in place of one taken away, which would leave its
+        // missing-picture tree behind as the probe's did.
+        image.src = NOTHING_TO_FETCH;
         resolve(false);
       };
       signal?.addEventListener('abort', stop, { once: true });
