@@ -275,9 +275,11 @@ function pause(state: AudioMachine): Step {
   const after = cancelPending(state, 'pause');
   if (after !== state) {
     // The start gives way; nothing of it should repeat or go on.
-    const held = { ...after, userPaused: true };
-    if (!isPlaying(held)) return [{ ...held, phase: held.page !== null ? 'paused' : 'idle' }, []];
-    return [{ ...held, phase: 'paused' }, [{ type: 'pausePlayer' }]];
+    const paused = { ...after, userPaused: true };
+    if (!isPlaying(paused)) {
+      return [{ ...paused, phase: paused.page !== null ? 'paused' : 'idle' }, []];
+    }
+    return [{ ...paused, phase: 'paused' }, [{ type: 'pausePlayer' }]];
   }
   if (!isPlaying(state)) return [state, []];
   return [{ ...state, userPaused: true, phase: 'paused' }, [{ type: 'pausePlayer' }]];

@@ -8,7 +8,7 @@ export interface PlayerStart {
   volume: number | undefined;
   loop: boolean;
   /** A copy fetched ahead, played without waiting for the network. */
-  held?: Blob;
+  copy?: Blob;
   /** False once a pause, a stop or a newer start has come: no fallback may take over then. */
   wanted: () => boolean;
 }

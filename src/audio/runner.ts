@@ -100,7 +100,8 @@ export function createAudioRunner(deps: AudioRunnerDeps = {}) {
   const listeners = new Set<() => void>();
   const waiting = new Map<number, (outcome: AudioOutcome) => void>();
   const timers = new Map<Timer, unknown>();
-  const held = new Map<number, Blob>();
+  /** Copies fetched ahead, by the serial of the start that will play them. */
+  const copies = new Map<number, Blob>();
   let state: AudioMachine = initialAudioMachine();
   let queue: AudioInput[] = [];
   let running = false;
@@ -148,7 +149,7 @@ export function createAudioRunner(deps: AudioRunnerDeps = {}) {
     switch (effect.type) {
       case 'test': {
         const copy = player.kind === 'web' ? ahead.take(effect.page) : undefined;
-        if (copy) held.set(effect.serial, copy);
+        if (copy) copies.set(effect.serial, copy);
         // Bytes that have just arrived from the address say more than a test of it would.
         const tested = copy
           ? Promise.resolve()
@@ -165,15 +166,15 @@ export function createAudioRunner(deps: AudioRunnerDeps = {}) {
         );
         return;
       case 'startPlayer': {
-        const copy = held.get(effect.serial);
-        held.delete(effect.serial);
+        const copy = copies.get(effect.serial);
+        copies.delete(effect.serial);
         void player
           .start({
             page: effect.page,
             url: getAudioUrl(effect.page) ?? '',
             volume: state.volume,
             loop: state.mode === 'repeat',
-            held: copy,
+            copy,
             wanted: stillWanted(effect.serial),
           })
           .then((outcome) => dispatch({ type: 'started', serial: effect.serial, outcome }));

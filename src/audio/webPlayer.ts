@@ -66,10 +66,10 @@ export function createWebPlayer(host: () => WebHost, element: AudioPlayerElement
   }
 
   async function startElement(element: AudioPlayerElement, request: PlayerStart) {
-    const { url, held, wanted } = request;
+    const { url, wanted } = request;
     const objectUrls = host().objectUrls;
     let started: Promise<void> | undefined;
-    const copy = held ? objectUrls.create(held) : undefined;
+    const copy = request.copy ? objectUrls.create(request.copy) : undefined;
     try {
       element.src = copy ?? url;
       releaseDownloadedCopy();

@@ -7,14 +7,14 @@ export const NAV_HINTS_MS = 3000;
  * they first show in narrow landscape. A page change while they show does not restart the timer.
  */
 export function useNavHints(landscape: boolean, currentPage: number): boolean {
-  const [due, setDue] = useState({ page: currentPage, due: true });
-  if (due.page !== currentPage) setDue({ page: currentPage, due: true });
+  const [hints, setHints] = useState({ page: currentPage, wanted: true });
+  if (hints.page !== currentPage) setHints({ page: currentPage, wanted: true });
 
-  const shown = landscape && due.due;
+  const shown = landscape && hints.wanted;
   useEffect(() => {
     if (!shown) return;
-    const timer = setTimeout(() => setDue((d) => ({ ...d, due: false })), NAV_HINTS_MS);
+    const timer = setTimeout(() => setHints((h) => ({ ...h, wanted: false })), NAV_HINTS_MS);
     return () => clearTimeout(timer);
   }, [shown]);
-  return due.due;
+  return hints.wanted;
 }
