@@ -18,3 +18,4 @@ export {
   useNarrowScreen,
 } from './viewport';
 export { PlaybackGlyph, type PlaybackGlyphProps } from './PlaybackGlyph';
+export { createStore, useStore, type Store } from './store';
