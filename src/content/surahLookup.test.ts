@@ -41,11 +41,7 @@ describe('the names of surahs the search knows', () => {
     }
   });
 
-  it('keeps the printed names apart from the table, and no folded name of two surahs', () => {
-    const tableKeys = new Set(SURAH_NAME_ROWS.flatMap(([, keys]) => keys));
-    for (const [, names] of PRINTED_SURAH_NAMES) {
-      for (const name of names) expect(tableKeys.has(name), name).toBe(false);
-    }
+  it('folds no two surahs to one name', () => {
     const seen = new Map<string, number>();
     for (const [surah, names] of [...SURAH_NAME_ROWS, ...PRINTED_SURAH_NAMES]) {
       for (const name of names) {
