@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import arabicEntries from './data/arabicEntries.json';
 import pageIndex from './data/pageIndex.json';
 import topicIndex from './data/topicIndex.json';
-import { findVerseReference, SURAH_NAME_ROWS } from '../edition';
+import {
+  findVerseReference,
+  SURAH_ALTERNATIVE_NAMES,
+  SURAH_NAME_ROWS,
+  SURAH_PRINTED_NAMES,
+  surahBareName,
+} from '../edition';
 import { foldSpelling } from './spellingFold';
 import { lookupFoldedSurah, lookupSurah, PRINTED_SURAH_NAMES } from './surahLookup';
 
@@ -49,6 +55,15 @@ describe('the names of surahs the search knows', () => {
         expect(seen.get(folded) ?? surah, name).toBe(surah);
         seen.set(folded, surah);
       }
+    }
+  });
+
+  it('knows the name the edition prints for every surah, bare, and its second name', () => {
+    for (const [surah] of SURAH_NAME_ROWS) {
+      expect(lookupSurah(SURAH_PRINTED_NAMES[surah - 1])).toBe(surah);
+      expect(lookupSurah(surahBareName(surah) ?? '')).toBe(surah);
+      const second = SURAH_ALTERNATIVE_NAMES.get(surah);
+      if (second !== undefined) expect(lookupSurah(second)).toBe(surah);
     }
   });
 

@@ -1,13 +1,31 @@
-import { SURAH_NAME_ROWS, surahNameTable } from '../edition';
+import {
+  SURAH_ALTERNATIVE_NAMES,
+  SURAH_NAME_ROWS,
+  SURAH_PRINTED_NAMES,
+  surahBareName,
+  surahNameTable,
+} from '../edition';
 import { foldSpelling } from './spellingFold';
 
-// Names of surahs that the pages and their titles print and readers use, beyond the written
-// forms of the name table: without them «حمد» would find surah 47 by a part of its name.
-export const PRINTED_SURAH_NAMES: readonly (readonly [number, readonly string[]])[] = [
+// Names of surahs beyond the written forms of the name table: those the edition prints (labels,
+// headers, references, second names), and those readers use for them. Without «حمد», a part of
+// «محمد», the name of surah 1 would find surah 47.
+const READERS_NAMES: readonly (readonly [number, readonly string[]])[] = [
   [1, ['حمد', 'الحمد']],
   [36, ['یاسین']],
   [75, ['قیامت']],
   [99, ['زلزال', 'الزلزال']],
+];
+
+function printedNamesOf(surah: number): string[] {
+  const names = [SURAH_PRINTED_NAMES[surah - 1], surahBareName(surah)];
+  names.push(SURAH_ALTERNATIVE_NAMES.get(surah));
+  return names.filter((name): name is string => name !== undefined && name !== '');
+}
+
+export const PRINTED_SURAH_NAMES: readonly (readonly [number, readonly string[]])[] = [
+  ...SURAH_NAME_ROWS.map(([surah]) => [surah, printedNamesOf(surah)] as const),
+  ...READERS_NAMES,
 ];
 
 const printedNames: ReadonlyMap<string, number> = new Map(
