@@ -82,6 +82,8 @@ describe('on the edition tables', () => {
   const verse = (text: string) => text.slice(0, findVerseReference(text)?.start);
   const translationWords = realTranslation.map((entry) => splitWhiteSpace(verse(entry.text)));
   const arabicWords = realArabic.map((entry) => splitWhiteSpace(verse(entry.text)));
+  const translationPhrases = realTranslation.map((entry) => verse(entry.text).toLowerCase());
+  const arabicPhrases = realArabic.map((entry) => verse(entry.text));
 
   // A slow reference: every phrase match in table order, then the entries that hold each word
   // of the query; the one-pass search must give the same results in the same order.
@@ -92,7 +94,8 @@ describe('on the edition tables', () => {
     if (trimWhiteSpace(query) === '') return [];
     const fold = (text: string) => (type === 'translation' ? text.toLowerCase() : text);
     const entries = type === 'translation' ? realTranslation : realArabic;
-    const phrase = entries.filter((entry) => fold(verse(entry.text)).includes(fold(query)));
+    const phrases = type === 'translation' ? translationPhrases : arabicPhrases;
+    const phrase = entries.filter((_, i) => phrases[i].includes(fold(query)));
     const seen = new Set(phrase.map((entry) => `${entry.page}|${entry.text}`));
     const tokens = splitWhiteSpace(trimWhiteSpace(query));
     const words = type === 'translation' ? translationWords : arabicWords;
