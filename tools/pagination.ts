@@ -3,13 +3,14 @@
 //
 // Every surah starts a new page except exactly `SHARED_PAGE_STARTS` of them, which begin below
 // the end of the surah before. Within a surah, pages break at rukūʿ starts; a rukūʿ that fits
-// one page is not split, one that does not is split after a verse that ends a sentence, at a
-// quarter of a hizb where it can, and where the fill is most even. A knapsack over
+// one page is not split, one that does not is split after a verse that ends a sentence (as the
+// Arabic reads, `paginationSentences.ts`, and the translation's punctuation), at a quarter of a
+// hizb where it can, and where the fill is most even. A knapsack over
 // the surahs picks where surahs share a page and each surah's page count, so that the whole comes
 // to exactly `VERSE_PAGES` with the fewest empty lines and split rukūʿs.
 import { LINES_PER_PAGE } from '../server/render/geometry.ts';
 import { VerseAreaPlanner, type PageVerse } from '../server/render/verseArea.ts';
-import { arabicFragment } from './paginationSentences.ts';
+import { arabicFragment, opensSentence } from './paginationSentences.ts';
 
 export interface PaginationVerse {
   surah: number;
@@ -114,7 +115,8 @@ class Book {
     for (let i = 1; i < n; i += 1) {
       const v = source[i] as PaginationVerse;
       if (v.ayah === 1) continue;
-      if ((source[i - 1] as PaginationVerse).continues) this.breakCosts[i] += SPLIT_SENTENCE;
+      if ((source[i - 1] as PaginationVerse).continues && !opensSentence(v.display))
+        this.breakCosts[i] += SPLIT_SENTENCE;
       const fragment = arabicFragment(displays, i, `${v.surah}:${v.ayah}`);
       if (fragment && v.rukuStart) this.breakCosts[i] += SPLIT_FRAGMENT_AT_RUKU;
       else if (fragment === 'relative') this.breakCosts[i] += SPLIT_RELATIVE;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arabicFragment, openingWord } from './paginationSentences.ts';
+import { arabicFragment, openingWord, opensSentence } from './paginationSentences.ts';
 
 describe('arabicFragment', () => {
   it.each([
@@ -36,6 +36,12 @@ describe('arabicFragment', () => {
   it('knows the verses read by hand', () => {
     expect(arabicFragment(['وَأَدۡخَلۡنَٰهُمۡ فِي رَحۡمَتِنَآۖ'], 0, '21:86')).toBe('read');
     expect(arabicFragment(['وَأَدۡخَلۡنَٰهُمۡ فِي رَحۡمَتِنَآۖ'], 0, '21:87')).toBeUndefined();
+  });
+
+  it('knows the words that open a sentence whatever the punctuation before them', () => {
+    expect(opensSentence('إِنَّ ٱلۡإِنسَٰنَ خُلِقَ هَلُوعًا')).toBe(true);
+    expect(opensSentence('يَـٰٓأَيُّهَا ٱلنَّاسُ')).toBe(true);
+    expect(opensSentence('وَجَمَعَ فَأَوۡعَىٰٓ')).toBe(false);
   });
 
   it('takes the first word with its shadda and without vowels', () => {

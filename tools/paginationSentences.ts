@@ -20,6 +20,7 @@ export type Fragment = 'dependent' | 'relative' | 'read';
 const READ_AS_FRAGMENTS = new Set([
   '21:86', // «وَأَدۡخَلۡنَٰهُمۡ فِي رَحۡمَتِنَآۖ»: Ishmael, Idris and Dhul-Kifl of 21:85
   '25:64', // «وَٱلَّذِينَ يَبِيتُونَ»: the servants of the Merciful of 25:63, described on to 25:74
+  '70:18', // «وَجَمَعَ فَأَوۡعَىٰٓ»: whom the fire calls, of 70:17
 ]);
 
 // Words that cannot open a sentence: the verse completes the one before.
@@ -41,6 +42,15 @@ const THAT_CLAUSE = /^(?:[وب]?أنّ?|لأنّ|فإنّ)(?:ا|ه|هم|ها|ه�
 const RELATIVE = /^ٱلّ(?:ذين|ذى|تى|ٰتى|ٰٓـِٔى|ذان|ئى)$/u;
 
 const AND = 'و';
+
+// Words that open a sentence of their own: where the next verse begins with one, the
+// translation's comma at the end of the verse before does not hold the two together (70:18–19).
+const OPENS_SENTENCE = /^(?:إنّ|إنّا|إنّه|إنّما|يأيّها|ألا|قل)$/u;
+
+/** The verse opens a new sentence, whatever the translation's punctuation before it says. */
+export function opensSentence(display: string): boolean {
+  return OPENS_SENTENCE.test(openingWord(display));
+}
 
 /** The relative pronoun a verse opens with, «و» and all, without the «و». */
 function openingRelative(display: string | undefined): string | undefined {
