@@ -41,15 +41,23 @@ const DIGIT_AFTER_PAREN = /\([0-9\u06f0-\u06f9]/;
 
 /**
  * The entry's own reference: the last place where one stands whose name holds no parenthesis, so
- * that it cannot reach back into the verse text.
+ * that it cannot reach back into the verse text. Only a "(" with no other parenthesis before the
+ * next ")" can open one; those spans never overlap, so the text is read once however it is made.
  */
 function ownReference(text: string): FoundVerseReference | undefined {
-  for (let open = text.lastIndexOf('('); open >= 0; open = text.lastIndexOf('(', open - 1)) {
-    const found = findVerseReference(text.slice(open));
-    if (found?.start === 0 && !/[()]/.test(text.slice(open + 1, open + found.end - 1))) {
-      return { ...found, start: open, end: open + found.end };
+  const spans: [number, number][] = [];
+  let open = -1;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x28) open = i;
+    else if (code === 0x29) {
+      if (open >= 0) spans.push([open, i + 1]);
+      open = -1;
     }
-    if (open === 0) break;
+  }
+  for (const [start, end] of spans.reverse()) {
+    const found = findVerseReference(text.slice(start, end));
+    if (found?.start === 0 && found.end === end - start) return { ...found, start, end };
   }
   return undefined;
 }
