@@ -33,6 +33,11 @@ export function drawItems(ctx: SKRSContext2D, items: readonly DrawItem[]): void 
       ctx.fillStyle = item.color;
       ctx.textAlign = item.align;
       ctx.fillText(item.text, item.x, item.y);
+    } else if (item.kind === 'pause') {
+      ctx.font = VERSE_FONT;
+      ctx.fillStyle = COLORS.ink;
+      ctx.textAlign = 'right';
+      ctx.fillText(item.text, item.x, item.y);
     } else if (item.kind === 'marker') {
       ctx.fillStyle = COLORS.ink;
       ctx.save();

@@ -3,18 +3,25 @@
 // tail of a word in the line above, which boxes alone cannot tell apart from a near miss.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { drawItems } from './draw.ts';
-import type { MarkerItem, TextItem } from './items.ts';
+import type { InkItem } from './items.ts';
 
 /** Per page column: the highest and the lowest inked row, relative to the line's baseline. */
 export interface InkProfile {
   top: Float32Array;
   bottom: Float32Array;
+  /**
+   * Over a pause sign's columns and a little either side: its highest row, raised by what the
+   * sign keeps from its own word beyond the common clearance, so that the line above keeps
+   * farther from it than its word does.
+   */
+  signTop: Float32Array;
 }
 
 // A pixel this opaque counts as ink; fainter antialiasing may touch.
 const INK_ALPHA = 40;
 // Rows of paper kept between the ink of two lines.
 export const INK_CLEARANCE = 3;
+const SIGN_MARGIN = 2;
 const PAD = 3;
 
 interface ItemProfile {
@@ -37,12 +44,13 @@ function scratchContext(width: number, height: number): SKRSContext2D {
   return scratch.ctx;
 }
 
-function keyOf(item: TextItem | MarkerItem): string {
-  return item.kind === 'text' ? `t${item.font}\u0000${item.text}` : `m${item.ayah}`;
+function keyOf(item: InkItem): string {
+  if (item.kind === 'marker') return `m${item.ayah}`;
+  return item.kind === 'text' ? `t${item.font}\u0000${item.text}` : `p${item.text}`;
 }
 
 /** The item's ink, traced once per text and font (or marker number) wherever it stands. */
-function itemProfile(item: TextItem | MarkerItem): ItemProfile {
+function itemProfile(item: InkItem): ItemProfile {
   const key = keyOf(item);
   const offsetX = item.x - item.ink.left;
   let profile = itemProfiles.get(key);
@@ -78,12 +86,13 @@ function itemProfile(item: TextItem | MarkerItem): ItemProfile {
 
 /** The ink of the items of one line, all on the same baseline, over `width` page columns. */
 export function lineProfile(
-  items: readonly (TextItem | MarkerItem)[],
+  items: readonly InkItem[],
   baseline: number,
   width: number,
 ): InkProfile {
   const top = new Float32Array(width).fill(Infinity);
   const bottom = new Float32Array(width).fill(-Infinity);
+  const signTop = new Float32Array(width).fill(Infinity);
   for (const item of items) {
     const traced = itemProfile(item);
     const first = Math.floor(traced.left);
@@ -100,17 +109,23 @@ export function lineProfile(
         if (rowTop < (top[column] as number)) top[column] = rowTop;
         if (rowBottom > (bottom[column] as number)) bottom[column] = rowBottom;
       }
+      if (item.kind !== 'pause') continue;
+      const raised = rowTop - Math.max(0, item.gap + 2 - INK_CLEARANCE);
+      const end = Math.min(width - 1, to + SIGN_MARGIN);
+      for (let column = Math.max(0, from - SIGN_MARGIN); column <= end; column += 1)
+        if (raised < (signTop[column] as number)) signTop[column] = raised;
     }
   }
-  return { top, bottom };
+  return { top, bottom, signTop };
 }
 
 /** The least distance between two baselines at which the lines' ink stays apart. */
 export function leastPitch(upper: InkProfile, lower: InkProfile): number {
   let least = 0;
   for (let column = 0; column < upper.bottom.length; column += 1) {
-    const reach = (upper.bottom[column] as number) - (lower.top[column] as number);
-    if (reach > least) least = reach;
+    const bottom = upper.bottom[column] as number;
+    const top = Math.min(lower.top[column] as number, lower.signTop[column] as number);
+    if (bottom - top > least) least = bottom - top;
   }
   return Math.ceil(least) + 1 + INK_CLEARANCE;
 }

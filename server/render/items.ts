@@ -55,7 +55,27 @@ export interface MarkerItem {
   ink: Box;
 }
 
-export type DrawItem = TextItem | RectItem | LineItem | MarkerItem;
+/** A pause sign cut out of its word and drawn over it in the verse font. */
+export interface PauseItem {
+  kind: 'pause';
+  text: string;
+  /** Right-aligned anchor and baseline of the sign drawn alone. */
+  x: number;
+  y: number;
+  /** The baseline of the word it stands over, and the paper between them. */
+  baseline: number;
+  gap: number;
+  ink: Box;
+}
+
+export type DrawItem = TextItem | RectItem | LineItem | MarkerItem | PauseItem;
+
+/** The items that put verse-font ink on a line. */
+export type InkItem = TextItem | MarkerItem | PauseItem;
+
+export function isInkItem(item: DrawItem): item is InkItem {
+  return item.kind === 'text' || item.kind === 'marker' || item.kind === 'pause';
+}
 
 export interface PageLayout {
   items: DrawItem[];
@@ -144,6 +164,17 @@ export function textItem(
       bottom: y + m.descent,
     },
   };
+}
+
+export function pauseItem(
+  sign: string,
+  x: number,
+  y: number,
+  baseline: number,
+  gap: number,
+): PauseItem {
+  const { ink } = textItem(sign, VERSE_FONT, x, y, 'right');
+  return { kind: 'pause', text: sign, x, y, baseline, gap, ink };
 }
 
 // Some Uthmani encodings write the open (staggered) tanween with these three code points, which

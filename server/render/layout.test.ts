@@ -19,7 +19,15 @@ import {
   VERSE_FONT,
   type Box,
 } from './geometry.ts';
-import { drawnForm, type MarkerItem, type PageLayout, type TextItem } from './items.ts';
+import {
+  drawnForm,
+  type InkItem,
+  isInkItem,
+  type MarkerItem,
+  type PageLayout,
+  type PauseItem,
+  type TextItem,
+} from './items.ts';
 import { TITLE_MIN_SIZE } from './page.ts';
 import { createCanvas } from '@napi-rs/canvas';
 import { drawItems } from './draw.ts';
@@ -65,14 +73,17 @@ function fontCharacters(): Set<number> {
   return covered;
 }
 
+/** The baseline of the line an item stands on. */
+const lineOf = (item: InkItem) => (item.kind === 'pause' ? item.baseline : item.y);
+
 /** Whether the ink of two drawn words overlaps, pixel by pixel, where their boxes meet. */
-function inkMeets(a: TextItem | MarkerItem, b: TextItem | MarkerItem): boolean {
+function inkMeets(a: InkItem, b: InkItem): boolean {
   const left = Math.floor(Math.max(a.ink.left, b.ink.left));
   const right = Math.ceil(Math.min(a.ink.right, b.ink.right));
   const top = Math.floor(b.ink.top);
   const bottom = Math.ceil(a.ink.bottom);
   if (right <= left || bottom <= top) return false;
-  const alpha = (item: TextItem | MarkerItem) => {
+  const alpha = (item: InkItem) => {
     const canvas = createCanvas(right - left, bottom - top);
     const ctx = canvas.getContext('2d');
     ctx.translate(-left, -top);
@@ -153,10 +164,19 @@ describe('verse pages', () => {
 
   it('draw every verse word for word as the display text gives it', () => {
     const edition = new EditionPages(tables);
+    // A pause sign is drawn on its own, right after the letters of its word.
     const drawn = ALL_PAGES.slice(4, 4 + edition.versePages)
-      .flatMap((page) => texts(edition.layout(page)))
-      .filter((item) => item.font === VERSE_FONT && item.y > TITLE_RULE_Y)
-      .map((item) => item.text);
+      .flatMap((page) => edition.layout(page).items)
+      .filter(
+        (item): item is TextItem | PauseItem =>
+          (item.kind === 'text' && item.font === VERSE_FONT && item.y > TITLE_RULE_Y) ||
+          item.kind === 'pause',
+      )
+      .reduce<string[]>((words, item) => {
+        if (item.kind === 'pause') words.push(`${words.pop() ?? ''}${item.text}`);
+        else words.push(item.text);
+        return words;
+      }, []);
     const basmala = drawnForm(tables.arabicDisplay[0]?.text ?? '');
     const words = tables.arabicDisplay.flatMap((entry) =>
       drawnForm(entry.text).split(' ').filter(Boolean),
@@ -170,11 +190,8 @@ describe('verse pages', () => {
     for (const page of ALL_PAGES.slice(4, 4 + edition.versePages)) {
       const items = edition
         .layout(page)
-        .items.filter(
-          (item): item is TextItem | MarkerItem =>
-            (item.kind === 'text' || item.kind === 'marker') && item.y > TITLE_RULE_Y + 10,
-        )
-        .filter((item) => item.y < NUMBER_RULE_Y);
+        .items.filter(isInkItem)
+        .filter((item) => lineOf(item) > TITLE_RULE_Y + 10 && lineOf(item) < NUMBER_RULE_Y);
       for (const item of items) {
         if (item.ink.top <= TITLE_RULE_Y || item.ink.bottom >= NUMBER_RULE_Y)
           faults.push(`page ${page}: ${'text' in item ? item.text : item.digits} crosses a rule`);
@@ -182,10 +199,11 @@ describe('verse pages', () => {
       // Ink of neighbouring lines never meets where the words stand over each other.
       for (const upper of items) {
         for (const lower of items) {
-          if (lower.y <= upper.y || lower.y - upper.y > 100) continue;
+          const rise = lineOf(lower) - lineOf(upper);
+          if (rise <= 0 || rise > 120) continue;
           const across = upper.ink.left < lower.ink.right && lower.ink.left < upper.ink.right;
           if (across && upper.ink.bottom > lower.ink.top + 2 && inkMeets(upper, lower))
-            faults.push(`page ${page}: lines at ${upper.y} and ${lower.y} touch`);
+            faults.push(`page ${page}: lines at ${lineOf(upper)} and ${lineOf(lower)} touch`);
         }
       }
     }

@@ -16,15 +16,17 @@ import {
   unionBox,
   VERSE_FONT,
 } from './geometry.ts';
+import { pausePlacement } from './pause.ts';
 import { INK_CLEARANCE, type InkProfile, leastPitch, lineProfile } from './ink.ts';
 import {
   drawnForm,
   emptyLayout,
+  isInkItem,
   markerItem,
-  type MarkerItem,
   markerShape,
   measure,
   type PageLayout,
+  pauseItem,
   textItem,
   type TextItem,
 } from './items.ts';
@@ -129,26 +131,155 @@ export function hasBasmala(surah: number): boolean {
   return surah !== 1 && surah !== 9;
 }
 
+// What a line costs the page's look: its spaces widened by justification, by the square of the
+// stretch and steeply past `WIDEST_GAP` spaces; a line of one word that cannot be justified;
+// and a paragraph that ends on a single word.
+const WIDEST_GAP = 2.5;
+const STRETCH_COST = 100;
+const WIDE_GAP_COST = 20_000;
+const LONE_WORD_COST = 50_000;
+const ONE_WORD_END_COST = 30_000;
+// A line that ends a surah or a page is justified only when it is nearly full anyway.
+const JUSTIFY_LAST_LINE_FROM = 0.86;
+
+interface Ending {
+  /** Lines and cost of the cheapest setting of the units before this point as full lines. */
+  lines: number;
+  cost: number;
+  /** Where that setting's last line starts. */
+  from: number;
+}
+
 /**
- * Fills the verse area's slots verse by verse with greedy line breaking, so adding a verse
- * never changes the lines already set: pagination extends a page one verse at a time.
+ * A run of verses set as one paragraph. Breaks are chosen over the whole paragraph: the fewest
+ * lines (as many as filling each line in turn would give, so pagination counts the same), and
+ * among those the evenest spaces and a last line of more than one word where the verses allow.
+ * Units are only ever added, so the cheapest endings found so far stay valid.
+ */
+class Paragraph {
+  readonly units: Unit[] = [];
+  private readonly offsets = [0];
+  private readonly endings: Ending[] = [{ lines: 0, cost: 0, from: -1 }];
+  private readonly lines = new Map<number, PlannedLine>();
+  private planned: { units: number; lines: PlannedLine[] } | undefined;
+
+  constructor(private readonly space: number) {}
+
+  add(unit: Unit): void {
+    this.units.push(unit);
+    const n = this.units.length;
+    this.offsets.push((this.offsets[n - 1] as number) + unit.width);
+    let best: Ending = { lines: Infinity, cost: Infinity, from: n - 1 };
+    for (let j = n - 1; j >= 0; j -= 1) {
+      const width = this.width(j, n);
+      // A unit wider than the line stands alone on one.
+      if (width > TEXT_WIDTH && j < n - 1) break;
+      const before = this.endings[j] as Ending;
+      const candidate = {
+        lines: before.lines + 1,
+        cost: before.cost + this.fullLineCost(j, n),
+        from: j,
+      };
+      if (cheaper(candidate, best)) best = candidate;
+    }
+    this.endings.push(best);
+  }
+
+  /** The lines the paragraph needs. */
+  get lineCount(): number {
+    return this.lastLine().lines;
+  }
+
+  /** The paragraph's lines, the last one marked as such. */
+  plan(): PlannedLine[] {
+    if (this.planned?.units === this.units.length) return this.planned.lines;
+    const starts: number[] = [];
+    let at = this.lastLine().from;
+    while (at > 0) {
+      starts.unshift(at);
+      at = (this.endings[at] as Ending).from;
+    }
+    starts.unshift(0);
+    const lines = starts.map((start, i) => this.line(start, starts[i + 1] ?? this.units.length));
+    this.planned = { units: this.units.length, lines };
+    return lines;
+  }
+
+  private lastLine(): Ending {
+    const n = this.units.length;
+    let best: Ending = { lines: Infinity, cost: Infinity, from: n - 1 };
+    for (let j = n - 1; j >= 0; j -= 1) {
+      const width = this.width(j, n);
+      if (width > TEXT_WIDTH && j < n - 1) break;
+      const before = this.endings[j] as Ending;
+      const candidate = { lines: before.lines + 1, cost: before.cost, from: j };
+      if (n - j === 1 && n > 1) candidate.cost += ONE_WORD_END_COST;
+      else if (width >= TEXT_WIDTH * JUSTIFY_LAST_LINE_FROM)
+        candidate.cost += this.fullLineCost(j, n);
+      if (cheaper(candidate, best)) best = candidate;
+    }
+    return best;
+  }
+
+  private width(from: number, to: number): number {
+    return (
+      (this.offsets[to] as number) - (this.offsets[from] as number) + (to - from - 1) * this.space
+    );
+  }
+
+  private fullLineCost(from: number, to: number): number {
+    const gaps = to - from - 1;
+    if (gaps === 0) return LONE_WORD_COST;
+    const stretch = (this.space + (TEXT_WIDTH - this.width(from, to)) / gaps) / this.space;
+    const cost = STRETCH_COST * (stretch - 1) ** 2;
+    return stretch > WIDEST_GAP ? cost + WIDE_GAP_COST * (1 + stretch - WIDEST_GAP) : cost;
+  }
+
+  /** One object per line, so that its traced ink is kept while the paragraph grows. */
+  private line(from: number, to: number): PlannedLine {
+    const key = from * 65536 + to;
+    let line = this.lines.get(key);
+    if (!line) {
+      line = { units: this.units.slice(from, to), width: this.width(from, to) };
+      this.lines.set(key, line);
+    }
+    return line;
+  }
+}
+
+function cheaper(a: Ending, b: Ending): boolean {
+  return a.lines < b.lines || (a.lines === b.lines && a.cost < b.cost);
+}
+
+/**
+ * Fills the verse area's slots verse by verse: surah headers and basmalas, and the verses
+ * between them as paragraphs. Pagination extends a page one verse at a time.
  */
 export class VerseAreaPlanner {
-  readonly slots: Slot[] = [];
-  private current: PlannedLine | undefined;
+  private readonly closed: Slot[] = [];
+  private current: Paragraph | undefined;
   private readonly space = measure(VERSE_FONT, ' ').width;
   private lastSurah: number | undefined;
 
   /** `basmala` is the display text of the basmala that opens each surah. */
   constructor(private readonly basmala: string) {}
 
-  /** Slots in use, counting the line still open. */
+  /** Slots in use, counting the open paragraph's lines. */
   get used(): number {
-    return this.slots.length + (this.current ? 1 : 0);
+    return this.closed.length + (this.current?.lineCount ?? 0);
   }
 
   /** The slots in use fit the grid, and their ink can be kept apart within the verse area. */
   get fits(): boolean {
+    return this.fitsWith(slotBaselines);
+  }
+
+  /** The slots fit as `fits` asks, and at one pitch, as every page should be cut to. */
+  get fitsEvenly(): boolean {
+    return this.fitsWith(evenBaselines);
+  }
+
+  private fitsWith(baselines: typeof slotBaselines): boolean {
     if (this.used > LINES_PER_PAGE) return false;
     // So few slots leave room for the deepest and the tallest marks between every two of them.
     if (
@@ -156,44 +287,38 @@ export class VerseAreaPlanner {
       (LINES_PER_PAGE - 1) * LINE_HEIGHT
     )
       return true;
-    return slotBaselines(this.finish(), this.basmala) !== undefined;
+    return baselines(this.finish(), this.basmala) !== undefined;
   }
 
   add(verse: PageVerse): void {
     if (verse.ayah === 1) {
-      this.closeLine();
-      this.slots.push({ kind: 'header', surah: verse.surah });
-      if (hasBasmala(verse.surah)) this.slots.push({ kind: 'basmala' });
+      this.closeParagraph();
+      this.closed.push({ kind: 'header', surah: verse.surah });
+      if (hasBasmala(verse.surah)) this.closed.push({ kind: 'basmala' });
     } else if (this.lastSurah !== undefined && this.lastSurah !== verse.surah) {
       // A page that starts a surah mid-way after another: keep the surahs on separate lines.
-      this.closeLine();
+      this.closeParagraph();
     }
     this.lastSurah = verse.surah;
-    for (const unit of verseUnits(verse)) {
-      const line = this.current;
-      if (line && line.width + this.space + unit.width <= TEXT_WIDTH) {
-        line.units.push(unit);
-        line.width += this.space + unit.width;
-      } else {
-        if (line) this.slots.push({ kind: 'line', line, last: false });
-        this.current = { units: [unit], width: unit.width };
-      }
-    }
+    this.current ??= new Paragraph(this.space);
+    for (const unit of verseUnits(verse)) this.current.add(unit);
   }
 
-  /** The slots with the open line closed; the planner stays usable. */
+  /** The slots with the open paragraph set; the planner stays usable. */
   finish(): Slot[] {
-    const slots: Slot[] = [...this.slots];
-    if (this.current) slots.push({ kind: 'line', line: this.current, last: true });
-    return slots;
+    return [...this.closed, ...paragraphSlots(this.current)];
   }
 
-  private closeLine(): void {
-    if (!this.current) return;
-    // The line before a surah header ends its surah: set it like a page's last line.
-    this.slots.push({ kind: 'line', line: this.current, last: true });
+  private closeParagraph(): void {
+    this.closed.push(...paragraphSlots(this.current));
     this.current = undefined;
   }
+}
+
+/** A paragraph's lines as slots; its last line (before a surah header or at the page's end) is set like one. */
+function paragraphSlots(paragraph: Paragraph | undefined): Slot[] {
+  const lines = paragraph?.plan() ?? [];
+  return lines.map((line, i) => ({ kind: 'line', line, last: i === lines.length - 1 }));
 }
 
 const lineInk = new WeakMap<PlannedLine, { units: number; last: boolean; ink: InkProfile }>();
@@ -205,10 +330,7 @@ function inkOfLine(line: PlannedLine, last: boolean): InkProfile {
   if (known && known.units === line.units.length && known.last === last) return known.ink;
   const out = emptyLayout();
   layoutLine(line, last, 0, out);
-  const items = out.items.filter(
-    (item): item is TextItem | MarkerItem => item.kind === 'text' || item.kind === 'marker',
-  );
-  const ink = lineProfile(items, 0, PAGE_WIDTH);
+  const ink = lineProfile(out.items.filter(isInkItem), 0, PAGE_WIDTH);
   lineInk.set(line, { units: line.units.length, last, ink });
   return ink;
 }
@@ -242,13 +364,8 @@ function pitchBetween(upper: InkProfile, lower: InkProfile): number {
   return pitch;
 }
 
-/**
- * The baselines of the slots. Lines stand on the grid unless the marks of two neighbours would
- * meet there; then those two move apart and the other lines close up evenly to make room, so
- * the first and last baselines never pass the grid's. Undefined when no spacing keeps all the
- * ink apart. A header or the basmala keeps its grid distance to its neighbours.
- */
-export function slotBaselines(slots: readonly Slot[], basmala: string): number[] | undefined {
+/** The least distance between each slot's baseline and the next one's. */
+function leastPitches(slots: readonly Slot[], basmala: string): number[] {
   const inkOf = (slot: Slot) =>
     slot.kind === 'line'
       ? inkOfLine(slot.line, slot.last)
@@ -261,21 +378,48 @@ export function slotBaselines(slots: readonly Slot[], basmala: string): number[]
     const lower = inkOf(slots[i] as Slot);
     least.push(upper && lower ? pitchBetween(upper, lower) : LINE_HEIGHT);
   }
-  const room = (LINES_PER_PAGE - 1) * LINE_HEIGHT;
+  return least;
+}
+
+const AREA_ROOM = (LINES_PER_PAGE - 1) * LINE_HEIGHT;
+
+/**
+ * The baselines of the slots at one pitch: the grid's, or more where the marks of two lines
+ * would meet on it and the page has room to spare. Undefined when the page has not.
+ */
+export function evenBaselines(slots: readonly Slot[], basmala: string): number[] | undefined {
+  const pitch = Math.max(LINE_HEIGHT, ...leastPitches(slots, basmala));
+  if ((slots.length - 1) * pitch > AREA_ROOM) return undefined;
+  return slots.map((_, i) => VERSE_METRICS.firstBaseline + i * pitch);
+}
+
+/**
+ * Baselines for a page that cannot be set at one pitch (an edition cut by other rules): lines
+ * stand on the grid unless the marks of two neighbours would meet there; then those two move
+ * apart and the others close up evenly, so the first and last baselines never pass the grid's.
+ * Undefined when no spacing keeps all the ink apart.
+ */
+function unevenBaselines(slots: readonly Slot[], basmala: string): number[] | undefined {
+  const least = leastPitches(slots, basmala);
   const spread = (pitch: number) => least.reduce((sum, l) => sum + Math.max(l, pitch), 0);
-  if (spread(0) > room) return undefined;
+  if (spread(0) > AREA_ROOM) return undefined;
   let pitch = LINE_HEIGHT;
-  if (spread(pitch) > room) {
+  if (spread(pitch) > AREA_ROOM) {
     let low = 0;
     while (low < pitch) {
       const mid = Math.ceil((low + pitch) / 2);
-      if (spread(mid) <= room) low = mid;
+      if (spread(mid) <= AREA_ROOM) low = mid;
       else pitch = mid - 1;
     }
   }
   const baselines = [VERSE_METRICS.firstBaseline];
   for (const l of least) baselines.push((baselines.at(-1) as number) + Math.max(l, pitch));
   return baselines;
+}
+
+/** The baselines the slots are set on: at one pitch wherever the page allows. */
+export function slotBaselines(slots: readonly Slot[], basmala: string): number[] | undefined {
+  return evenBaselines(slots, basmala) ?? unevenBaselines(slots, basmala);
 }
 
 export function planVerseArea(verses: readonly PageVerse[], basmala: string): VerseAreaPlanner {
@@ -289,9 +433,6 @@ export function versesFit(verses: readonly PageVerse[], basmala: string): boolea
   return planVerseArea(verses, basmala).fits;
 }
 
-// A line that ends a surah or a page is justified only when it is nearly full anyway.
-const JUSTIFY_LAST_LINE_FROM = 0.86;
-
 function layoutLine(line: PlannedLine, last: boolean, baseline: number, out: PageLayout): void {
   const space = measure(VERSE_FONT, ' ').width;
   const gaps = line.units.length - 1;
@@ -302,9 +443,21 @@ function layoutLine(line: PlannedLine, last: boolean, baseline: number, out: Pag
   for (const unit of line.units) {
     let pieceX = x;
     if (unit.word !== undefined) {
-      const item = textItem(unit.word, VERSE_FONT, pieceX, baseline, 'right');
+      const pause = pausePlacement(unit.word);
+      const item = textItem(pause?.base ?? unit.word, VERSE_FONT, pieceX, baseline, 'right');
       out.items.push(item);
       boxes.push(item.ink);
+      if (pause) {
+        const sign = pauseItem(
+          pause.sign,
+          pieceX + pause.dx,
+          baseline + pause.dy,
+          baseline,
+          pause.gap,
+        );
+        out.items.push(sign);
+        boxes.push(sign.ink);
+      }
       pieceX -= measure(VERSE_FONT, unit.word).width + space;
     }
     if (unit.marker !== undefined) {
