@@ -140,7 +140,7 @@ export async function run(): Promise<void> {
       ms(quantile(times, 0.5)),
       ms(quantile(baseTimes, 0.5)),
       (quantile(times, 0.5) / quantile(baseTimes, 0.5)).toFixed(2),
-      '≤ 150 ms',
+      '≤ 80 ms',
     ],
     [
       'render time per page, p95',
@@ -154,7 +154,7 @@ export async function run(): Promise<void> {
       kb(quantile(bytes, 0.5)),
       kb(quantile(baseBytes, 0.5)),
       (quantile(bytes, 0.5) / quantile(baseBytes, 0.5)).toFixed(2),
-      '≤ 150 KB',
+      '≤ 100 KB',
     ],
     [
       'PNG bytes per page, max',
