@@ -1,4 +1,5 @@
 // What every embedded server shares: starting and stopping, CORS, validators and error replies.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -13,6 +14,8 @@ export interface ListenOptions {
   port?: number;
   host?: string;
   limits?: Partial<ConnectionLimits>;
+  /** Whether replies carry the cross-origin headers; off for the app's own files. */
+  cors?: boolean;
 }
 
 /** What one connection may take of a server. */
@@ -84,6 +87,17 @@ export const CORS_HEADERS = {
   'Access-Control-Expose-Headers': 'ETag, Content-Length, Content-Range, Accept-Ranges',
 } as const;
 
+/**
+ * Page images and recitations: a CDN or browser may keep one for an hour and serve it for a day
+ * more while it asks again in the background, so the origin is not asked at every page view.
+ */
+export const MEDIA_CACHE_CONTROL = 'public, max-age=3600, stale-while-revalidate=86400';
+
+/** A strong entity tag from the bytes themselves, the same wherever and whenever they are served. */
+export function contentEtag(body: Uint8Array): string {
+  return `"${createHash('sha256').update(body).digest('hex').slice(0, 20)}"`;
+}
+
 const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
 
 /** A short plain-text reply for errors; never cached. */
@@ -92,10 +106,11 @@ export function sendError(
   status: number,
   message: string,
   extra: Record<string, string> = {},
+  cors = true,
 ): void {
   const body = Buffer.from(`${message}\n`, 'utf8');
   res.writeHead(status, {
-    ...CORS_HEADERS,
+    ...(cors ? CORS_HEADERS : {}),
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': String(body.length),
     'Cache-Control': 'no-store',
@@ -117,8 +132,22 @@ export function etagMatches(header: string | undefined, etag: string): boolean {
  * and HEAD, and over-long targets. Returns the path (the target without its query) when the
  * request is left to the caller.
  */
-export function screenRequest(req: IncomingMessage, res: ServerResponse): string | undefined {
+export function screenRequest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  cors = true,
+): string | undefined {
   const method = req.method ?? '';
+  if (method === 'OPTIONS' && !cors) {
+    // Nothing of the app's own is shared with other sites, so no preflight is granted.
+    res.writeHead(204, {
+      Allow: ALLOWED_METHODS,
+      'Content-Length': '0',
+      'Cache-Control': 'no-store',
+    });
+    res.end();
+    return undefined;
+  }
   if (method === 'OPTIONS') {
     const requested = req.headers['access-control-request-headers'];
     res.writeHead(204, {
@@ -137,12 +166,12 @@ export function screenRequest(req: IncomingMessage, res: ServerResponse): string
     return undefined;
   }
   if (method !== 'GET' && method !== 'HEAD') {
-    sendError(res, 405, 'Method not allowed', { Allow: ALLOWED_METHODS });
+    sendError(res, 405, 'Method not allowed', { Allow: ALLOWED_METHODS }, cors);
     return undefined;
   }
   const target = req.url ?? '';
   if (target.length > MAX_URL_LENGTH) {
-    sendError(res, 414, 'URI too long');
+    sendError(res, 414, 'URI too long', {}, cors);
     return undefined;
   }
   // The query plays no part in matching (cache-busting queries still find their resource).
@@ -179,11 +208,11 @@ function connectionToClose(
   return keptAlive;
 }
 
-function refusal(): string {
+function refusal(cors: boolean): string {
   // No body: the request it answers, maybe a HEAD, has not been read.
   return (
     'HTTP/1.1 503 Too Many Connections\r\nConnection: close\r\nRetry-After: 1\r\n' +
-    'Content-Length: 0\r\nAccess-Control-Allow-Origin: *\r\nCache-Control: no-store\r\n\r\n'
+    `Content-Length: 0\r\n${cors ? 'Access-Control-Allow-Origin: *\r\n' : ''}Cache-Control: no-store\r\n\r\n`
   );
 }
 
@@ -257,7 +286,9 @@ export async function startServer(
   server.setTimeout(limits.stallTimeoutMs, (socket: Socket) => {
     const connection = connections.get(socket);
     if (connection) connection.stalled = true;
-    socket.destroy();
+    // A reset, not a close: a close leaves what the kernel still holds for the client queued
+    // behind its full window, and the connection lingers on for as long again.
+    socket.resetAndDestroy();
   });
   let refused = 0;
   let lastRefusalLog = 0;
@@ -278,7 +309,7 @@ export async function startServer(
           refused = 0;
         }
         refusedSockets.add(socket);
-        socket.end(refusal());
+        socket.end(refusal(opts.cors ?? true));
         return;
       }
     }

@@ -1,8 +1,9 @@
 import { mkdtemp, mkdir, readdir, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import sharp from 'sharp';
+import { contentEtag } from './http.ts';
 import { cacheKey, createPageImageSource, RenderBusy, RenderedPages } from './pageSource.ts';
 import { DEFAULT_TABLES_DIR, readTableBytes } from './render/tables.ts';
 
@@ -68,7 +69,8 @@ describe('page images from the tables', () => {
     );
     const images = await Promise.all(Array.from({ length: 8 }, () => pages.get(7)));
     expect(renders).toBe(1);
-    expect(new Set(images.map((image) => image.etag))).toEqual(new Set(['"k-7"']));
+    // The tag comes from the bytes, so any server holding the same image gives the same one.
+    expect(new Set(images.map((image) => image.etag))).toEqual(new Set([contentEtag(png)]));
   });
 
   it('tries a failed render again on the next request', async () => {
@@ -83,7 +85,7 @@ describe('page images from the tables', () => {
       },
     );
     await expect(pages.get(9)).rejects.toThrow('boom');
-    await expect(pages.get(9)).resolves.toMatchObject({ etag: '"k-9"' });
+    await expect(pages.get(9)).resolves.toMatchObject({ etag: contentEtag(png) });
   });
 
   it.each([0, 649, 1.5, Number.NaN])('refuses page %s', async (page) => {
@@ -126,6 +128,26 @@ describe('the disk page cache', () => {
     expect(renders).toBe(2);
     expect(image.body.equals(png)).toBe(true);
     expect((await readFile(file)).equals(png)).toBe(true);
+  });
+
+  it('says once per start, not once per page, that the cache cannot be written', async () => {
+    const blocked = join(cacheDir, 'blocked');
+    // A file where the cache folder should be: every write fails, as on a full or read-only disk.
+    await writeFile(blocked, 'not a folder');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const pages = new RenderedPages(
+        async () => ({ key: 'k', bytes }),
+        blocked,
+        async () => png,
+      );
+      const images = await Promise.all([1, 2, 3, 4, 5].map((page) => pages.get(page)));
+      expect(images.every((image) => image.body.equals(png))).toBe(true);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0]?.[0])).toMatch(/^Page cache cannot be written \(/);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('removes damaged and stale temporary files when checked at start, and keeps the rest', async () => {

@@ -6,6 +6,7 @@ import { mkdir, readdir, readFile, rename, stat, unlink, writeFile } from 'node:
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { recoverFolder } from './folderSet.ts';
+import { contentEtag } from './http.ts';
 import { TOTAL_PAGES } from './pages.ts';
 import { pngFault } from '../src/edition/index.ts';
 import { EditionPages } from './render/edition.ts';
@@ -60,12 +61,39 @@ export function cacheKey(tableBytes: readonly Buffer[]): string {
 export class RenderedPages implements PageImageSource {
   private readonly memory = new Map<number, Promise<PageImage>>();
   private edition: Promise<EditionBytes> | undefined;
+  /** An unwritable cache is said once: every page after the first would say the same. */
+  private cacheWriteWarned = false;
 
   constructor(
     private readonly load: () => Promise<EditionBytes>,
     private readonly cacheDir: string | undefined,
     private readonly render: Renderer = renderInProcess(),
+    private readonly warm: (edition: EditionBytes) => Promise<void> = async () => undefined,
+    private readonly pool?: RenderPool,
   ) {}
+
+  /** Pages drawn at once. */
+  get concurrency(): number {
+    return this.pool?.concurrency ?? 1;
+  }
+
+  /** The key of the tables and renderer the images are drawn under. */
+  async key(): Promise<string> {
+    return (await this.loadEdition()).key;
+  }
+
+  /** Ends the render workers (a tool that is done; the servers never close theirs). */
+  async close(): Promise<void> {
+    await this.pool?.close();
+  }
+
+  /**
+   * Reads the tables and starts the renderers before the first request, so that neither lands
+   * on the servers' thread in the middle of a burst.
+   */
+  async prepare(): Promise<void> {
+    await this.warm(await this.loadEdition());
+  }
 
   get(appPage: number): Promise<PageImage> {
     if (!Number.isInteger(appPage) || appPage < 1 || appPage > TOTAL_PAGES) {
@@ -90,13 +118,12 @@ export class RenderedPages implements PageImageSource {
 
   private async produce(appPage: number): Promise<PageImage> {
     const edition = await this.loadEdition();
-    const etag = `"${edition.key}-${appPage}"`;
     const file = this.cacheDir && join(this.cacheDir, edition.key, `${appPage}.png`);
     if (file) {
       const cached = await readFile(file).catch(() => undefined);
       if (cached) {
         const fault = pngFault(cached);
-        if (fault === undefined) return { body: cached, etag };
+        if (fault === undefined) return { body: cached, etag: contentEtag(cached) };
         console.warn(`Page cache file damaged (${fault}), rendering again:`, file);
       }
     }
@@ -104,8 +131,18 @@ export class RenderedPages implements PageImageSource {
     // Never keep, nor serve, what the renderer got wrong.
     const fault = pngFault(body);
     if (fault !== undefined) throw new Error(`page ${appPage} rendered as no whole PNG (${fault})`);
-    if (file) await writeAtomically(file, body);
-    return { body, etag };
+    if (file) {
+      const failure = await writeAtomically(file, body);
+      if (failure && !this.cacheWriteWarned) {
+        this.cacheWriteWarned = true;
+        // An unwritable cache only costs renders after a restart; every image is still served.
+        console.warn(
+          `Page cache cannot be written (${failure}): pages are served but rendered again after a restart:`,
+          this.cacheDir,
+        );
+      }
+    }
+    return { body, etag: contentEtag(body) };
   }
 
   /**
@@ -147,17 +184,20 @@ export class RenderedPages implements PageImageSource {
 /** A temporary file older than this belongs to a writer that is gone. */
 const STALE_TEMP_MS = 60_000;
 
-/** Writes beside the target and renames, so a reader never sees half a file. */
-async function writeAtomically(file: string, body: Buffer): Promise<void> {
+/**
+ * Writes beside the target and renames, so a reader never sees half a file. Returns why it
+ * failed, if it did.
+ */
+async function writeAtomically(file: string, body: Buffer): Promise<string | undefined> {
   const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
   try {
     await mkdir(join(file, '..'), { recursive: true });
     await writeFile(temp, body);
     await rename(temp, file);
+    return undefined;
   } catch (error) {
-    // An unwritable cache only costs a render after a restart; the image is still served.
-    console.warn('Page cache write failed', file, (error as Error).message);
     await unlink(temp).catch(() => undefined);
+    return (error as NodeJS.ErrnoException).code ?? (error as Error).message;
   }
 }
 
@@ -186,5 +226,7 @@ export function createPageImageSource(opts: PageImageSourceOptions = {}): Render
     },
     opts.cacheDir ?? DEFAULT_CACHE_DIR,
     pool ? (edition, appPage) => pool.render(edition, appPage) : renderInProcess(),
+    pool ? (edition) => pool.start(edition) : undefined,
+    pool,
   );
 }

@@ -45,6 +45,7 @@ interface Reply {
   id: number;
   png?: Uint8Array;
   error?: string;
+  ready?: boolean;
 }
 
 interface Slot {
@@ -52,6 +53,10 @@ interface Slot {
   key?: string;
   job?: Job & { id: number };
   idleTimer?: NodeJS.Timeout;
+  /** Answered once the worker holds the tables it was sent ahead of any page. */
+  priming?: { id: number; done(): void };
+  /** Only a worker that has drawn pages holds memory worth giving back when idle. */
+  rendered?: boolean;
 }
 
 // Worker threads do not inherit the TypeScript loader of the main thread; the bootstrap
@@ -67,6 +72,11 @@ export class RenderPool {
   private nextId = 1;
   /** Mean render time, for the Retry-After a refused client is given. */
   private meanMs = 200;
+  /** The edition the pool was started with: workers are kept ready for it. */
+  private started: EditionBytes | undefined;
+  /** The tables in shared memory, so that every worker reads the same bytes without a copy. */
+  private shared: { key: string; tables: Uint8Array[] } | undefined;
+  private closed = false;
 
   constructor(opts: RenderPoolOptions = {}) {
     this.concurrency = Math.max(1, Math.floor(opts.concurrency ?? DEFAULT_RENDER_CONCURRENCY));
@@ -103,7 +113,44 @@ export class RenderPool {
     return Math.max(1, Math.ceil((ahead * this.meanMs) / this.concurrency / 1000));
   }
 
+  /**
+   * Starts every worker now and hands it the tables, waiting until each has read them: starting
+   * threads and copying tables to them costs the servers' own thread time, better spent before the
+   * first request than in the middle of a burst. A worker that ends idle is replaced by a fresh
+   * one, which holds only the tables.
+   */
+  async start(edition: EditionBytes): Promise<void> {
+    this.started = edition;
+    const ready: Promise<void>[] = [];
+    while (this.slots.size < this.concurrency) ready.push(this.prime(this.spawn(), edition));
+    await Promise.all(ready);
+  }
+
+  private prime(slot: Slot, edition: EditionBytes): Promise<void> {
+    const id = this.nextId++;
+    slot.key = edition.key;
+    return new Promise<void>((resolve) => {
+      // A worker that fails to start is replaced at the next render; the start goes on.
+      slot.priming = { id, done: resolve };
+      slot.worker.postMessage({ id, key: edition.key, tables: this.tablesOf(edition) });
+      slot.worker.unref();
+    });
+  }
+
+  private tablesOf(edition: EditionBytes): Uint8Array[] {
+    if (this.shared?.key !== edition.key) {
+      const tables = edition.bytes.map((bytes) => {
+        const copy = new Uint8Array(new SharedArrayBuffer(bytes.length));
+        copy.set(bytes);
+        return copy;
+      });
+      this.shared = { key: edition.key, tables };
+    }
+    return this.shared.tables;
+  }
+
   async close(): Promise<void> {
+    this.closed = true;
     const slots = [...this.slots];
     this.slots.clear();
     for (const job of this.waiting.splice(0)) job.reject(new Error('render pool closed'));
@@ -134,7 +181,7 @@ export class RenderPool {
         id,
         key: job.edition.key,
         appPage: job.appPage,
-        tables: sendTables ? job.edition.bytes : undefined,
+        tables: sendTables ? this.tablesOf(job.edition) : undefined,
       });
     }
   }
@@ -142,6 +189,10 @@ export class RenderPool {
   private freeSlot(): Slot | undefined {
     for (const slot of this.slots) if (!slot.job) return slot;
     if (this.slots.size >= this.concurrency) return undefined;
+    return this.spawn();
+  }
+
+  private spawn(): Slot {
     const slot: Slot = { worker: new Worker(WORKER_URL) };
     this.slots.add(slot);
     slot.worker.on('message', (reply: Reply) => this.settle(slot, reply));
@@ -153,9 +204,15 @@ export class RenderPool {
   }
 
   private settle(slot: Slot, reply: Reply): void {
+    if (slot.priming?.id === reply.id) {
+      slot.priming.done();
+      slot.priming = undefined;
+      return;
+    }
     const job = slot.job;
     if (!job || job.id !== reply.id) return;
     slot.job = undefined;
+    slot.rendered = true;
     if (reply.png)
       job.resolve(Buffer.from(reply.png.buffer, reply.png.byteOffset, reply.png.length));
     else job.reject(new Error(reply.error ?? 'render failed'));
@@ -169,10 +226,18 @@ export class RenderPool {
   private async end(slot: Slot, error?: Error): Promise<void> {
     this.slots.delete(slot);
     clearTimeout(slot.idleTimer);
+    slot.priming?.done();
+    slot.priming = undefined;
     const job = slot.job;
     slot.job = undefined;
     if (job) job.reject(error ?? new Error('render worker ended'));
     await slot.worker.terminate().catch(() => undefined);
+    // A worker that ended idle gives its memory back; a fresh one takes its place at once, so
+    // the next burst does not wait for threads to start. One that failed is replaced on demand.
+    const edition = this.started;
+    if (edition && !error && !this.closed && this.slots.size < this.concurrency) {
+      void this.prime(this.spawn(), edition);
+    }
     this.dispatch();
   }
 }

@@ -10,7 +10,8 @@ import { parseTables } from './render/tables.ts';
 interface Request {
   id: number;
   key: string;
-  appPage: number;
+  /** None: only the tables are sent, ahead of the first page. */
+  appPage?: number;
   tables?: Uint8Array[];
 }
 
@@ -39,6 +40,10 @@ parentPort?.on('message', (request: Request) => {
         edition = { key: request.key, pages: new EditionPages(parseTables(bytes)) };
       }
       if (edition?.key !== request.key) throw new Error(`edition ${request.key} not loaded`);
+      if (request.appPage === undefined) {
+        parentPort?.postMessage({ id: request.id, ready: true });
+        return;
+      }
       const png = await renderPng(edition.pages.layout(request.appPage));
       parentPort?.postMessage({ id: request.id, png });
     } catch (error) {
