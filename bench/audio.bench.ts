@@ -115,8 +115,9 @@ export async function run(): Promise<void> {
     servers.push(...started);
     const [primary, fallback, audio] = started;
     const dist = join(workDir, 'app');
-    await buildApp(dist, { primary: primary.url, fallback: fallback.url, audio: audio.url });
-    const app = await startAppServerProcess(dist);
+    const origins = { primary: primary.url, fallback: fallback.url, audio: audio.url };
+    await buildApp(dist, origins);
+    const app = await startAppServerProcess(dist, origins);
     servers.push(app);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 

@@ -14,6 +14,7 @@ import {
   startPrimaryImageServer,
   type PageImageSource,
   type RunningServer,
+  type AppOrigins,
 } from '../server/servers.ts';
 
 export interface BuiltApp {
@@ -23,6 +24,8 @@ export interface BuiltApp {
   servers: RunningServer[];
   /** Where the app was built. */
   dist: string;
+  /** The servers it was built against. */
+  origins: AppOrigins;
 }
 
 export async function startImageServersAndBuild(workDir: string): Promise<BuiltApp> {
@@ -36,8 +39,9 @@ export async function startImageServersAndBuild(workDir: string): Promise<BuiltA
     const audio = await startAudioServer({});
     servers.push(audio);
     const dist = join(workDir, 'app');
-    await buildApp(dist, { primary: primary.url, fallback: fallback.url, audio: audio.url });
-    return { pages, primary, servers, dist };
+    const origins = { primary: primary.url, fallback: fallback.url, audio: audio.url };
+    await buildApp(dist, origins);
+    return { pages, primary, servers, dist, origins };
   } catch (error) {
     await Promise.allSettled(servers.map((server) => server.close()));
     throw error;
@@ -67,7 +71,7 @@ export async function withBenchSetting<T>(
     const built = await startImageServersAndBuild(workDir);
     closing.push(...built.servers);
     await prepare?.(built);
-    const app = await startAppServerProcess(built.dist);
+    const app = await startAppServerProcess(built.dist, built.origins);
     closing.push(app);
     for (let n = 1; n <= renderPages; n += 1) await built.pages.get(n);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });

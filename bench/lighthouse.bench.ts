@@ -68,8 +68,8 @@ async function installability(url: string, workDir: string): Promise<string[]> {
 
 export async function run(): Promise<void> {
   const workDir = await mkdtemp(join(tmpdir(), 'solvane-lighthouse-'));
-  const { servers, dist } = await startImageServersAndBuild(workDir);
-  const app = await startAppServerProcess(dist);
+  const { servers, dist, origins } = await startImageServersAndBuild(workDir);
+  const app = await startAppServerProcess(dist, origins);
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],

@@ -289,10 +289,15 @@ export async function run(): Promise<void> {
   const workDir = await mkdtemp(join(tmpdir(), 'solvane-search-bench-'));
   let browser: Browser | undefined;
   try {
-    const { pages, servers: imageServers, dist } = await startImageServersAndBuild(workDir);
+    const {
+      pages,
+      servers: imageServers,
+      dist,
+      origins,
+    } = await startImageServersAndBuild(workDir);
     servers.push(...imageServers);
     await buildEngine(join(dist, 'engine'), workDir);
-    const app = await startAppServer({ root: dist });
+    const app = await startAppServer({ root: dist, origins });
     servers.push(app);
     await pages.get(1);
 

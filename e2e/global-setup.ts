@@ -62,8 +62,9 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       a: RunningServer,
     ): Promise<ServerSet> {
       const root = join(workDir, name);
-      await buildApp(root, { primary: p.url, fallback: f.url, audio: a.url });
-      const app = await startAppServer({ root });
+      const origins = { primary: p.url, fallback: f.url, audio: a.url };
+      await buildApp(root, origins);
+      const app = await startAppServer({ root, origins });
       servers.push(app);
       return {
         appUrl: app.url,

@@ -81,7 +81,7 @@ test('a new version deployed while the app is open waits for the reader, never r
   let server = undefined as Awaited<ReturnType<typeof startAppServer>> | undefined;
   try {
     await buildApp(join(workDir, 'v1'), bases, { VITE_APP_VERSION: '1.0.0' });
-    server = await startAppServer({ root: join(workDir, 'v1') });
+    server = await startAppServer({ root: join(workDir, 'v1'), origins: bases });
     const { port, url } = server;
     await reader.open(url);
     await reader.goToPage(5);
@@ -92,7 +92,7 @@ test('a new version deployed while the app is open waits for the reader, never r
 
     await buildApp(join(workDir, 'v2'), bases, { VITE_APP_VERSION: '2.0.0' });
     await server.close();
-    server = await startAppServer({ root: join(workDir, 'v2'), port });
+    server = await startAppServer({ root: join(workDir, 'v2'), origins: bases, port });
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
 
     const prompt = page.getByRole('region', { name: 'به\u200cروزرسانی برنامه' });

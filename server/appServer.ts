@@ -1,12 +1,12 @@
 // Serves the built app. Only the files found under the root when the server starts can be
 // served: requests are looked up in that listing, never turned into paths on disk. The build's
 // Brotli and gzip copies are sent to the clients that take them.
-import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
+import { appSecurityHeaders, type AppOrigins } from './appHeaders.ts';
 import {
-  CORS_HEADERS,
+  contentEtag,
   etagMatches,
   screenRequest,
   startServer,
@@ -82,7 +82,7 @@ async function listFiles(dir: string): Promise<string[]> {
 }
 
 function representation(body: Buffer): Representation {
-  return { body, etag: `"${createHash('sha256').update(body).digest('hex').slice(0, 20)}"` };
+  return { body, etag: contentEtag(body) };
 }
 
 /** URL path → file, for every file under root; compressed copies go with their original. */
@@ -165,14 +165,20 @@ export function negotiateEncoding(
   return best;
 }
 
-function send(req: IncomingMessage, res: ServerResponse, file: AppFile, status = 200): void {
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: AppFile,
+  security: Record<string, string>,
+  status = 200,
+): void {
   const available = ENCODINGS.filter((encoding) => file.encodings[encoding]);
   const encoding = negotiateEncoding(header(req.headers['accept-encoding']), available);
   const chosen = file.encodings[encoding] ?? file.encodings.identity;
+  // No Access-Control-Allow-Origin: the app's files are for the app, not for other sites.
   const headers: Record<string, string> = {
-    ...CORS_HEADERS,
+    ...security,
     'Cache-Control': file.cacheControl,
-    'X-Content-Type-Options': 'nosniff',
   };
   if (available.length > 1) headers.Vary = 'Accept-Encoding';
   if (status === 200) {
@@ -197,18 +203,31 @@ function header(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
+/** The status each path without a file of its own is answered with (the app's HTML). */
+export function screenStatus(path: string): number {
+  return SCREENS.get(path) ?? 404;
+}
+
+/**
+ * Serves the build in `root`; `origins` are the servers it was built against, the only ones its
+ * Content-Security-Policy lets it read images and recitations from.
+ */
 export async function startAppServer(
-  opts: { root: string } & ListenOptions,
+  opts: { root: string; origins: AppOrigins } & ListenOptions,
 ): Promise<RunningServer> {
   const files = await loadAppFiles(opts.root);
   const index = files.get('/index.html');
   if (!index) throw new Error(`no index.html in ${opts.root}: build the app first`);
-  return startServer((req, res) => {
-    const path = screenRequest(req, res);
-    if (path === undefined) return;
-    const file = files.get(path);
-    if (file) send(req, res, file);
-    // Any other path gets the app too, which shows its error screen for it.
-    else send(req, res, index, SCREENS.get(path) ?? 404);
-  }, opts);
+  const security = appSecurityHeaders(index.encodings.identity.body.toString('utf8'), opts.origins);
+  return startServer(
+    (req, res) => {
+      const path = screenRequest(req, res, false);
+      if (path === undefined) return;
+      const file = files.get(path);
+      if (file) send(req, res, file, security);
+      // Any other path gets the app too, which shows its error screen for it.
+      else send(req, res, index, security, screenStatus(path));
+    },
+    { ...opts, cors: false },
+  );
 }

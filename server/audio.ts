@@ -8,8 +8,10 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import {
+  contentEtag,
   CORS_HEADERS,
   etagMatches,
+  MEDIA_CACHE_CONTROL,
   screenRequest,
   sendError,
   startServer,
@@ -19,7 +21,7 @@ import {
 import { CONTENT_PAGES } from './pages.ts';
 
 export const AUDIO_PATH = /^\/page\/([0-9]{4})\.mp3$/;
-export const AUDIO_CACHE_CONTROL = 'public, max-age=0, must-revalidate';
+export const AUDIO_CACHE_CONTROL = MEDIA_CACHE_CONTROL;
 export const DEFAULT_SAMPLE_SECONDS = 3;
 export const MAX_SAMPLE_SECONDS = 600;
 
@@ -83,22 +85,40 @@ interface AudioBody {
 }
 
 function memoryBody(bytes: Buffer): AudioBody {
-  const etag = `"${createHash('sha256').update(bytes).digest('hex').slice(0, 20)}"`;
   return {
     size: bytes.length,
-    etag,
+    etag: contentEtag(bytes),
     send: async (res, start, end) => {
       res.end(bytes.subarray(start, end + 1));
     },
   };
 }
 
-async function fileBody(file: string): Promise<AudioBody | undefined> {
+/** Tags of the files read so far, by name; a file's tag is read again once it changes. */
+type TagCache = Map<string, { size: number; mtimeMs: number; etag: Promise<string> }>;
+
+async function hashFile(file: string): Promise<string> {
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
+  return `"${hash.digest('hex').slice(0, 20)}"`;
+}
+
+async function fileBody(file: string, tags: TagCache): Promise<AudioBody | undefined> {
   const info = await stat(file).catch(() => undefined);
   if (!info?.isFile()) return undefined;
+  // The tag is taken from the bytes, as everywhere else, so a copy of the folder elsewhere (or a
+  // new file with the same bytes) keeps every cache that holds it.
+  let known = tags.get(file);
+  if (known?.size !== info.size || known.mtimeMs !== info.mtimeMs) {
+    known = { size: info.size, mtimeMs: info.mtimeMs, etag: hashFile(file) };
+    tags.set(file, known);
+    known.etag.catch(() => tags.delete(file));
+  }
+  const etag = await known.etag.catch(() => undefined);
+  if (etag === undefined) return undefined;
   return {
     size: info.size,
-    etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+    etag,
     send: (res, start, end) => pipeline(createReadStream(file, { start, end }), res),
   };
 }
@@ -107,7 +127,9 @@ function audioHandler(
   sample: AudioBody | undefined,
   audioDir: string | undefined,
   delayMs: number,
+  cacheControl: string,
 ) {
+  const tags: TagCache = new Map();
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     const path = screenRequest(req, res);
@@ -119,7 +141,7 @@ function audioHandler(
     }
     // The file name is built from the validated number, never taken from the request.
     const body = audioDir
-      ? await fileBody(join(audioDir, `${String(page).padStart(4, '0')}.mp3`))
+      ? await fileBody(join(audioDir, `${String(page).padStart(4, '0')}.mp3`), tags)
       : sample;
     if (!body) {
       sendError(res, 404, 'Not found');
@@ -128,7 +150,7 @@ function audioHandler(
     const headers: Record<string, string> = {
       ...CORS_HEADERS,
       ETag: body.etag,
-      'Cache-Control': AUDIO_CACHE_CONTROL,
+      'Cache-Control': cacheControl,
       'Accept-Ranges': 'bytes',
     };
     if (etagMatches(req.headers['if-none-match'], body.etag)) {
@@ -163,10 +185,24 @@ function audioHandler(
 
 /** `delayMs` holds every answer back that long, as a slow or distant server would. */
 export function startAudioServer(
-  opts: ListenOptions & { audioDir?: string; sampleSeconds?: number; delayMs?: number },
+  opts: ListenOptions & {
+    audioDir?: string;
+    sampleSeconds?: number;
+    delayMs?: number;
+    /** `Cache-Control` of every recitation; AUDIO_CACHE_CONTROL unless given. */
+    cacheControl?: string;
+  },
 ): Promise<RunningServer> {
   const sample = opts.audioDir
     ? undefined
     : memoryBody(sampleTone(opts.sampleSeconds ?? DEFAULT_SAMPLE_SECONDS));
-  return startServer(audioHandler(sample, opts.audioDir, opts.delayMs ?? 0), opts);
+  return startServer(
+    audioHandler(
+      sample,
+      opts.audioDir,
+      opts.delayMs ?? 0,
+      opts.cacheControl ?? AUDIO_CACHE_CONTROL,
+    ),
+    opts,
+  );
 }

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   CORS_HEADERS,
   etagMatches,
+  MEDIA_CACHE_CONTROL,
   screenRequest,
   sendError,
   startServer,
@@ -11,8 +12,17 @@ import {
 import { RenderBusy, type PageImageSource } from './pageSource.ts';
 import { TOTAL_PAGES } from './pages.ts';
 
-/** Images may change when the tables do, so clients revalidate; an unchanged image costs a 304. */
-export const IMAGE_CACHE_CONTROL = 'public, max-age=0, must-revalidate';
+/**
+ * Held for an hour, then served stale for a day while it is asked again; an unchanged image costs
+ * a 304, since its tag is taken from its bytes.
+ */
+export const IMAGE_CACHE_CONTROL = MEDIA_CACHE_CONTROL;
+
+export interface ImageServerOptions extends ListenOptions {
+  pages: PageImageSource;
+  /** `Cache-Control` of every image; IMAGE_CACHE_CONTROL unless given. */
+  cacheControl?: string;
+}
 
 // Matched on the raw target, never on a normalised one: "..", "%2e" or "//" simply do not match.
 export const PRIMARY_IMAGE_PATH = /^\/images\/([1-9][0-9]{0,2})\.png$/;
@@ -25,7 +35,7 @@ export function matchImagePath(pattern: RegExp, path: string): number | undefine
   return page <= TOTAL_PAGES ? page : undefined;
 }
 
-function imageHandler(pattern: RegExp, pages: PageImageSource) {
+function imageHandler(pattern: RegExp, pages: PageImageSource, cacheControl: string) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const path = screenRequest(req, res);
     if (path === undefined) return;
@@ -52,7 +62,7 @@ function imageHandler(pattern: RegExp, pages: PageImageSource) {
     const headers = {
       ...CORS_HEADERS,
       ETag: image.etag,
-      'Cache-Control': IMAGE_CACHE_CONTROL,
+      'Cache-Control': cacheControl,
     };
     if (etagMatches(req.headers['if-none-match'], image.etag)) {
       res.writeHead(304, headers);
@@ -68,14 +78,16 @@ function imageHandler(pattern: RegExp, pages: PageImageSource) {
   };
 }
 
-export function startPrimaryImageServer(
-  opts: { pages: PageImageSource } & ListenOptions,
-): Promise<RunningServer> {
-  return startServer(imageHandler(PRIMARY_IMAGE_PATH, opts.pages), opts);
+export function startPrimaryImageServer(opts: ImageServerOptions): Promise<RunningServer> {
+  return startServer(
+    imageHandler(PRIMARY_IMAGE_PATH, opts.pages, opts.cacheControl ?? IMAGE_CACHE_CONTROL),
+    opts,
+  );
 }
 
-export function startFallbackImageServer(
-  opts: { pages: PageImageSource } & ListenOptions,
-): Promise<RunningServer> {
-  return startServer(imageHandler(FALLBACK_IMAGE_PATH, opts.pages), opts);
+export function startFallbackImageServer(opts: ImageServerOptions): Promise<RunningServer> {
+  return startServer(
+    imageHandler(FALLBACK_IMAGE_PATH, opts.pages, opts.cacheControl ?? IMAGE_CACHE_CONTROL),
+    opts,
+  );
 }

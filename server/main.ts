@@ -71,6 +71,16 @@ function seconds(name: string): number | undefined {
   return number;
 }
 
+/** A Cache-Control value from the environment: printable ASCII on one line, as a header takes. */
+function cacheControl(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  if (!value) return undefined;
+  if (!/^[\x20-\x7e]{1,200}$/.test(value)) {
+    throw new Error(`${name} must be a Cache-Control value on one line, not "${value}"`);
+  }
+  return value;
+}
+
 async function directory(name: string): Promise<string | undefined> {
   const value = process.env[name];
   if (value === undefined || value.trim() === '') return undefined;
@@ -90,6 +100,8 @@ async function main(): Promise<void> {
   const sampleSeconds = seconds('AUDIO_SAMPLE_SECONDS');
   const cacheDir = process.env.PAGE_CACHE_DIR?.trim() || undefined;
   const pool = { concurrency: positive('RENDER_CONCURRENCY'), queue: count('RENDER_QUEUE') };
+  const imageCacheControl = cacheControl('IMAGE_CACHE_CONTROL');
+  const audioCacheControl = cacheControl('AUDIO_CACHE_CONTROL');
   const maxConnections = positive('MAX_CONNECTIONS');
   const limits = maxConnections === undefined ? {} : { maxConnections };
   const ports = {
@@ -117,9 +129,13 @@ async function main(): Promise<void> {
     // An import killed while it swapped the tables in leaves them beside their folder.
     await recoverFolder(DEFAULT_TABLES_DIR);
     const pages = createPageImageSource({ cacheDir, pool });
-    const primary = await startPrimaryImageServer({ pages, port: ports.primary, host, limits });
+    // The tables are read and the render workers started before anything is served, so that a
+    // first burst of pages never holds up the recitations while threads start.
+    await pages.prepare();
+    const images = { pages, host, limits, cacheControl: imageCacheControl };
+    const primary = await startPrimaryImageServer({ ...images, port: ports.primary });
     servers.push(primary);
-    const fallback = await startFallbackImageServer({ pages, port: ports.fallback, host, limits });
+    const fallback = await startFallbackImageServer({ ...images, port: ports.fallback });
     servers.push(fallback);
     const audio = await startAudioServer({
       port: ports.audio,
@@ -127,6 +143,7 @@ async function main(): Promise<void> {
       audioDir,
       sampleSeconds,
       limits,
+      cacheControl: audioCacheControl,
     });
     servers.push(audio);
     // Damaged images left by a crash are found now, not when a reader asks for them.
@@ -138,13 +155,18 @@ async function main(): Promise<void> {
     );
 
     // The app is built against the servers actually running, so the two can never disagree.
-    process.env.VITE_PRIMARY_IMAGE_BASE = baseAddress(primary, host);
-    process.env.VITE_FALLBACK_IMAGE_BASE = baseAddress(fallback, host);
-    process.env.VITE_AUDIO_BASE = baseAddress(audio, host);
+    const origins = {
+      primary: baseAddress(primary, host),
+      fallback: baseAddress(fallback, host),
+      audio: baseAddress(audio, host),
+    };
+    process.env.VITE_PRIMARY_IMAGE_BASE = origins.primary;
+    process.env.VITE_FALLBACK_IMAGE_BASE = origins.fallback;
+    process.env.VITE_AUDIO_BASE = origins.audio;
     console.log('Building the app…');
     await buildApp();
 
-    const app = await startAppServer({ root: DIST, port: ports.app, host, limits });
+    const app = await startAppServer({ root: DIST, origins, port: ports.app, host, limits });
     servers.push(app);
     console.log(`Page images: ${primary.url}/images/1.png (fallback ${fallback.url})`);
     console.log(

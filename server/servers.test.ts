@@ -1,6 +1,6 @@
 import { request, type IncomingHttpHeaders, Agent } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -67,6 +67,12 @@ function fakePages(fail: (page: number) => boolean = () => false): PageImageSour
   };
 }
 
+const ORIGINS = {
+  primary: 'http://127.0.0.1:8081',
+  fallback: 'http://127.0.0.1:8082',
+  audio: 'http://127.0.0.1:8083',
+};
+
 const running: RunningServer[] = [];
 async function started(server: Promise<RunningServer>): Promise<RunningServer> {
   const s = await server;
@@ -94,7 +100,7 @@ describe('image servers', () => {
         'content-type': 'image/png',
         'content-length': String('page 648'.length),
         etag: '"v1-648"',
-        'cache-control': 'public, max-age=0, must-revalidate',
+        'cache-control': 'public, max-age=3600, stale-while-revalidate=86400',
         'access-control-allow-origin': '*',
       });
     }
@@ -319,6 +325,31 @@ describe('audio server', () => {
       expect(part.body.toString()).toBe('recitation');
       expect((await send(server, '/page/0003.mp3')).status).toBe(404);
     });
+
+    it('tags a recording by its bytes, so a copy elsewhere or a rewrite of the same bytes keeps it', async () => {
+      const copy = await mkdtemp(join(tmpdir(), 'solvane-audio-copy-'));
+      try {
+        await writeFile(join(copy, '0002.mp3'), Buffer.from('recitation of page two'));
+        await utimes(join(copy, '0002.mp3'), new Date(2001, 0, 1), new Date(2001, 0, 1));
+        const tags = [];
+        for (const audioDir of [dir, copy]) {
+          const server = await started(startAudioServer({ audioDir }));
+          const reply = await send(server, '/page/0002.mp3');
+          expect(reply.headers['cache-control']).toBe(
+            'public, max-age=3600, stale-while-revalidate=86400',
+          );
+          tags.push(reply.headers.etag);
+        }
+        expect(tags[0]).toMatch(/^"[0-9a-f]{20}"$/);
+        expect(tags[1]).toBe(tags[0]);
+        // A changed file is read again, though its size is the same.
+        await writeFile(join(copy, '0002.mp3'), Buffer.from('recitation of page TWO'));
+        const server = await started(startAudioServer({ audioDir: copy }));
+        expect((await send(server, '/page/0002.mp3')).headers.etag).not.toBe(tags[0]);
+      } finally {
+        await rm(copy, { recursive: true, force: true });
+      }
+    });
   });
 });
 
@@ -364,7 +395,7 @@ describe('app server', () => {
     ['/site.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache'],
     ['/favicon.ico', 200, 'image/x-icon', 'no-cache'],
   ])('serves %s', async (path, status, type, cache) => {
-    const server = await started(startAppServer({ root }));
+    const server = await started(startAppServer({ root, origins: ORIGINS }));
     const reply = await send(server, path);
     expect(reply.status).toBe(status);
     expect(reply.headers['content-type']).toBe(type);
@@ -387,7 +418,7 @@ describe('app server', () => {
     '/index.html.br',
     '/assets/index-Ab12Cd34.js.gz',
   ])('answers %s with 404 and the app, which shows its error screen', async (path) => {
-    const server = await started(startAppServer({ root }));
+    const server = await started(startAppServer({ root, origins: ORIGINS }));
     const reply = await send(server, path, { headers: { 'Accept-Encoding': 'identity' } });
     expect(reply.status).toBe(404);
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
@@ -396,8 +427,26 @@ describe('app server', () => {
     expect(reply.body.toString()).toBe(HTML);
   });
 
+  it('sends its security headers on every answer, and no cross-origin grant', async () => {
+    const server = await started(startAppServer({ root, origins: ORIGINS }));
+    for (const [method, path] of [
+      ['GET', '/'],
+      ['GET', '/assets/index-Ab12Cd34.js'],
+      ['GET', '/nowhere'],
+      ['OPTIONS', '/'],
+      ['DELETE', '/'],
+    ] as const) {
+      const reply = await send(server, path, { method });
+      expect(reply.headers['access-control-allow-origin'], `${method} ${path}`).toBeUndefined();
+      if (method !== 'GET') continue;
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    }
+  });
+
   it('sends the 404 page compressed too, and never answers it with 304', async () => {
-    const server = await started(startAppServer({ root }));
+    const server = await started(startAppServer({ root, origins: ORIGINS }));
     const reply = await send(server, '/nowhere', {
       headers: { 'Accept-Encoding': 'gzip, br', 'If-None-Match': '*' },
     });
@@ -427,7 +476,7 @@ describe('app server', () => {
     ['/site.webmanifest', 'br, gzip', 'gzip'],
     ['/favicon.ico', 'br, gzip', 'identity'],
   ])('serves %s for Accept-Encoding %s as %s', async (path, accept, encoding) => {
-    const server = await started(startAppServer({ root }));
+    const server = await started(startAppServer({ root, origins: ORIGINS }));
     const headers: Record<string, string> =
       accept === undefined ? {} : { 'Accept-Encoding': accept };
     const reply = await send(server, path, { headers });
@@ -447,7 +496,7 @@ describe('app server', () => {
   });
 
   it('tags each coding on its own and revalidates only the one the client holds', async () => {
-    const server = await started(startAppServer({ root }));
+    const server = await started(startAppServer({ root, origins: ORIGINS }));
     const path = '/assets/index-Ab12Cd34.js';
     const tags = new Map<string, string>();
     for (const accept of ['br', 'gzip', 'identity']) {
@@ -469,7 +518,7 @@ describe('app server', () => {
   });
 
   it('answers HEAD with the headers of the coding GET would send, and no body', async () => {
-    const server = await started(startAppServer({ root }));
+    const server = await started(startAppServer({ root, origins: ORIGINS }));
     const headers = { 'Accept-Encoding': 'gzip' };
     const get = await send(server, '/assets/index-Ab12Cd34.js', { headers });
     const head = await send(server, '/assets/index-Ab12Cd34.js', { method: 'HEAD', headers });
@@ -569,6 +618,8 @@ describe('connections', () => {
       const server = await started(
         startAudioServer({ audioDir: dir, limits: { stallTimeoutMs: 300 } }),
       );
+      // The file's tag is read once beforehand, so that the answer starts at once.
+      await send(server, '/page/0002.mp3', { method: 'HEAD' });
       const { socket, closed } = await openSocket(server);
       socket.pause();
       socket.write('GET /page/0002.mp3 HTTP/1.1\r\nHost: x\r\n\r\n');

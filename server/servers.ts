@@ -5,3 +5,4 @@ export { createPageImageSource } from './pageSource.ts';
 export { startFallbackImageServer, startPrimaryImageServer } from './imageServers.ts';
 export { startAudioServer } from './audio.ts';
 export { startAppServer } from './appServer.ts';
+export type { AppOrigins } from './appHeaders.ts';

@@ -17,8 +17,8 @@ const QUERY = 'mercy';
 
 async function main(): Promise<void> {
   const workDir = await mkdtemp(join(tmpdir(), 'solvane-screenshots-'));
-  const { servers, dist } = await startImageServersAndBuild(workDir);
-  const app = await startAppServerProcess(dist);
+  const { servers, dist, origins } = await startImageServersAndBuild(workDir);
+  const app = await startAppServerProcess(dist, origins);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     await mkdir(OUT, { recursive: true });

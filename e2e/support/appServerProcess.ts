@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import type { AppOrigins } from '../../server/servers.ts';
 
 export interface AppServerProcess {
   url: string;
@@ -9,9 +10,12 @@ export interface AppServerProcess {
 
 const MAIN = fileURLToPath(new URL('./appServerMain.ts', import.meta.url));
 
-/** Starts the app server for `root` in a child process. */
-export function startAppServerProcess(root: string): Promise<AppServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, root], {
+/** Starts the app server for `root`, built against `origins`, in a child process. */
+export function startAppServerProcess(
+  root: string,
+  origins: AppOrigins,
+): Promise<AppServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, root, JSON.stringify(origins)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const closed = new Promise<void>((resolve) => child.once('exit', () => resolve()));
