@@ -616,7 +616,7 @@ describe('connections', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const server = await started(
-        startAudioServer({ audioDir: dir, limits: { stallTimeoutMs: 300 } }),
+        startAudioServer({ audioDir: dir, limits: { stallTimeoutMs: 1000 } }),
       );
       // The file's tag is read once beforehand, so that the answer starts at once.
       await send(server, '/page/0002.mp3', { method: 'HEAD' });
@@ -625,7 +625,7 @@ describe('connections', () => {
       socket.write('GET /page/0002.mp3 HTTP/1.1\r\nHost: x\r\n\r\n');
       await vi.waitFor(() => expect(info).toHaveBeenCalledTimes(1), { timeout: 5000 });
       expect(info.mock.calls[0]).toEqual([
-        'Client read nothing for 0.3 s and was dropped during GET /page/0002.mp3',
+        'Client read nothing for 1 s and was dropped during GET /page/0002.mp3',
       ]);
       // A paused client sees the end only once it reads again: what was sent before the cut.
       socket.resume();
