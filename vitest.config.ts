@@ -29,6 +29,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // A whole reader screen drawn in jsdom takes a few seconds on a busy machine.
+          testTimeout: 15000,
         },
       },
       {
