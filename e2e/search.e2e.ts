@@ -282,22 +282,42 @@ test.describe('content tables', () => {
     expect(Math.min(...tables)).toBeGreaterThanOrEqual(5000);
   });
 
-  test('come at once, compressed, when a dialog opens first', async ({
+  test('come one by one, compressed, as soon as a dialog may need them', async ({
     page,
     reader,
     sharedServers,
   }) => {
-    const encodings: string[] = [];
+    const fetched: string[] = [];
     page.on('response', async (response) => {
-      if (TABLES.test(response.url()))
-        encodings.push((await response.allHeaders())['content-encoding'] ?? 'none');
+      const name = TABLES.exec(response.url())?.[1];
+      if (name) fetched.push(`${name} ${(await response.allHeaders())['content-encoding']}`);
     });
     await reader.open(sharedServers.appUrl);
     await reader.expectPageShown(1);
     const shell = new AppShell(page);
+    // The drawer opened: the translation's table, for the likeliest search, is on its way.
     await shell.choose(SHELL_TEXTS.topicList);
     await expect(shell.dialog(SHELL_TEXTS.topicList).getByRole('button').nth(1)).toBeVisible();
-    expect(encodings).toEqual(['br', 'br', 'br', 'br']);
+    await expect.poll(() => fetched.length).toBe(2);
+    expect(fetched.sort()).toEqual(['topicIndex br', 'translationEntries br']);
+  });
+
+  test('a translation search waits for the translation’s table alone', async ({
+    page,
+    reader,
+    sharedServers,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const name = TABLES.exec(request.url())?.[1];
+      if (name) asked.push(name);
+    });
+    await reader.open(sharedServers.appUrl);
+    await reader.expectPageShown(1);
+    const dialog = await new AppShell(page).openSearch('translation');
+    await dialog.search('Kursi', isNarrow(page));
+    await expect(dialog.root.getByRole('listitem').first()).toBeVisible();
+    expect(asked).toEqual(['translationEntries']);
   });
 
   test('a search typed before they arrive shows its results when they do', async ({

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  getContentTable,
   getContentTables,
   loadContentDialogs,
   setContentTablesForTest,
@@ -223,7 +224,12 @@ describe('AppLayout', () => {
     const { choose } = setup();
     expect(fakePlatform().http.requests).toHaveLength(0);
     await choose(T.topicList);
-    expect(fakePlatform().http.requests).toHaveLength(4);
-    await waitFor(() => expect(getContentTables()).toBeDefined());
+    // Its own table, and the translation's, asked for as the drawer opened.
+    expect(
+      fakePlatform()
+        .http.requests.map(({ url }) => url)
+        .sort(),
+    ).toEqual([expect.stringMatching(/topicIndex/), expect.stringMatching(/translationEntries/)]);
+    await waitFor(() => expect(getContentTable('topicIndex')).toBeDefined());
   });
 });

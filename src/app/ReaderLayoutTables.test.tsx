@@ -13,18 +13,20 @@ const tables: content.ContentTables = {
   topicIndex: [{ page: 3, name: ' ویژگی منافقان ' }],
 };
 
-// The first load fails, as a chunk fetched on a dropped connection does; later ones succeed.
+// The first load of the topics fails, as a file fetched on a dropped connection does; later ones
+// succeed.
 const load = vi.hoisted(() => ({ calls: 0 }));
 // The tables' own module, mocked under the index, so that every importer of the index sees it.
 vi.mock('../content/contentTables', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../content/contentTables')>();
   return {
     ...actual,
-    loadContentTables: () => {
+    loadContentTable: (name: content.TableName) => {
+      if (name !== 'topicIndex') return Promise.resolve(undefined);
       load.calls += 1;
       if (load.calls === 1) return Promise.resolve(undefined);
       actual.setContentTablesForTest(tables);
-      return Promise.resolve(tables);
+      return Promise.resolve(tables.topicIndex);
     },
   };
 });
@@ -44,7 +46,7 @@ describe('AppLayout after a failed load of the content tables', () => {
     const user = userEvent.setup();
     render(<ReaderLayout setCurrentPage={vi.fn()} />);
     // A first load, made at an idle moment, was lost.
-    await act(() => content.loadContentTables());
+    await act(() => content.loadContentTable('topicIndex'));
     expect(load.calls).toBe(1);
     await user.click(screen.getByRole('button', { name: 'Toggle menu' }));
     const drawer = within(screen.getByRole('navigation', { name: 'Menu' }));

@@ -1,4 +1,10 @@
-import { createOpenSearchResult, loadContentDialogs, loadContentTables } from '../content';
+import {
+  createOpenSearchResult,
+  loadContentDialogs,
+  loadContentTable,
+  SEARCH_TABLE,
+  type SearchTypeId,
+} from '../content';
 import { loadShellDialogs, SettingsDialog, type HostedDialogs } from '../shell';
 import { HostedBookmarksDialog } from './HostedBookmarksDialog';
 import { lazyDialog } from './lazyDialog';
@@ -11,15 +17,18 @@ const TopicListDialog = lazyDialog(() => loadContentDialogs().then((m) => m.Topi
 const HelpTour = lazyDialog(() => loadShellDialogs().then((m) => m.HelpTour));
 const ContactDialog = lazyDialog(() => loadShellDialogs().then((m) => m.ContactDialog));
 
-// A load that failed (a dropped connection) is tried again when a dialog needs the tables; once
-// they are here this does nothing.
-const loadTables = () => void loadContentTables();
+// Each dialog asks for its own table only, at the first sign that it is wanted: a load that
+// failed (a dropped connection) is tried again then; once the table is here this does nothing.
+const loadSearchTable = (searchType?: SearchTypeId | '') =>
+  void loadContentTable(SEARCH_TABLE[searchType || 'translation']);
+const loadTopics = () => void loadContentTable('topicIndex');
 
 /** The dialogs of the reader screen, wired to its page. */
 export function readerDialogs(setCurrentPage: (appPage: number) => void): HostedDialogs {
   return {
     search: {
-      onOpen: loadTables,
+      onOpen: loadSearchTable,
+      onWanted: () => loadSearchTable('translation'),
       render: ({ isOpen, onClose, searchType }) => (
         <SearchDialog
           isOpen={isOpen}
@@ -30,13 +39,13 @@ export function readerDialogs(setCurrentPage: (appPage: number) => void): Hosted
       ),
     },
     topicSearch: {
-      onOpen: loadTables,
+      onOpen: loadTopics,
       render: ({ isOpen, onClose }) => (
         <TopicSearchDialog isOpen={isOpen} onClose={onClose} onNavigate={setCurrentPage} />
       ),
     },
     topicList: {
-      onOpen: loadTables,
+      onOpen: loadTopics,
       render: ({ isOpen, onClose }) => (
         <TopicListDialog isOpen={isOpen} onClose={onClose} setCurrentPage={setCurrentPage} />
       ),

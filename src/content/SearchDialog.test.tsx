@@ -235,6 +235,8 @@ describe('SearchDialog', () => {
 
   it('shows the results of a search typed before the tables arrived, without another keystroke', async () => {
     act(() => setContentTablesForTest(undefined));
+    // The dialog asks for its table; it has not come yet.
+    fakePlatform().http.serve(() => new Promise(() => undefined));
     const { user } = setup();
     await user.type(field(), 'Guide');
     expect(screen.queryByRole('list')).not.toBeInTheDocument();

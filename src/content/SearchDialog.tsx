@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { contentPageToAppPage, trimWhiteSpace, type FoundVerseReference } from '../edition';
 import { LoadingDots } from '../ui';
-import { useContentTables } from './contentTables';
+import { useSearchTables } from './contentTables';
 import { ResultText } from './ResultText';
 import { runSearch } from './search';
 import { NoResults, RESULT_BUTTON, SearchDialogFrame } from './SearchDialogFrame';
@@ -71,7 +71,6 @@ function estimateTextRow(text: string, withLabel: boolean): number {
 }
 
 export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDialogProps) {
-  const tables = useContentTables();
   const [activeType, setActiveType] = useState<SearchTypeId>(searchType || SEARCH_TYPES[0].id);
   const [seenSearchType, setSeenSearchType] = useState(searchType);
   if (searchType !== seenSearchType) {
@@ -82,6 +81,8 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
   // shows its results once they are here, without another keystroke.
   const [lastSearch, setLastSearch] = useState<Search | undefined>(undefined);
   const [searchCount, setSearchCount] = useState(0);
+  // Only the table of the type searched: a translation search need not wait for the others.
+  const tables = useSearchTables(lastSearch?.typeId ?? activeType, isOpen);
 
   const { results, spelling } = useMemo(
     () => (lastSearch ? runSearch(lastSearch.text, lastSearch.typeId, tables) : NOTHING_SEARCHED),

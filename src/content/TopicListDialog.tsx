@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { contentPageToAppPage, toPersianDigits } from '../edition';
 import { DialogFrame, LoadingDots } from '../ui';
-import { useContentTables } from './contentTables';
+import { useContentTable } from './contentTables';
 import { RESULT_BUTTON } from './SearchDialogFrame';
 import { estimateTopicRow } from './TopicSearchDialog';
 import { VirtualList } from './VirtualList';
@@ -21,7 +21,7 @@ export function topicListLabel(name: string, contentPage: number): string {
 }
 
 export function TopicListDialog({ isOpen, onClose, setCurrentPage }: TopicListDialogProps) {
-  const topicIndex = useContentTables()?.topicIndex;
+  const topicIndex = useContentTable('topicIndex');
   const estimates = useMemo(
     () => topicIndex?.map((row) => estimateTopicRow(row.name) + 8) ?? [],
     [topicIndex],

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { contentPageToAppPage, type IndexEntry, trimWhiteSpace } from '../edition';
 import { LoadingDots } from '../ui';
-import { useContentTables } from './contentTables';
+import { useContentTable } from './contentTables';
 import { NoResults, RESULT_BUTTON, SearchDialogFrame } from './SearchDialogFrame';
 import { VirtualList } from './VirtualList';
 
@@ -31,8 +31,8 @@ export function estimateTopicRow(text: string): number {
 const EMPTY: readonly IndexEntry[] = [];
 
 export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDialogProps) {
-  const tables = useContentTables();
-  const topicIndex = tables?.topicIndex ?? EMPTY;
+  const tables = useContentTable('topicIndex');
+  const topicIndex = tables ?? EMPTY;
   // The filter text rather than its rows, so rows follow the tables when they arrive.
   const [filter, setFilter] = useState('');
   const [filterCount, setFilterCount] = useState(0);

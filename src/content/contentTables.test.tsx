@@ -109,7 +109,8 @@ describe('the app’s content tables', () => {
     const unsubscribe = subscribeContentTables(listener);
     const tables = await loadContentTables();
     unsubscribe();
-    expect(listener).toHaveBeenCalledOnce();
+    // Once for each table as it arrives.
+    expect(listener).toHaveBeenCalledTimes(4);
     expect(getContentTables()).toBe(tables);
     expect(tables?.translationEntries).toHaveLength(6236);
     expect(tables?.arabicEntries).toHaveLength(6236);

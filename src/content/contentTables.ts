@@ -1,10 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { log, platform } from '../platform';
 import arabicEntriesUrl from './data/arabicEntries.json?url';
 import pageIndexUrl from './data/pageIndex.json?url';
 import topicIndexUrl from './data/topicIndex.json?url';
 import translationEntriesUrl from './data/translationEntries.json?url';
 import type { IndexEntry, VerseEntry } from '../edition';
+import type { SearchTables, SearchTypeId } from './searchTypes';
 
 export interface ContentTables {
   readonly translationEntries: readonly VerseEntry[];
@@ -13,24 +14,29 @@ export interface ContentTables {
   readonly topicIndex: readonly IndexEntry[];
 }
 
-export interface ContentTablesStore {
+export type TableName = keyof ContentTables;
+
+/** One thing loaded once and kept: a table, or the four of them. */
+export interface LoadStore<T> {
   /** Starts loading once; resolves to undefined when loading failed, and a later call retries. */
-  load(): Promise<ContentTables | undefined>;
-  get(): ContentTables | undefined;
+  load(): Promise<T | undefined>;
+  get(): T | undefined;
   subscribe(listener: () => void): () => void;
-  /** Installs tables (or none) at once, dropping any load in flight. */
-  set(tables: ContentTables | undefined): void;
+  /** Installs a value (or none) at once, dropping any load in flight. */
+  set(value: T | undefined): void;
 }
 
-export function createContentTablesStore(
-  importTables: () => Promise<ContentTables>,
-): ContentTablesStore {
-  let current: ContentTables | undefined;
-  let loading: Promise<ContentTables | undefined> | undefined;
+export type ContentTablesStore = LoadStore<ContentTables>;
+
+export function createContentTablesStore<T = ContentTables>(
+  importTables: () => Promise<T>,
+): LoadStore<T> {
+  let current: T | undefined;
+  let loading: Promise<T | undefined> | undefined;
   const listeners = new Set<() => void>();
 
-  function publish(tables: ContentTables | undefined): void {
-    current = tables;
+  function publish(value: T | undefined): void {
+    current = value;
     for (const listener of [...listeners]) listener();
   }
 
@@ -38,11 +44,11 @@ export function createContentTablesStore(
     load() {
       if (current) return Promise.resolve(current);
       if (loading) return loading;
-      const attempt: Promise<ContentTables | undefined> = importTables().then(
-        (tables) => {
+      const attempt: Promise<T | undefined> = importTables().then(
+        (value) => {
           if (loading !== attempt) return current;
-          publish(tables);
-          return tables;
+          publish(value);
+          return value;
         },
         (error: unknown) => {
           if (loading !== attempt) return current;
@@ -61,33 +67,22 @@ export function createContentTablesStore(
         listeners.delete(listener);
       };
     },
-    set(tables) {
+    set(value) {
       loading = undefined;
-      publish(tables);
+      publish(value);
     },
   };
 }
 
 // Each table is a JSON file of its own, fetched only when asked for, so none of them holds up the
-// first page; fetched rather than imported, since a browser keeps a failed import failed.
-const TABLE_URLS = {
+// first page; fetched rather than imported, since a browser keeps a failed import failed. It is
+// read and parsed off the app's thread: the large ones took a long task each.
+const TABLE_URLS: Record<TableName, string> = {
   translationEntries: translationEntriesUrl,
   arabicEntries: arabicEntriesUrl,
   pageIndex: pageIndexUrl,
   topicIndex: topicIndexUrl,
-} as const;
-
-async function fetchTable<Entry>(url: string, isEntry: (row: unknown) => row is Entry) {
-  const response = await platform.http.get(url, {
-    mode: 'cors',
-    cache: 'default',
-    accept: 'application/json',
-  });
-  if (response.status !== 200) throw new Error(`${url}: ${response.status} ${response.statusText}`);
-  const rows: unknown = JSON.parse(await response.text());
-  if (!Array.isArray(rows) || !rows.every(isEntry)) throw new Error(`${url}: not a table`);
-  return rows as readonly Entry[];
-}
+};
 
 function isRecord(row: unknown): row is Record<string, unknown> {
   return typeof row === 'object' && row !== null;
@@ -101,35 +96,126 @@ function isIndexEntry(row: unknown): row is IndexEntry {
   return isRecord(row) && typeof row.name === 'string' && Number.isInteger(row.page);
 }
 
-async function importContentTables(): Promise<ContentTables> {
-  const [translationEntries, arabicEntries, pageIndex, topicIndex] = await Promise.all([
-    fetchTable(TABLE_URLS.translationEntries, isVerseEntry),
-    fetchTable(TABLE_URLS.arabicEntries, isVerseEntry),
-    fetchTable(TABLE_URLS.pageIndex, isIndexEntry),
-    fetchTable(TABLE_URLS.topicIndex, isIndexEntry),
-  ]);
-  return { translationEntries, arabicEntries, pageIndex, topicIndex };
+const ROW_CHECKS: { [Name in TableName]: (row: unknown) => boolean } = {
+  translationEntries: isVerseEntry,
+  arabicEntries: isVerseEntry,
+  pageIndex: isIndexEntry,
+  topicIndex: isIndexEntry,
+};
+
+/** Rows checked in slices, each a short task, so a large table never holds the reader up. */
+const CHECK_SLICE = 1500;
+
+async function fetchTable<Name extends TableName>(name: Name): Promise<ContentTables[Name]> {
+  const url = TABLE_URLS[name];
+  const answer = await platform.http.getJson(url);
+  if (answer.status !== 200) throw new Error(`${url}: ${answer.status} ${answer.statusText}`);
+  const rows = answer.value;
+  if (!Array.isArray(rows)) throw new Error(`${url}: not a table`);
+  const isRow = ROW_CHECKS[name];
+  for (let start = 0; start < rows.length; start += CHECK_SLICE) {
+    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (!rows.slice(start, start + CHECK_SLICE).every(isRow))
+      throw new Error(`${url}: not a table`);
+  }
+  return rows as ContentTables[Name];
 }
 
-const store = createContentTablesStore(importContentTables);
+const TABLE_NAMES = Object.keys(TABLE_URLS) as TableName[];
+
+const tableStores = Object.fromEntries(
+  TABLE_NAMES.map((name) => [name, createContentTablesStore(() => fetchTable(name))]),
+) as { [Name in TableName]: LoadStore<ContentTables[Name]> };
+
+/** The table a search of each type reads, and nothing else: it waits for that one only. */
+export const SEARCH_TABLE: Record<SearchTypeId, TableName> = {
+  translation: 'translationEntries',
+  arabic: 'arabicEntries',
+  verse: 'pageIndex',
+};
+
+/** Loads one table once; a call after a failed load tries again. */
+export function loadContentTable<Name extends TableName>(
+  name: Name,
+): Promise<ContentTables[Name] | undefined> {
+  return tableStores[name].load();
+}
+
+/** One table, or undefined until it has arrived. */
+export function getContentTable<Name extends TableName>(
+  name: Name,
+): ContentTables[Name] | undefined {
+  return tableStores[name].get();
+}
+
+// The four as one object, the same one for as long as none of them changes.
+let allFour: ContentTables | undefined;
+
+function currentTables(): ContentTables | undefined {
+  const [translationEntries, arabicEntries, pageIndex, topicIndex] = TABLE_NAMES.map((name) =>
+    tableStores[name].get(),
+  );
+  if (!translationEntries || !arabicEntries || !pageIndex || !topicIndex) return undefined;
+  const tables = { translationEntries, arabicEntries, pageIndex, topicIndex } as ContentTables;
+  if (allFour && TABLE_NAMES.every((name) => allFour?.[name] === tables[name])) return allFour;
+  allFour = tables;
+  return allFour;
+}
 
 /** Loads the four tables once; a call after a failed load tries again. */
-export function loadContentTables(): Promise<ContentTables | undefined> {
-  return store.load();
+export async function loadContentTables(): Promise<ContentTables | undefined> {
+  await Promise.all(TABLE_NAMES.map((name) => tableStores[name].load()));
+  return currentTables();
 }
 
-/** The tables, or undefined until they have arrived. */
+/** The four tables, or undefined until all of them have arrived. */
 export function getContentTables(): ContentTables | undefined {
-  return store.get();
+  return currentTables();
 }
 
 export function subscribeContentTables(listener: () => void): () => void {
-  return store.subscribe(listener);
+  const stops = TABLE_NAMES.map((name) => tableStores[name].subscribe(listener));
+  return () => {
+    for (const stop of stops) stop();
+  };
 }
 
-/** The tables for a component, which renders again when they arrive. */
+/** The four tables for a component, which renders again when they arrive. */
 export function useContentTables(): ContentTables | undefined {
+  return useSyncExternalStore(subscribeContentTables, currentTables, currentTables);
+}
+
+/** One table for a component, which renders again when it arrives. */
+export function useContentTable<Name extends TableName>(
+  name: Name,
+): ContentTables[Name] | undefined {
+  const store = tableStores[name];
   return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+const NO_ROWS: readonly never[] = [];
+
+/**
+ * The tables a search of `typeId` reads, as soon as its own table is in (the others empty until
+ * they come); while `loading`, that table is fetched if it is not here yet.
+ */
+export function useSearchTables(typeId: SearchTypeId, loading: boolean): SearchTables | undefined {
+  const translationEntries = useContentTable('translationEntries');
+  const arabicEntries = useContentTable('arabicEntries');
+  const pageIndex = useContentTable('pageIndex');
+  const name = SEARCH_TABLE[typeId];
+  useEffect(() => {
+    if (loading) void loadContentTable(name);
+  }, [loading, name]);
+  return useMemo(() => {
+    const tables = { translationEntries, arabicEntries, pageIndex };
+    if (!tables[name as keyof SearchTables]) return undefined;
+    return {
+      translationEntries: translationEntries ?? NO_ROWS,
+      arabicEntries: arabicEntries ?? NO_ROWS,
+      pageIndex: pageIndex ?? NO_ROWS,
+    };
+  }, [translationEntries, arabicEntries, pageIndex, name]);
 }
 
 /**
@@ -140,7 +226,7 @@ export function useContentTables(): ContentTables | undefined {
 export function loadContentTablesWhenIdle(notBeforeMs: number, idleTimeoutMs: number): () => void {
   let cancelIdle: (() => void) | undefined;
   const timer = setTimeout(() => {
-    cancelIdle = platform.document.whenIdle(() => void store.load(), idleTimeoutMs);
+    cancelIdle = platform.document.whenIdle(() => void loadContentTables(), idleTimeoutMs);
   }, notBeforeMs);
   return () => {
     clearTimeout(timer);
@@ -149,5 +235,7 @@ export function loadContentTablesWhenIdle(notBeforeMs: number, idleTimeoutMs: nu
 }
 
 export function setContentTablesForTest(tables: ContentTables | undefined): void {
-  store.set(tables);
+  for (const name of TABLE_NAMES) {
+    (tableStores[name] as LoadStore<ContentTables[TableName]>).set(tables?.[name]);
+  }
 }

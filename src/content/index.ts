@@ -1,12 +1,18 @@
 export {
   createContentTablesStore,
+  getContentTable,
   getContentTables,
+  loadContentTable,
   loadContentTables,
   loadContentTablesWhenIdle,
+  SEARCH_TABLE,
   setContentTablesForTest,
   subscribeContentTables,
+  useContentTable,
   useContentTables,
+  useSearchTables,
   type ContentTables,
+  type TableName,
   type ContentTablesStore,
 } from './contentTables';
 export { runSearch } from './search';

@@ -52,7 +52,13 @@ export { log } from './log';
 export { inertOthers } from './document/inert';
 export type { Platform } from './types';
 export type { CacheFileStore, FileStat, StoragePermission } from './fileStore/types';
-export type { HttpClient, HttpGetOptions, HttpHeadOptions, HttpResponse } from './http/types';
+export type {
+  HttpClient,
+  HttpGetOptions,
+  HttpHeadOptions,
+  HttpResponse,
+  JsonAnswer,
+} from './http/types';
 export type { AudioElementEvent, AudioPlayerElement, AudioElements } from './audioElement/types';
 export type { NativeAudio, NativeAudioPlayer, NativeAudioSource } from './nativeAudio/types';
 export type { FileShare, ShareFacility, SheetShare } from './share/types';

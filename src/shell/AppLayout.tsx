@@ -27,14 +27,17 @@ export function AppLayout({ children, dialogs, initialDialog, initialSearchType 
   );
 
   const open = useCallback(
-    (id: DialogId) => {
+    (id: DialogId, openingType: SearchTypeId | '' = '') => {
       const dialog = dialogs[id];
       if (!dialog) return;
-      dialog.onOpen?.();
+      dialog.onOpen?.(openingType);
       setOpenDialog(id);
     },
     [dialogs],
   );
+  const wanted = () => {
+    for (const dialog of Object.values(dialogs)) dialog?.onWanted?.();
+  };
   const close = useCallback(() => setOpenDialog(null), []);
   const menuButton = useRef<HTMLButtonElement>(null);
   const openedFromDrawer = useRef(false);
@@ -46,11 +49,11 @@ export function AppLayout({ children, dialogs, initialDialog, initialSearchType 
   });
   // A dialog open from the start gets what any opening does (its tables, its list read again).
   // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the first dialog only
-  useEffect(() => void (initialDialog && dialogs[initialDialog]?.onOpen?.()), []);
+  useEffect(() => void (initialDialog && dialogs[initialDialog]?.onOpen?.(searchType)), []);
 
   const choose = (choice: DrawerChoice) => {
     if (choice.kind === 'search') setSearchType(choice.searchType);
-    open(choice.kind);
+    open(choice.kind, choice.kind === 'search' ? choice.searchType : searchType);
     openedFromDrawer.current = true;
     setDrawerOpen(false);
   };
@@ -70,7 +73,10 @@ export function AppLayout({ children, dialogs, initialDialog, initialSearchType 
         <Header
           drawerOpen={drawerOpen}
           menuButtonRef={menuButton}
-          onToggleDrawer={() => setDrawerOpen((isOpen) => !isOpen)}
+          onToggleDrawer={() => {
+            if (!drawerOpen) wanted();
+            setDrawerOpen((isOpen) => !isOpen);
+          }}
           onHelp={() => {
             openedFromDrawer.current = false;
             open('help');
@@ -81,7 +87,10 @@ export function AppLayout({ children, dialogs, initialDialog, initialSearchType 
         isOpen={drawerOpen}
         fullHeight={landscape}
         searchSubmenuOpen={searchSubmenuOpen}
-        onToggleSearchSubmenu={() => setSearchSubmenuOpen((isOpen) => !isOpen)}
+        onToggleSearchSubmenu={() => {
+          if (!searchSubmenuOpen) wanted();
+          setSearchSubmenuOpen((isOpen) => !isOpen);
+        }}
         onChoose={choose}
       />
       {typeof children === 'function' ? children(open) : children}

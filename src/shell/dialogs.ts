@@ -19,8 +19,13 @@ export interface DialogSlot {
 export interface HostedDialog {
   /** Called on every render of the layout, so that a closed dialog keeps its own state. */
   render: (slot: DialogSlot) => ReactNode;
-  /** Runs each time the dialog is asked for, before it shows. */
-  onOpen?: () => void;
+  /** Runs each time the dialog is asked for, before it shows, with the search type it opens on. */
+  onOpen?: (searchType: SearchTypeId | '') => void;
+  /**
+   * Runs when the reader shows that the dialog may be next (the drawer opened, the search section
+   * expanded), so that what it needs can be on its way.
+   */
+  onWanted?: () => void;
 }
 
 export type HostedDialogs = Readonly<Partial<Record<DialogId, HostedDialog>>>;

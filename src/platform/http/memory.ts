@@ -34,6 +34,20 @@ export function createMemoryHttp() {
     serveHead(handler: (url: string) => FakeHeadAnswer) {
       headAnswer = handler;
     },
+    async getJson(url: string) {
+      const response = await fake.get(url, {
+        mode: 'cors',
+        cache: 'default',
+        accept: 'application/json',
+      });
+      if (response.status !== 200)
+        return { status: response.status, statusText: response.statusText };
+      return {
+        status: 200,
+        statusText: response.statusText,
+        value: JSON.parse(await response.text()) as unknown,
+      };
+    },
     async get(url: string, options: HttpGetOptions) {
       requests.push({ url, options });
       const result = await answer(url);

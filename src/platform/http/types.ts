@@ -27,9 +27,22 @@ export interface HttpResponse {
   text(): Promise<string>;
 }
 
+/** A JSON file's answer, its body parsed when the status was 200. */
+export interface JsonAnswer {
+  readonly status: number;
+  readonly statusText: string;
+  readonly value?: unknown;
+}
+
 /** Rejects when no response arrives (no network, refused cross-origin request). */
 export interface HttpClient {
   get(url: string, options: HttpGetOptions): Promise<HttpResponse>;
+  /**
+   * A GET of a JSON file (default cache mode), read and parsed away from the app's own thread
+   * where the platform can: a large file then costs the reader no long task. Rejects as `get`
+   * does, and when the body is not JSON.
+   */
+  getJson(url: string): Promise<JsonAnswer>;
   /**
    * A HEAD request that only learns whether the address answers: the response is never read, so
    * no cross-origin access is needed. Resolves on any answer, whatever its status.

@@ -1,3 +1,4 @@
+import { createJsonReader } from './jsonOffThread';
 import type { HttpClient } from './types';
 
 export function timeoutError(timeoutMs: number): Error {
@@ -6,7 +7,14 @@ export function timeoutError(timeoutMs: number): Error {
   return error;
 }
 
+const readJsonOffThread = createJsonReader(() =>
+  typeof Worker === 'undefined'
+    ? undefined
+    : new Worker(new URL('./jsonWorker.ts', import.meta.url), { type: 'module' }),
+);
+
 export const webHttp = {
+  getJson: (url) => readJsonOffThread(url),
   async get(url, { mode, cache, accept }) {
     const response = await fetch(url, { mode, cache, headers: { Accept: accept } });
     const announced = response.headers.get('Content-Length');

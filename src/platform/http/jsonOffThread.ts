@@ -1,0 +1,58 @@
+import { readJson, type JsonReply, type JsonRequest } from './jsonRead';
+import type { JsonAnswer } from './types';
+
+type Pending = { resolve: (answer: JsonAnswer) => void; reject: (error: Error) => void };
+
+/**
+ * JSON files read in a worker of the app's own origin, started at the first file. Where no worker
+ * can run (none in this engine, or it fails to start), the files are read on this thread.
+ */
+export function createJsonReader(startWorker: () => Worker | undefined) {
+  let worker: Worker | undefined;
+  let broken = false;
+  let nextId = 0;
+  const pending = new Map<number, Pending & { url: string }>();
+
+  function giveUp(): void {
+    broken = true;
+    worker?.terminate();
+    worker = undefined;
+    const waiting = [...pending.values()];
+    pending.clear();
+    for (const { url, resolve, reject } of waiting) readJson(url).then(resolve, reject);
+  }
+
+  function start(): Worker | undefined {
+    if (broken) return undefined;
+    if (worker) return worker;
+    try {
+      worker = startWorker();
+    } catch {
+      worker = undefined;
+    }
+    if (!worker) {
+      broken = true;
+      return undefined;
+    }
+    worker.addEventListener('message', (event: MessageEvent<JsonReply>) => {
+      const reply = event.data;
+      const waiting = pending.get(reply.id);
+      if (!waiting) return;
+      pending.delete(reply.id);
+      if ('answer' in reply) waiting.resolve(reply.answer);
+      else waiting.reject(new Error(reply.error));
+    });
+    worker.addEventListener('error', giveUp);
+    return worker;
+  }
+
+  return (url: string): Promise<JsonAnswer> => {
+    const running = start();
+    if (!running) return readJson(url);
+    return new Promise((resolve, reject) => {
+      const id = (nextId += 1);
+      pending.set(id, { url, resolve, reject });
+      running.postMessage({ id, url: new URL(url, location.href).href } satisfies JsonRequest);
+    });
+  };
+}
