@@ -4,6 +4,7 @@
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { drawItems } from './draw.ts';
 import type { InkItem } from './items.ts';
+import { PAUSE_GAP } from './pause.ts';
 
 /** Per page column: the highest and the lowest inked row, relative to the line's baseline. */
 export interface InkProfile {
@@ -22,6 +23,8 @@ const INK_ALPHA = 40;
 // Rows of paper kept between the ink of two lines.
 export const INK_CLEARANCE = 3;
 const SIGN_MARGIN = 2;
+// A sign that stands past its letters asks no more room of the line above than this.
+const MOST_KEPT = 12;
 const PAD = 3;
 
 interface ItemProfile {
@@ -110,7 +113,8 @@ export function lineProfile(
         if (rowBottom > (bottom[column] as number)) bottom[column] = rowBottom;
       }
       if (item.kind !== 'pause') continue;
-      const raised = rowTop - Math.max(0, item.gap + 2 - INK_CLEARANCE);
+      const kept = Math.min(Math.max(item.gap, PAUSE_GAP), MOST_KEPT);
+      const raised = rowTop - (kept + 2 - INK_CLEARANCE);
       const end = Math.min(width - 1, to + SIGN_MARGIN);
       for (let column = Math.max(0, from - SIGN_MARGIN); column <= end; column += 1)
         if (raised < (signTop[column] as number)) signTop[column] = raised;

@@ -14,7 +14,7 @@ const PAUSE_SIGNS = /[\u06d6-\u06db]+$/u;
 // Paper kept between a sign and the letters under it, and the columns either side of the
 // sign whose letters it keeps clear of too.
 export const PAUSE_GAP = 4;
-const PAUSE_MARGIN = 2;
+const PAUSE_MARGIN = 4;
 const INK_ALPHA = 40;
 
 export interface PausePlacement {
@@ -146,11 +146,7 @@ function place(word: string): PausePlacement | undefined {
     PAUSE_GAP -
     (inkBox(width, signInk)?.bottom ?? inWord.bottom);
   const lowered = paper === undefined ? 0 : Math.max(0, Math.min(floor, paper - PAUSE_GAP));
-  // What the sign keeps from the letters straight under it, which the line above must exceed.
-  let straight = paperUnder(width, signInk, letters, 0);
-  for (let reach = 4; straight === undefined && reach < width; reach += 4)
-    straight = paperUnder(width, signInk, letters, reach);
-  const gap = straight === undefined ? 0 : straight - lowered;
+  const gap = paper === undefined ? 0 : paper - lowered;
   return { base, sign, dx, dy: dy + lowered, gap };
 }
 

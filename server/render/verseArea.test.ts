@@ -61,18 +61,40 @@ function linesOf(verses: readonly PageVerse[]): Line[] {
   });
 }
 
-/** The highest (`min`) or lowest (`max`) row within `reach` columns of `column`. */
-function near(values: Float32Array, column: number, pick: 'min' | 'max', reach = 2): number {
-  let best = pick === 'min' ? Infinity : -Infinity;
-  for (let c = column - reach; c <= column + reach; c += 1) {
-    const value = values[c];
-    if (value === undefined || !Number.isFinite(value)) continue;
-    best = pick === 'min' ? Math.min(best, value) : Math.max(best, value);
+/**
+ * Paper between a sign and its word: at each pair of columns up to `reach` apart, the larger
+ * of the rows and the columns between them (letters beside the sign count by the columns).
+ */
+function paperToWord(sign: Float32Array, letters: Float32Array, reach: number): number {
+  let least = Infinity;
+  for (let c = 0; c < WIDTH; c += 1) {
+    const bottom = sign[c] as number;
+    if (bottom === -Infinity) continue;
+    for (let d = -reach; d <= reach; d += 1) {
+      const top = letters[c + d];
+      if (top === undefined || top === Infinity) continue;
+      const rows = top - bottom - 1;
+      least = Math.min(least, Math.max(Math.abs(d) - 1, rows));
+    }
   }
-  return best;
+  return least;
 }
 
-/** Rows of paper between each pause sign and its word, and between it and the line above. */
+/** Rows of paper between a sign and the line above, over its columns and two either side. */
+function paperAbove(sign: Float32Array, above: Float32Array): number {
+  let least = Infinity;
+  for (let c = 0; c < WIDTH; c += 1) {
+    const top = sign[c] as number;
+    if (top === Infinity) continue;
+    for (let d = -2; d <= 2; d += 1) {
+      const bottom = above[c + d];
+      if (bottom !== undefined && bottom !== -Infinity) least = Math.min(least, top - bottom - 1);
+    }
+  }
+  return least;
+}
+
+/** Paper between each pause sign and its word, and between it and the line above. */
 function signGaps(lines: readonly Line[]): { own: number; above: number; at: string }[] {
   const gaps: { own: number; above: number; at: string }[] = [];
   lines.forEach((line, index) => {
@@ -83,24 +105,12 @@ function signGaps(lines: readonly Line[]): { own: number; above: number; at: str
       const word = line.items[i - 1] as TextItem;
       const sign = lineProfile([item], line.baseline, WIDTH);
       const letters = lineProfile([word], line.baseline, WIDTH);
-      // Paper under the sign, or to the nearest letters when it stands past them; over the
-      // line above likewise; each a little either side.
+      // A sign past the end of its letters is measured to the nearest of them.
       let own = Infinity;
-      for (let reach = 0; own === Infinity && reach < 60; reach += 2) {
-        for (let c = 0; c < WIDTH; c += 1) {
-          if (sign.top[c] === Infinity) continue;
-          const paper = near(letters.top, c, 'min', reach) - (sign.bottom[c] as number) - 1;
-          own = Math.min(own, paper);
-        }
-      }
-      let clear = Infinity;
-      for (let c = 0; c < WIDTH; c += 1) {
-        const top = sign.top[c] as number;
-        if (top === Infinity) continue;
-        // The first line's signs have the title's rule above them, not a line of words.
-        const ceiling = above ? near(above.bottom, c, 'max') : -Infinity;
-        clear = Math.min(clear, top - ceiling - 1);
-      }
+      for (let reach = 4; own === Infinity && reach < 80; reach += 4)
+        own = paperToWord(sign.bottom, letters.top, reach);
+      // The first line's signs have the title's rule above them, not a line of words.
+      const clear = above ? paperAbove(sign.top, above.bottom) : Infinity;
       gaps.push({ own, above: clear, at: `line ${index + 1} ${word.text}${item.text}` });
     });
   });
