@@ -23,6 +23,25 @@ export default defineConfig({
       name: 'desktop',
       use: { viewport: { width: 1440, height: 900 } },
     },
+    // The static export (npm run export-static) on nginx, configured from deploy/nginx: the
+    // reader, the fallback, the recitation, offline reading and the header table run there too.
+    {
+      name: 'nginx-setup',
+      testDir: 'e2e/support',
+      testMatch: 'nginx.setup.ts',
+    },
+    {
+      name: 'nginx',
+      dependencies: ['nginx-setup'],
+      testMatch: [
+        'reader.e2e.ts',
+        'faults.e2e.ts',
+        'audio.e2e.ts',
+        'offline.e2e.ts',
+        'headers.e2e.ts',
+      ],
+      use: { viewport: { width: 1440, height: 900 } },
+    },
     {
       name: 'phone',
       use: {

@@ -8,13 +8,23 @@ import {
   type PageImageSource,
   type RunningServer,
 } from '../server/servers.ts';
-import { E2E_SAMPLE_SECONDS, readEnvironment, type ServerSet } from './support/environment.ts';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import {
+  E2E_SAMPLE_SECONDS,
+  NGINX_ENVIRONMENT,
+  readEnvironment,
+  type NginxEnvironment,
+  type NginxFaultSet,
+  type ServerSet,
+} from './support/environment.ts';
+import { startNginx, type RunningNginx } from './support/nginx.ts';
 import { ReaderScreen } from './pages/ReaderScreen.ts';
 
 type ImageServer = 'primary' | 'fallback';
 
 /** The servers of one fault set, stopped and started by the tests that use them. */
-export class FaultServers {
+export class FaultServers implements FaultControl {
   private readonly running = new Map<ImageServer, RunningServer>();
   private audio: RunningServer | undefined;
 
@@ -72,6 +82,63 @@ export class FaultServers {
   }
 }
 
+/** What the fault tests do to their servers, on the embedded servers or on nginx alike. */
+export interface FaultControl {
+  readonly set: ServerSet;
+  start(...which: ImageServer[]): Promise<void>;
+  fail(...which: ImageServer[]): Promise<void>;
+  stop(...which: ImageServer[]): Promise<void>;
+  startAudio(delayMs?: number): Promise<void>;
+  stopAudio(): Promise<void>;
+}
+
+/** The fault set on nginx: each origin an nginx of its own, started from the set-up's files. */
+export class NginxFaultServers implements FaultControl {
+  private readonly running = new Map<ImageServer | 'audio', RunningNginx>();
+
+  constructor(readonly set: NginxFaultSet) {}
+
+  private async run(origin: ImageServer | 'audio', failing: boolean): Promise<void> {
+    if (this.running.has(origin)) return;
+    const { dir, config, failing: failingConfig, port } = this.set.origins[origin];
+    this.running.set(
+      origin,
+      await startNginx(this.set.nginx, dir, failing ? failingConfig : config, [port]),
+    );
+  }
+
+  async start(...which: ImageServer[]): Promise<void> {
+    for (const origin of which) await this.run(origin, false);
+  }
+
+  async fail(...which: ImageServer[]): Promise<void> {
+    await this.stop(...which);
+    for (const origin of which) await this.run(origin, true);
+  }
+
+  async stop(...which: (ImageServer | 'audio')[]): Promise<void> {
+    for (const origin of which) {
+      await this.running.get(origin)?.close();
+      this.running.delete(origin);
+    }
+  }
+
+  async startAudio(delayMs = 0): Promise<void> {
+    // A static server answers as fast as it can; a slowed recitation is the embedded server's.
+    if (delayMs > 0) throw new Error('nginx cannot hold its answers back');
+    await this.run('audio', false);
+  }
+
+  async stopAudio(): Promise<void> {
+    await this.stop('audio');
+  }
+}
+
+async function readNginxEnvironment(): Promise<NginxEnvironment> {
+  const text = await readFile(join(readEnvironment().workDir, NGINX_ENVIRONMENT), 'utf8');
+  return JSON.parse(text) as NginxEnvironment;
+}
+
 /** Waits for the lock of a fault set, so that a test never stops servers another one uses. */
 async function acquire(lockPath: string, timeoutMs = 60_000): Promise<void> {
   const giveUp = Date.now() + timeoutMs;
@@ -93,7 +160,7 @@ interface TestFixtures {
   reader: ReaderScreen;
   sharedServers: ServerSet;
   /** This project's fault servers, all up at the start and held by this test alone. */
-  faultServers: FaultServers;
+  faultServers: FaultControl;
 }
 
 interface WorkerFixtures {
@@ -105,8 +172,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(new ReaderScreen(page));
   },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
-  sharedServers: async ({}, use) => {
-    await use(readEnvironment().shared);
+  sharedServers: async ({}, use, testInfo) => {
+    await use(
+      testInfo.project.name === 'nginx'
+        ? (await readNginxEnvironment()).shared
+        : readEnvironment().shared,
+    );
   },
   pageSource: [
     // eslint-disable-next-line no-empty-pattern -- as above
@@ -116,10 +187,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   faultServers: async ({ pageSource }, use, testInfo) => {
-    const set = readEnvironment().faults[testInfo.project.name];
+    const nginx =
+      testInfo.project.name === 'nginx' ? (await readNginxEnvironment()).faults : undefined;
+    const set = nginx ?? readEnvironment().faults[testInfo.project.name];
     if (!set) throw new Error(`no fault servers for project ${testInfo.project.name}`);
     await acquire(set.lockPath);
-    const servers = new FaultServers(set, pageSource);
+    const servers: FaultControl = nginx
+      ? new NginxFaultServers(nginx)
+      : new FaultServers(set, pageSource);
     try {
       await servers.start('primary', 'fallback');
       await servers.startAudio();

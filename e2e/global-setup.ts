@@ -1,6 +1,6 @@
 // Starts the embedded servers on free ports and builds the app against them, once for the shared
 // servers and once per project for the servers that the fault tests stop.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FullConfig } from '@playwright/test';
@@ -16,15 +16,31 @@ import { buildApp } from './support/build.ts';
 import {
   E2E_SAMPLE_SECONDS,
   ENVIRONMENT_KEY,
+  NGINX_ENVIRONMENT,
   type E2eEnvironment,
+  type NginxEnvironment,
   type ServerSet,
 } from './support/environment.ts';
+
+/** Ends the nginx processes the nginx set-up started in this run, by their ids. */
+async function stopNginx(workDir: string): Promise<void> {
+  const text = await readFile(join(workDir, NGINX_ENVIRONMENT), 'utf8').catch(() => undefined);
+  if (!text) return;
+  for (const pid of (JSON.parse(text) as NginxEnvironment).pids) {
+    try {
+      process.kill(pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
+}
 
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
   const servers: RunningServer[] = [];
   const workDir = await mkdtemp(join(tmpdir(), 'solvane-e2e-'));
   const teardown = async () => {
     await Promise.allSettled(servers.map((server) => server.close()));
+    await stopNginx(workDir);
     await rm(workDir, { recursive: true, force: true });
   };
   try {
@@ -39,7 +55,8 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     const shared = await buildAndServe('shared', primary, fallback, audio);
 
     const faults: Record<string, ServerSet> = {};
-    for (const project of config.projects) {
+    // The nginx project has fault servers of its own, made by its set-up project.
+    for (const project of config.projects.filter((p) => !p.name.startsWith('nginx'))) {
       // Only the ports are kept: the fault tests start their own image servers on them.
       const p = await startPrimaryImageServer({ pages });
       const f = await startFallbackImageServer({ pages });
@@ -48,7 +65,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       faults[project.name] = await buildAndServe(`faults-${project.name}`, p, f, a);
     }
 
-    const environment: E2eEnvironment = { shared, faults };
+    const environment: E2eEnvironment = { workDir, shared, faults };
     process.env[ENVIRONMENT_KEY] = JSON.stringify(environment);
 
     // Render the pages the tests visit once, so no test waits for the renderer.
