@@ -10,7 +10,8 @@ import type { InputFile } from './input.ts';
 import { type EditionResult, generateSampleEdition, importEdition } from './pipeline.ts';
 import { loadSampleSource } from './source.ts';
 import { writeEdition } from './tables.ts';
-import { type EditionError, formatEditionError, validateEdition } from './validate.ts';
+import { type EditionError, formatEditionError } from './report.ts';
+import { validateEdition } from './validate.ts';
 
 export interface Output {
   info(line: string): void;

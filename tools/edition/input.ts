@@ -9,7 +9,7 @@ import {
   verseLabel,
   verseRunLabel,
 } from './edition.ts';
-import type { EditionError, EditionRule, SourceLocation } from './validate.ts';
+import type { EditionError, EditionRule, SourceLocation } from './report.ts';
 
 /** An input file: the name used in messages (its path as given) and its text. */
 export interface InputFile {

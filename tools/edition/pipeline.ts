@@ -11,7 +11,8 @@ import {
   parseVerseTexts,
 } from './input.ts';
 import type { SourceVerse } from './source.ts';
-import { type EditionError, type SourceLocation, validateEdition } from './validate.ts';
+import type { EditionError, SourceLocation } from './report.ts';
+import { validateEdition } from './validate.ts';
 
 export type EditionResult = { ok: true; edition: Edition } | { ok: false; errors: EditionError[] };
 
