@@ -1,5 +1,6 @@
 import { getAudioUrl } from '../edition';
 import { log, platform, type AudioPlayerElement, type Platform } from '../platform';
+import { createStore } from '../ui';
 import {
   AUDIO_URL_TEST_TIMEOUT_MS,
   connectivityWarning,
@@ -97,12 +98,12 @@ export function createAudioRunner(deps: AudioRunnerDeps = {}) {
   const nativePlayer = native ? createNativePlayer(host, web) : undefined;
   const player: Player = nativePlayer ?? web;
   const ahead = createFetchAhead(host);
-  const listeners = new Set<() => void>();
   const waiting = new Map<number, (outcome: AudioOutcome) => void>();
   const timers = new Map<Timer, unknown>();
   /** Copies fetched ahead, by the serial of the start that will play them. */
   const copies = new Map<number, Blob>();
-  let state: AudioMachine = initialAudioMachine();
+  const machine = createStore<AudioMachine>(initialAudioMachine());
+  let state = machine.read();
   let queue: AudioInput[] = [];
   let running = false;
   let requests = 0;
@@ -131,11 +132,10 @@ export function createAudioRunner(deps: AudioRunnerDeps = {}) {
     try {
       while (queue.length > 0) {
         const next = queue.shift() as AudioInput;
-        const before = state;
         const [after, effects] = step(state, next);
         state = after;
         if (!native) system.follow({ isPlaying: isPlaying(state), currentPage: state.page });
-        if (after !== before) for (const listener of listeners) listener();
+        machine.set(after);
         for (const effect of effects) perform(effect);
       }
     } finally {
@@ -247,11 +247,8 @@ export function createAudioRunner(deps: AudioRunnerDeps = {}) {
 
   return {
     element,
-    read: (): AudioMachine => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    read: machine.read,
+    subscribe: machine.subscribe,
     isPlaying: () => isPlaying(state),
     isStarting: () => isStarting(state),
     /** The page the reader shows: a change stops what plays and, in "auto", starts the new one. */
