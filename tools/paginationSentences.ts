@@ -18,8 +18,23 @@ export type Fragment = 'dependent' | 'relative' | 'read';
 // Verses read by hand that go on from the verse before although no opening word says so
 // ("surah:ayah" of the verse that must not open a page).
 const READ_AS_FRAGMENTS = new Set([
+  '3:17', // «ٱلصَّٰبِرِينَ وَٱلصَّٰدِقِينَ»: those who fear Him, of 3:15–16, described on
+  '4:165', // «رُّسُلٗا مُّبَشِّرِينَ»: the messengers of 4:164
+  '5:16', // «يَهۡدِي بِهِ ٱللَّهُ»: the Book of 5:15, by which God guides
   '21:86', // «وَأَدۡخَلۡنَٰهُمۡ فِي رَحۡمَتِنَآۖ»: Ishmael, Idris and Dhul-Kifl of 21:85
   '25:64', // «وَٱلَّذِينَ يَبِيتُونَ»: the servants of the Merciful of 25:63, described on to 25:74
+  '36:24', // «إِنِّيٓ إِذٗا لَّفِي ضَلَٰلٖ مُّبِينٍ»: the answer to the question of 36:23
+  '49:8', // «فَضۡلٗا مِّنَ ٱللَّهِ»: the grace of 49:7
+  // 56:15–26: one sentence of what the foremost are given, from «عَلَىٰ سُرُرٖ» to «سَلَٰمٗا».
+  '56:16',
+  '56:18',
+  '56:20',
+  '56:21',
+  '56:22',
+  '56:23',
+  '56:24',
+  '56:25',
+  '56:52', // «لَأٓكِلُونَ مِن شَجَرٖ»: what «ثُمَّ إِنَّكُمۡ» of 56:51 says of them
   '70:18', // «وَجَمَعَ فَأَوۡعَىٰٓ»: whom the fire calls, of 70:17
 ]);
 
