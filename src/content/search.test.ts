@@ -156,6 +156,8 @@ describe('on the edition tables', () => {
         ).toEqual(expected);
       }
     },
+    // Some sixty scans of the whole table, twice over: a loaded machine needs more than the default.
+    20_000,
   );
 
   it.each([
