@@ -131,9 +131,15 @@ export class RenderPool {
     slot.key = edition.key;
     return new Promise<void>((resolve) => {
       // A worker that fails to start is replaced at the next render; the start goes on.
-      slot.priming = { id, done: resolve };
+      // Held until it answers, so that a process waiting for its workers does not end meanwhile.
+      slot.priming = {
+        id,
+        done: () => {
+          if (!slot.job) slot.worker.unref();
+          resolve();
+        },
+      };
       slot.worker.postMessage({ id, key: edition.key, tables: this.tablesOf(edition) });
-      slot.worker.unref();
     });
   }
 
