@@ -49,7 +49,7 @@ import { androidWindows } from './windows/android';
 import { webWindows } from './windows/web';
 
 export { log } from './log';
-export { inertOthers } from './document/inert';
+export { inertOthers, SPLASH_LAYER } from './document/inert';
 export type { Platform } from './types';
 export type { CacheFileStore, FileStat, StoragePermission } from './fileStore/types';
 export type {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
-import { inertOthers, platform, type EarlySplash } from '../platform';
+import { inertOthers, platform, SPLASH_LAYER, type EarlySplash } from '../platform';
 import { LoadingDots } from '../ui';
 import { SPLASH_CLASSES as C, SPLASH_LOGO, SPLASH_TEXTS } from './splashMarkup';
 
@@ -45,7 +45,7 @@ export function SplashScreen({ onClose, early }: SplashScreenProps) {
   useLayoutEffect(() => {
     if (!visible) return;
     if (early) return early.holdKeyboard();
-    return ownRoot.current ? inertOthers(ownRoot.current) : undefined;
+    return ownRoot.current ? inertOthers(ownRoot.current, SPLASH_LAYER) : undefined;
   }, [early, visible]);
   // Gone with this screen, in the same frame (Preact runs plain effects' clean-ups later).
   useLayoutEffect(() => (early ? () => early.remove() : undefined), [early]);

@@ -1,10 +1,45 @@
+/** The splash stands above every dialog, also one opened after it (a start on "/search"). */
+export const SPLASH_LAYER = 1;
+
+interface Layer {
+  element: Element;
+  rank: number;
+}
+
+/** Layers that want the keys; the highest, and of those the latest, has them. */
+const layers: Layer[] = [];
+let undoMarks: () => void = () => undefined;
+
+function markTop(): void {
+  undoMarks();
+  let top: Layer | undefined;
+  for (const layer of layers) if (!top || layer.rank >= top.rank) top = layer;
+  undoMarks = top ? markOthers(top.element) : () => undefined;
+}
+
 /**
  * Makes everything in the document but `element` (and what holds it) inert: not focusable, not
- * clickable, hidden from assistive technology. An ancestor that was inert is freed for as long as
- * the element holds it, so a splash above an open dialog still takes the keys. Returns the undo,
- * which changes back only what this call changed.
+ * clickable, hidden from assistive technology, for as long as it is the top layer. A layer of a
+ * higher rank keeps the keys whatever opens after it; among equals the latest has them. Returns the
+ * release, after which the layer below has the keys again.
  */
-export function inertOthers(element: Element): () => void {
+export function inertOthers(element: Element, rank = 0): () => void {
+  const layer = { element, rank };
+  layers.push(layer);
+  markTop();
+  return () => {
+    const index = layers.indexOf(layer);
+    if (index < 0) return;
+    layers.splice(index, 1);
+    markTop();
+  };
+}
+
+/**
+ * An ancestor that was inert is freed while the element holds the keys; the undo changes back only
+ * what this call changed.
+ */
+function markOthers(element: Element): () => void {
   const madeInert: Element[] = [];
   const freed: Element[] = [];
   const root = element.ownerDocument.documentElement;

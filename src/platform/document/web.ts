@@ -1,4 +1,4 @@
-import { inertOthers } from './inert';
+import { inertOthers, SPLASH_LAYER } from './inert';
 import type { AppDocument, EarlySplash, HeadEntry } from './types';
 
 function selectorOf(entry: HeadEntry): string {
@@ -51,7 +51,7 @@ function adoptSplash(element: HTMLElement): EarlySplash {
       button?.addEventListener('click', press);
       return () => button?.removeEventListener('click', press);
     },
-    holdKeyboard: () => inertOthers(element),
+    holdKeyboard: () => inertOthers(element, SPLASH_LAYER),
     fadeOut() {
       element.classList.replace('opacity-100', 'opacity-0');
       element.classList.add('pointer-events-none');
