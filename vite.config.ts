@@ -8,10 +8,16 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { READER_PATHS } from './src/app/routes.ts';
+import { earlyStartScript, firstImageScript } from './src/app/earlyStart.ts';
 import { LOADING_DOTS_HTML, splashHtml } from './src/shell/splashMarkup.ts';
 import { recoverFolder } from './server/folderSet.ts';
 import { primaryImageUrl, readBuildSettings } from './src/edition/serverConfig.ts';
 import { firstPaintMarkup } from './src/ui/firstPaint.ts';
+import { TOTAL_PAGES } from './src/edition/pageModel.ts';
+
+// The reader settings' key, as src/userdata has it (its module needs the platform, which the
+// build cannot load); a unit test holds the two together.
+const READER_SETTINGS_KEY = 'quranSettings';
 
 /**
  * Runs before the first paint: a path that shows another screen drops the reader's markup and
@@ -25,7 +31,7 @@ function earlyScript(readerPaths: readonly string[]): string {
     `if(!s)return;s.querySelector('button')?.addEventListener('click',()=>{` +
     `s.setAttribute('data-entered','');s.classList.replace('opacity-100','opacity-0');` +
     `s.classList.add('pointer-events-none')},{once:true});` +
-    `const l=s.querySelector('img[data-src]'),p=r.querySelector('img[alt="Page 1"]');` +
+    `const l=s.querySelector('img[data-src]'),p=r.querySelector('img');` +
     `if(!l)return;const go=()=>{if(!l.src)l.src=l.dataset.src};` +
     `if(!p||p.complete){go();return}` +
     `p.addEventListener('load',go);p.addEventListener('error',go);setTimeout(go,400)})()`
@@ -33,43 +39,45 @@ function earlyScript(readerPaths: readonly string[]): string {
 }
 
 /**
- * Starts the download of page 1 from the HTML itself, so it runs beside the script instead of
- * after it, and shows it in the place the reader will give it, under the splash that covers every
- * start: the reader opens on page 1, and both are on screen before the script has run. The app
- * replaces this markup when it mounts, with the same image, already loaded, and takes the splash
- * over as it stands.
+ * Starts the download of the first page from the HTML itself, so it runs beside the script
+ * instead of after it, and shows it in the place the reader will give it, under the splash that
+ * covers every start. Which page that is (the address's, the last one read, or page 1) is known
+ * only in the browser: the head's first script picks it and starts its download before anything
+ * else is asked for, and a script right after the image's markup gives the image its address. The
+ * app replaces this markup when it mounts, with the same image, already loaded, and takes the
+ * splash over as it stands.
  * Paths that show another screen drop it before it is ever painted.
  * The markup and the address come from the app's own modules (src/ui/firstPaint.ts,
  * src/edition/serverConfig.ts), read with this build's settings.
  */
 function firstPageInHtml(primaryBase: string): Plugin {
-  const href = primaryImageUrl(1, primaryBase);
+  const imagePrefix = primaryImageUrl(1, primaryBase).replace(/1\.png$/, '');
   // The splash stands beside the root, not in it: mounting the app replaces what the root holds,
   // and the app takes the splash over as it is.
   const shell =
-    `<div id="root">${firstPaintMarkup(href)}</div>` +
+    `<div id="root">${firstPaintMarkup()}</div>` +
+    `<script>${firstImageScript(imagePrefix)}</script>` +
     splashHtml(LOADING_DOTS_HTML, { logoLater: true }) +
     `<script>${earlyScript(READER_PATHS)}</script>`;
   return {
     name: 'solvane-first-page',
+    // The first script stands right after the character set, which must come first. The image
+    // server's connection is made while the HTML is still arriving; anonymous, as the page
+    // images are asked for.
     transformIndexHtml: (html) => ({
-      html: html.replace('<div id="root"></div>', shell),
+      html: html
+        .replace(
+          /(<meta charset="UTF-8" \/>)/,
+          `$1<script>${earlyStartScript(imagePrefix, READER_SETTINGS_KEY, TOTAL_PAGES)}</script>`,
+        )
+        .replace('<div id="root"></div>', shell),
       tags: [
-        // The image server's connection is made while the HTML is still arriving; anonymous, as
-        // the page images are asked for.
-        {
-          tag: 'link',
-          attrs: { rel: 'preconnect', href: new URL(href).origin, crossorigin: 'anonymous' },
-          injectTo: 'head-prepend',
-        },
         {
           tag: 'link',
           attrs: {
-            rel: 'preload',
-            as: 'image',
-            href,
+            rel: 'preconnect',
+            href: new URL(imagePrefix).origin,
             crossorigin: 'anonymous',
-            fetchpriority: 'high',
           },
           injectTo: 'head-prepend',
         },
@@ -257,7 +265,9 @@ export default defineConfig(({ mode }) => {
           skipWaiting: false,
           clientsClaim: true,
           navigateFallback: 'index.html',
-          navigateFallbackAllowlist: [/^\/(bookmarks|search|_loading|_error)?$/],
+          // Matched with the query: "/?page=12" opens a page, offline too.
+          navigateFallbackAllowlist: [/^\/(bookmarks|search|_loading|_error)?(\?.*)?$/],
+          ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^page$/],
           runtimeCaching: [],
         },
       }),

@@ -1,6 +1,6 @@
 import { Component, useLayoutEffect, type ReactNode } from 'react';
 import { log, platform } from '../platform';
-import { ErrorPage } from '../shell';
+import { ErrorPage, followNightMode } from '../shell';
 import { HEAD_METADATA } from './headMetadata';
 
 /** The status code an error carries, when it carries one. */
@@ -40,5 +40,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
     platform.document.setDirection('rtl');
     platform.document.setHeadMetadata(HEAD_METADATA);
   }, []);
+  // Night mode is the whole document's, error screen included.
+  useLayoutEffect(() => followNightMode(), []);
   return <ScreenBoundary>{children}</ScreenBoundary>;
 }

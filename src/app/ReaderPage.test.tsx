@@ -80,3 +80,54 @@ describe('the footer shows a bookmarked page', () => {
     expect(screen.getByRole('button', { name: BOOKMARKED })).toBeInTheDocument();
   });
 });
+
+const storedSettings = () =>
+  JSON.parse(fakePlatform().keyValue.get('quranSettings') ?? '{}') as Record<string, unknown>;
+const shownPage = () => screen.getByRole('img', { name: /^Page \d+$/ }).getAttribute('alt');
+
+describe('the start page', () => {
+  it.each([
+    ['page 1 on a first start', undefined, '', 'Page 1'],
+    ['the last page read', { lastPage: 230 }, '', 'Page 230'],
+    ['page 1 with resume turned off', { lastPage: 230, resumeLastPage: false }, '', 'Page 1'],
+    ['the page of the address', { lastPage: 230 }, '12', 'Page 12'],
+    ['the last page for an address out of range', { lastPage: 230 }, '649', 'Page 230'],
+    ['the last page for an address that is no page', { lastPage: 230 }, 'abc', 'Page 230'],
+  ])('opens on %s', (_, stored, parameter, alt) => {
+    if (stored) fakePlatform().keyValue.set('quranSettings', JSON.stringify(stored));
+    if (parameter) fakePlatform().document.state.query.set('page', parameter);
+    render(<ReaderPage />);
+    expect(shownPage()).toBe(alt);
+    // Taken in at the start, so a later reload does not go back to it.
+    expect(fakePlatform().document.queryParameter('page')).toBeNull();
+  });
+});
+
+describe('the last page read', () => {
+  it('is written at most once a second, the latest page, and at once when the app is hidden', () => {
+    render(<ReaderPage />);
+    enter();
+    const next = () => fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    const writes: unknown[] = [];
+    const set = fakePlatform().keyValue.set.bind(fakePlatform().keyValue);
+    vi.spyOn(fakePlatform().keyValue, 'set').mockImplementation((key, value) => {
+      if (key === 'quranSettings') writes.push(JSON.parse(value).lastPage);
+      set(key, value);
+    });
+    // The page opened on counts too, once the start is over.
+    advance(1000);
+    expect(writes).toEqual([1]);
+    next();
+    next();
+    next();
+    advance(999);
+    expect(writes).toEqual([1]);
+    advance(1);
+    expect(writes).toEqual([1, 4]);
+    next();
+    act(() => fakePlatform().document.hide());
+    expect(writes).toEqual([1, 4, 5]);
+    // The settings are kept beside it.
+    expect(storedSettings()).toMatchObject({ audioPlaybackType: 'single', lastPage: 5 });
+  });
+});

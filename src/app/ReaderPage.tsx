@@ -1,11 +1,13 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { getPageImageUrls, TOTAL_PAGES } from '../edition';
 import { PageViewer } from '../reader';
 import { READER_MAIN_CLASS } from '../ui';
-import type { EarlySplash } from '../platform';
+import { platform, type EarlySplash } from '../platform';
 import { SplashScreen, UpdatePrompt, type DialogId } from '../shell';
 import { createCurrentPage, type CurrentPage } from './currentPage';
+import { followLastPage } from './pageMemory';
 import { ReaderLayout } from './ReaderLayout';
+import { PAGE_PARAMETER, startPage } from './startPage';
 
 const noop = () => undefined;
 
@@ -31,7 +33,13 @@ function ReaderViewer({ page }: { page: CurrentPage }) {
 }
 
 export function ReaderPage({ initialDialog, earlySplash }: ReaderPageProps) {
-  const [page] = useState(() => createCurrentPage(1));
+  // Beneath the splash, on the page of the address or the last one read.
+  const [page] = useState(() => createCurrentPage(startPage()));
+  useEffect(() => {
+    // Taken in: the address no longer names a page the reader has since left.
+    platform.document.dropQueryParameter(PAGE_PARAMETER);
+    return followLastPage(page);
+  }, [page]);
   // Not stored: the splash covers every start.
   const [splashShown, setSplashShown] = useState(true);
   const closeSplash = useCallback(() => setSplashShown(false), []);

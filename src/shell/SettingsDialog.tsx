@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { TOTAL_PAGES } from '../edition';
 import { OfflineStoragePanel } from '../store';
 import { DialogFrame, PlaybackGlyph } from '../ui';
+import { DailySettings } from './DailySettings';
 import { useWorkingSettings } from './useWorkingSettings';
 
 const TITLE = 'تنظیمات';
@@ -152,6 +153,13 @@ export function SettingsDialog({ isOpen, onClose }: SettingsDialogProps) {
             ))}
           </div>
         </div>
+
+        <DailySettings
+          nightMode={settings.nightMode}
+          resumeLastPage={settings.resumeLastPage}
+          change={change}
+          choiceClass={(chosen) => `${CHOICE} ${chosen ? CHOSEN : PLAIN}`}
+        />
 
         <OfflineStoragePanel totalPages={TOTAL_PAGES} />
       </div>

@@ -28,3 +28,4 @@ export { LOADING_DOTS_HTML, SPLASH_TEXTS, splashHtml } from './splashMarkup';
 export { UPDATE_TEXTS, UpdatePrompt } from './UpdatePrompt';
 export { KEEP_FILES_AFTER_MS, startAppUpdates } from './appUpdate';
 export { backAction, type BackAction } from './backButton';
+export { DARK_SCHEME_QUERY, followNightMode, themeFor } from './nightMode';

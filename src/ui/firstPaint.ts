@@ -20,14 +20,18 @@ export function pageImageAlt(appPage: number): string {
   return `Page ${appPage}`;
 }
 
-/** The markup of the reader on page 1 as the app first renders it in portrait. */
-export function firstPaintMarkup(pageImageUrl: string): string {
+/**
+ * The markup of the reader on page 1 as the app first renders it in portrait. Without an address
+ * the image waits for one (the HTML's script gives it the page the app opens on).
+ */
+export function firstPaintMarkup(pageImageUrl?: string): string {
+  const src = pageImageUrl === undefined ? '' : `src="${attribute(pageImageUrl)}" `;
   return (
     `<div class="${LAYOUT_FRAME_CLASS} ${LAYOUT_FRAME_HEADER_ROOM}">` +
     `<main class="${READER_MAIN_CLASS}">` +
     `<div class="${PAGE_AREA_CLASS} ${PAGE_AREA_PORTRAIT}">` +
     `<img alt="${attribute(pageImageAlt(1))}" draggable="false" class="${PAGE_IMAGE_CLASS}" ` +
-    `src="${attribute(pageImageUrl)}" crossorigin="anonymous" fetchpriority="high">` +
+    `${src}crossorigin="anonymous" fetchpriority="high">` +
     '</div></main></div>'
   );
 }

@@ -5,12 +5,23 @@ export const AUDIO_PLAYBACK_TYPES = ['single', 'auto', 'repeat'] as const;
 export const FONT_SIZES = ['small', 'medium', 'large'] as const;
 export type AudioPlaybackType = (typeof AUDIO_PLAYBACK_TYPES)[number];
 export type FontSize = (typeof FONT_SIZES)[number];
+export const NIGHT_MODES = ['system', 'light', 'dark'] as const;
+export type NightMode = (typeof NIGHT_MODES)[number];
 
 export interface ReaderSettings {
   audioPlaybackType: AudioPlaybackType;
   fullscreen: boolean;
   fontSize: FontSize;
   volume: number;
+  /**
+   * Added later, so absent from a record until first chosen; each reads as its default then
+   * (`readerPreferences`). The four above stay the record's own, as stored from the first start.
+   */
+  nightMode?: NightMode;
+  /** Opens on the last page read (`lastPage`) at every start. */
+  resumeLastPage?: boolean;
+  /** The app page last shown, written as the reader turns, at most once a second. */
+  lastPage?: number;
 }
 
 /** A record as stored: the known fields, when present, and whatever else it carried. */
@@ -30,6 +41,25 @@ export const DEFAULT_READER_SETTINGS: Readonly<ReaderSettings> = Object.freeze({
 });
 
 const KNOWN_FIELDS = Object.keys(DEFAULT_READER_SETTINGS) as (keyof ReaderSettings)[];
+
+/** The later settings as they apply when a record does not carry them. */
+export const DEFAULT_PREFERENCES = Object.freeze({
+  nightMode: 'system' as NightMode,
+  resumeLastPage: true,
+});
+
+/** The later settings of a record, with their defaults where it has none. */
+export function readerPreferences(settings: StoredReaderSettings | undefined): {
+  nightMode: NightMode;
+  resumeLastPage: boolean;
+  lastPage: number | undefined;
+} {
+  return {
+    nightMode: settings?.nightMode ?? DEFAULT_PREFERENCES.nightMode,
+    resumeLastPage: settings?.resumeLastPage ?? DEFAULT_PREFERENCES.resumeLastPage,
+    lastPage: settings?.lastPage,
+  };
+}
 
 // Told once a visit: the reader keeps using the settings, they just do not outlive the visit.
 export const SETTINGS_NOT_SAVED_TEXT =
@@ -79,12 +109,24 @@ const unitNumber: FieldRule<number> = (stored) =>
     ? Math.min(1, Math.max(0, stored))
     : undefined;
 
+// The pages of the edition (1..648), written out here: the edition's rules are a floor below.
+const LAST_APP_PAGE = 648;
+const appPage: FieldRule<number> = (stored) =>
+  typeof stored === 'number' && Number.isInteger(stored) && stored >= 1 && stored <= LAST_APP_PAGE
+    ? stored
+    : undefined;
+
 /** How each known field is read; a further setting adds its rule here. */
-const FIELD_RULES: { [F in keyof ReaderSettings]: FieldRule<ReaderSettings[F]> } = {
+const FIELD_RULES: {
+  [F in keyof ReaderSettings]-?: FieldRule<NonNullable<ReaderSettings[F]>>;
+} = {
   audioPlaybackType: oneOf(AUDIO_PLAYBACK_TYPES),
   fullscreen: flag,
   fontSize: oneOf(FONT_SIZES),
   volume: unitNumber,
+  nightMode: oneOf(NIGHT_MODES),
+  resumeLastPage: flag,
+  lastPage: appPage,
 };
 
 /**
@@ -101,7 +143,9 @@ export function parseReaderSettings(parsed: unknown): StoredReaderSettings | und
       continue;
     }
     const field = name as keyof ReaderSettings;
-    settings[field] = (FIELD_RULES[field](stored) ?? DEFAULT_READER_SETTINGS[field]) as never;
+    const value = FIELD_RULES[field](stored) ?? DEFAULT_READER_SETTINGS[field];
+    // A later setting without a usable value is left out, and reads as its default.
+    if (value !== undefined) settings[field] = value as never;
   }
   return settings;
 }
@@ -197,6 +241,18 @@ export function changeReaderSettings(
   const next = { ...base, ...changes };
   saveReaderSettings(next);
   return next;
+}
+
+/**
+ * Keeps the page shown in the stored record, beside the settings: no notification, since no
+ * setting changed. Changes nothing when the record already says so.
+ */
+export function rememberLastPage(page: number): RecordWrite | undefined {
+  if (appPage(page) === undefined) return undefined;
+  const read = record.load();
+  const stored = read.status === 'stored' ? read.value : undefined;
+  if (stored?.lastPage === page) return undefined;
+  return record.write({ ...withDefaults(stored), lastPage: page });
 }
 
 /** What the audio service is given of a record: its mode ("single" when empty) and volume. */

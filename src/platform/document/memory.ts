@@ -6,6 +6,9 @@ export function createMemoryDocument() {
     head: [] as HeadEntry[],
     stylesheets: [] as string[],
     rootFontSize: 16,
+    theme: 'light' as 'light' | 'dark',
+    query: new URLSearchParams(),
+    hiddenListeners: new Set<() => void>(),
     reloads: 0,
     path: '/',
     responseStatus: undefined as number | undefined,
@@ -33,6 +36,23 @@ export function createMemoryDocument() {
     },
     addStylesheet(href: string) {
       if (!state.stylesheets.includes(href)) state.stylesheets.push(href);
+    },
+    setTheme(theme: 'light' | 'dark') {
+      state.theme = theme;
+    },
+    queryParameter: (name: string) => state.query.get(name),
+    dropQueryParameter(name: string) {
+      state.query.delete(name);
+    },
+    onHidden(callback: () => void) {
+      state.hiddenListeners.add(callback);
+      return () => {
+        state.hiddenListeners.delete(callback);
+      };
+    },
+    /** The app goes out of sight; tests call it. */
+    hide() {
+      for (const listener of [...state.hiddenListeners]) listener();
     },
     setRootFontSize(px: number) {
       state.rootFontSize = px;

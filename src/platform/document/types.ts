@@ -39,6 +39,14 @@ export interface AppDocument {
   setHeadMetadata(entries: readonly HeadEntry[]): void;
   /** Adds a stylesheet to the head, once: a second call with the same address changes nothing. */
   addStylesheet(href: string): void;
+  /** The colours the whole document is drawn in: light, or dark (night mode). */
+  setTheme(theme: 'light' | 'dark'): void;
+  /** A parameter of the address the app was opened at (`?page=12`), or null. */
+  queryParameter(name: string): string | null;
+  /** Takes a parameter out of the address shown, without a new history entry or a reload. */
+  dropQueryParameter(name: string): void;
+  /** Calls back whenever the app goes out of sight (another tab, the app switcher, closing). */
+  onHidden(callback: () => void): () => void;
   /** The root font size in px, which every rem-sized part of the interface scales with. */
   setRootFontSize(px: number): void;
   /** Reloads the app at its current address. */

@@ -87,6 +87,27 @@ export const webDocument = {
     link.href = href;
     head.appendChild(link);
   },
+  setTheme(theme) {
+    window.document.documentElement.dataset.theme = theme;
+  },
+  queryParameter: (name) => new URLSearchParams(window.location.search).get(name),
+  dropQueryParameter(name) {
+    const url = new URL(window.location.href);
+    if (!url.searchParams.has(name)) return;
+    url.searchParams.delete(name);
+    window.history.replaceState(window.history.state, '', url);
+  },
+  onHidden(callback) {
+    const onVisibility = () => {
+      if (window.document.visibilityState === 'hidden') callback();
+    };
+    window.document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', callback);
+    return () => {
+      window.document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', callback);
+    };
+  },
   setRootFontSize(px) {
     window.document.documentElement.style.fontSize = `${px}px`;
   },
@@ -115,5 +136,5 @@ export const webDocument = {
     return element ? adoptSplash(element) : undefined;
   },
   appRoot: () => window.document.getElementById('root'),
-  firstPageImage: () => window.document.querySelector<HTMLImageElement>('#root img[alt="Page 1"]'),
+  firstPageImage: () => window.document.querySelector<HTMLImageElement>('#root img[alt^="Page "]'),
 } satisfies AppDocument;

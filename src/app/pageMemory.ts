@@ -1,0 +1,44 @@
+import { platform } from '../platform';
+import { rememberLastPage } from '../userdata';
+import type { CurrentPage } from './currentPage';
+
+/** The last page read is written at most this often. */
+export const PAGE_MEMORY_INTERVAL_MS = 1000;
+
+/**
+ * Keeps the page the reader is on as the last page read: at most once a second, the latest page
+ * of each second, and at once when the app goes out of sight, so that closing it right after a
+ * turn loses nothing. The first write waits a second too: the start is the page's.
+ */
+export function followLastPage(
+  page: CurrentPage,
+  write: (appPage: number) => void = rememberLastPage,
+): () => void {
+  let lastWrite = Date.now();
+  let pending: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const flush = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (pending === undefined) return;
+    const appPage = pending;
+    pending = undefined;
+    lastWrite = Date.now();
+    write(appPage);
+  };
+  const onChange = () => {
+    pending = page.get();
+    if (timer !== undefined) return;
+    const wait = lastWrite + PAGE_MEMORY_INTERVAL_MS - Date.now();
+    if (wait <= 0) flush();
+    else timer = setTimeout(flush, wait);
+  };
+  onChange();
+  const stopPage = page.subscribe(onChange);
+  const stopHidden = platform.document.onHidden(flush);
+  return () => {
+    stopPage();
+    stopHidden();
+    flush();
+  };
+}
