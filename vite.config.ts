@@ -13,11 +13,6 @@ import { LOADING_DOTS_HTML, splashHtml } from './src/shell/splashMarkup.ts';
 import { recoverFolder } from './server/folderSet.ts';
 import { primaryImageUrl, readBuildSettings } from './src/edition/serverConfig.ts';
 import { firstPaintMarkup } from './src/ui/firstPaint.ts';
-import { TOTAL_PAGES } from './src/edition/pageModel.ts';
-
-// The reader settings' key, as src/userdata has it (its module needs the platform, which the
-// build cannot load); a unit test holds the two together.
-const READER_SETTINGS_KEY = 'quranSettings';
 
 /**
  * Runs before the first paint: a path that shows another screen drops the reader's markup and
@@ -68,7 +63,7 @@ function firstPageInHtml(primaryBase: string): Plugin {
       html: html
         .replace(
           /(<meta charset="UTF-8" \/>)/,
-          `$1<script>${earlyStartScript(imagePrefix, READER_SETTINGS_KEY, TOTAL_PAGES)}</script>`,
+          `$1<script>${earlyStartScript(imagePrefix)}</script>`,
         )
         .replace('<div id="root"></div>', shell),
       tags: [

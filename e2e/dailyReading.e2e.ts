@@ -109,3 +109,49 @@ test('the footer shows that the page has a bookmark', async ({ page, reader, sha
   await reader.nextButton.click();
   await expect(plain).toBeVisible();
 });
+
+test("the text panel lists the page's verses and follows a turn", async ({
+  page,
+  reader,
+  sharedServers,
+}, testInfo) => {
+  await reader.open(sharedServers.appUrl, { path: '/?page=40' });
+  await reader.expectPageShown(40);
+  const button = page.getByRole('button', { name: 'متن این صفحه', exact: true });
+  await button.click();
+  await expect(button).toHaveAttribute('aria-expanded', 'true');
+  const panel = page.getByRole('region', { name: 'متن این صفحه' });
+  const verses = panel.getByRole('listitem');
+  await expect(verses.first()).toBeVisible();
+  const first = await verses.allTextContents();
+  expect(first.length).toBeGreaterThan(0);
+  // Each verse carries its reference, in Persian digits.
+  expect(first.every((text) => /آیهٔ [۰-۹]+$/.test(text))).toBe(true);
+  await page.screenshot({ path: `/work/notes/shots/text-panel-${testInfo.project.name}.png` });
+
+  // The image is described by the same text.
+  const description = await reader
+    .image(40)
+    .evaluate(
+      (img) => document.getElementById(img.getAttribute('aria-describedby') ?? '')?.textContent,
+    );
+  expect(description).toContain(
+    (await verses.first().locator('p').first().textContent()) ?? 'no verse',
+  );
+
+  await reader.nextButton.click();
+  await reader.expectPageShown(41);
+  await expect.poll(() => verses.allTextContents()).not.toEqual(first);
+  await expect(page.getByText('صفحهٔ ۴۱ از ۶۴۸')).toBeAttached();
+
+  // Selectable, so it can be copied.
+  const selected = await verses.first().evaluate((item) => {
+    const range = document.createRange();
+    range.selectNodeContents(item);
+    const selection = window.getSelection();
+    selection?.removeAllRanges();
+    selection?.addRange(range);
+    return selection?.toString() ?? '';
+  });
+  expect(selected.length).toBeGreaterThan(10);
+});

@@ -55,12 +55,13 @@ test('with its files kept and the pages stored, the app starts and reads with no
   await context.setOffline(true);
   await page.reload();
   await reader.enter();
-  await reader.expectPageShown(1);
-  expect(await reader.imageSource()).toMatch(/^blob:/);
-  await reader.nextButton.click();
-  await reader.expectPageShown(2);
-  await reader.nextButton.click();
+  // The start resumes on the page read last.
   await reader.expectPageShown(3);
+  expect(await reader.imageSource()).toMatch(/^blob:/);
+  await reader.previousButton.click();
+  await reader.expectPageShown(2);
+  await reader.previousButton.click();
+  await reader.expectPageShown(1);
   await expect(reader.errorText).toBeHidden();
   await context.setOffline(false);
 });

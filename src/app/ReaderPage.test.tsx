@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { setContentTablesForTest } from '../content';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemorySplash, fakePlatform } from '../test/platform';
 import { png } from '../test/png';
@@ -91,6 +92,7 @@ describe('the start page', () => {
     ['the last page read', { lastPage: 230 }, '', 'Page 230'],
     ['page 1 with resume turned off', { lastPage: 230, resumeLastPage: false }, '', 'Page 1'],
     ['the page of the address', { lastPage: 230 }, '12', 'Page 12'],
+    ['the page of the address with resume off', { resumeLastPage: false }, '648', 'Page 648'],
     ['the last page for an address out of range', { lastPage: 230 }, '649', 'Page 230'],
     ['the last page for an address that is no page', { lastPage: 230 }, 'abc', 'Page 230'],
   ])('opens on %s', (_, stored, parameter, alt) => {
@@ -114,20 +116,91 @@ describe('the last page read', () => {
       if (key === 'quranSettings') writes.push(JSON.parse(value).lastPage);
       set(key, value);
     });
-    // The page opened on counts too, once the start is over.
+    // The page opened on is not written again; the first turn is, at once.
     advance(1000);
-    expect(writes).toEqual([1]);
+    expect(writes).toEqual([]);
     next();
     next();
     next();
+    expect(writes).toEqual([2]);
     advance(999);
-    expect(writes).toEqual([1]);
+    expect(writes).toEqual([2]);
     advance(1);
-    expect(writes).toEqual([1, 4]);
+    expect(writes).toEqual([2, 4]);
     next();
     act(() => fakePlatform().document.hide());
-    expect(writes).toEqual([1, 4, 5]);
+    expect(writes).toEqual([2, 4, 5]);
     // The settings are kept beside it.
     expect(storedSettings()).toMatchObject({ audioPlaybackType: 'single', lastPage: 5 });
+  });
+});
+
+describe("the page's text", () => {
+  const tables = {
+    translationEntries: [
+      { text: ' Alif Lam Mim (۲بقره/۱)', page: 1 },
+      { text: ' That is the Book (۲بقره/۲)', page: 1 },
+      { text: ' Who believe (۲بقره/۳)', page: 2 },
+    ],
+    arabicEntries: [
+      { text: 'الم (۲بقره/۱) ', page: 1 },
+      { text: 'ذلک الکتاب (۲بقره/۲) ', page: 1 },
+      { text: 'الذین یؤمنون (۲بقره/۳) ', page: 2 },
+    ],
+    pageIndex: [],
+    topicIndex: [],
+  };
+  afterEach(() => setContentTablesForTest(undefined));
+
+  it('opens from the footer and follows a turn; the image is described by it', () => {
+    setContentTablesForTest(tables);
+    fakePlatform().keyValue.set('quranSettings', '{"lastPage":5}');
+    render(<ReaderPage />);
+    enter();
+    const image = screen.getByRole('img', { name: 'Page 5' });
+    expect(image).toHaveAccessibleDescription(
+      'الم Alif Lam Mim (بقره، آیه\u0654 ۱) ذلک الکتاب That is the Book (بقره، آیه\u0654 ۲)',
+    );
+    const button = screen.getByRole('button', { name: 'متن این صفحه' });
+    expect(button).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(button);
+    expect(button).toHaveAttribute('aria-expanded', 'true');
+    const panel = screen.getByRole('region', { name: 'متن این صفحه' });
+    expect(
+      within(panel)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(['المAlif Lam Mimبقره، آیه\u0654 ۱', 'ذلک الکتابThat is the Bookبقره، آیه\u0654 ۲']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    expect(within(panel).getByText('Who believe')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Page 6' })).toHaveAccessibleDescription(
+      'الذین یؤمنون Who believe (بقره، آیه\u0654 ۳)',
+    );
+    // Said politely, beside the page.
+    expect(screen.getByText('صفحه\u0654 ۶ از ۶۴۸')).toHaveAttribute('aria-live', 'polite');
+
+    fireEvent.click(within(panel).getByRole('button', { name: 'بستن متن این صفحه' }));
+    expect(screen.queryByRole('region', { name: 'متن این صفحه' })).toBeNull();
+  });
+
+  it('says so on a page without verses, and announces nothing at the start', () => {
+    setContentTablesForTest(tables);
+    render(<ReaderPage />);
+    enter();
+    expect(screen.getByRole('img', { name: 'Page 1' })).not.toHaveAttribute('aria-describedby');
+    fireEvent.click(screen.getByRole('button', { name: 'متن این صفحه' }));
+    expect(screen.getByText('این صفحه آیه\u200cای ندارد.')).toBeInTheDocument();
+    expect(document.querySelector('[aria-live="polite"]')).toHaveTextContent('');
+  });
+});
+
+describe('an address', () => {
+  it('becomes the last page read a second after the start', () => {
+    fakePlatform().document.state.query.set('page', '12');
+    render(<ReaderPage />);
+    expect(storedSettings().lastPage).toBeUndefined();
+    advance(1000);
+    expect(storedSettings().lastPage).toBe(12);
   });
 });

@@ -36,9 +36,10 @@ export function ReaderPage({ initialDialog, earlySplash }: ReaderPageProps) {
   // Beneath the splash, on the page of the address or the last one read.
   const [page] = useState(() => createCurrentPage(startPage()));
   useEffect(() => {
+    const addressed = platform.document.queryParameter(PAGE_PARAMETER) !== null;
     // Taken in: the address no longer names a page the reader has since left.
-    platform.document.dropQueryParameter(PAGE_PARAMETER);
-    return followLastPage(page);
+    if (addressed) platform.document.dropQueryParameter(PAGE_PARAMETER);
+    return followLastPage(page, { startFromAddress: addressed });
   }, [page]);
   // Not stored: the splash covers every start.
   const [splashShown, setSplashShown] = useState(true);

@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseReaderSettings, READER_SETTINGS_KEY } from '../userdata';
 import { TOTAL_PAGES } from '../edition';
-import { earlyStartScript, firstImageScript } from './earlyStart';
+import {
+  EARLY_LAST_PAGE,
+  EARLY_SETTINGS_KEY,
+  earlyStartScript,
+  firstImageScript,
+} from './earlyStart';
 import { startPageOf } from './startPage';
 
 const PREFIX = 'https://images.example/images/';
@@ -17,7 +22,7 @@ function runEarlyScripts(stored: string | null, search: string, systemDark = fal
   document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove());
   document.body.innerHTML = '<div id="root"><img alt="Page 1"></div>';
   // The build writes these texts into the HTML as they are.
-  new Function(earlyStartScript(PREFIX, READER_SETTINGS_KEY, TOTAL_PAGES))();
+  new Function(earlyStartScript(PREFIX))();
   new Function(firstImageScript(PREFIX))();
   const preload = document.head.querySelector<HTMLLinkElement>('link[rel="preload"]');
   const image = document.querySelector('img');
@@ -36,6 +41,10 @@ afterEach(() => {
 });
 
 describe('the HTML opens on the page the app opens on', () => {
+  it('reads the settings under their key and knows the last page', () => {
+    expect([EARLY_SETTINGS_KEY, EARLY_LAST_PAGE]).toEqual([READER_SETTINGS_KEY, TOTAL_PAGES]);
+  });
+
   it.each([
     ['nothing stored', null, ''],
     ['a last page', '{"lastPage":230}', ''],

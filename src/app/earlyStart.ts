@@ -1,5 +1,9 @@
 // Read by the build too (the HTML's first script), so it imports nothing.
 
+/** The reader settings' key and the last app page, as userdata and edition have them (tested). */
+export const EARLY_SETTINGS_KEY = 'quranSettings';
+export const EARLY_LAST_PAGE = 648;
+
 /**
  * The HTML's first script, run before anything is drawn or fetched: it picks the page the app
  * will open on by the app's own rule (startPage.ts: the address's `?page=N`, else the last page
@@ -8,7 +12,11 @@
  * for the content security policy's hash; what it reads comes from the address and storage.
  * `imagePrefix` is the page image address up to the page number.
  */
-export function earlyStartScript(imagePrefix: string, settingsKey: string, lastPage: number) {
+export function earlyStartScript(
+  imagePrefix: string,
+  settingsKey = EARLY_SETTINGS_KEY,
+  lastPage = EARLY_LAST_PAGE,
+): string {
   return (
     `(()=>{const d=document.documentElement,ok=n=>Number.isInteger(n)&&n>=1&&n<=${lastPage};` +
     `let s,p=1;try{s=JSON.parse(localStorage.getItem(${JSON.stringify(settingsKey)})||'null')}catch{}` +

@@ -8,10 +8,12 @@ export const PAGE_MEMORY_INTERVAL_MS = 1000;
 /**
  * Keeps the page the reader is on as the last page read: at most once a second, the latest page
  * of each second, and at once when the app goes out of sight, so that closing it right after a
- * turn loses nothing. The first write waits a second too: the start is the page's.
+ * turn loses nothing. The page opened on is the last one read already, unless an address named
+ * it (`startFromAddress`); its write waits a second too, the start being the page's.
  */
 export function followLastPage(
   page: CurrentPage,
+  { startFromAddress = false }: { startFromAddress?: boolean } = {},
   write: (appPage: number) => void = rememberLastPage,
 ): () => void {
   let lastWrite = Date.now();
@@ -33,7 +35,7 @@ export function followLastPage(
     if (wait <= 0) flush();
     else timer = setTimeout(flush, wait);
   };
-  onChange();
+  if (startFromAddress) onChange();
   const stopPage = page.subscribe(onChange);
   const stopHidden = platform.document.onHidden(flush);
   return () => {

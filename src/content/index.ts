@@ -15,6 +15,7 @@ export {
   type TableName,
   type ContentTablesStore,
 } from './contentTables';
+export { versesOfPage, type PageVerse } from './pageText';
 export { runSearch } from './search';
 export {
   SEARCH_TYPES,

@@ -1,6 +1,7 @@
 import {
   Bookmark,
   ChevronLeft,
+  FileText,
   ChevronRight,
   Pause,
   Play,
@@ -17,6 +18,7 @@ const PREVIOUS_TEXT = 'قبلی';
 const NEXT_TEXT = 'بعدی';
 const SHARE_LABEL = 'اشتراک گذاری';
 const BOOKMARK_LABEL = 'افزودن به نشانک‌ها';
+const TEXT_LABEL = 'متن این صفحه';
 const BOOKMARKED_LABEL = 'افزودن به نشانک‌ها (این صفحه نشانک دارد)';
 
 export interface FooterToolbarProps {
@@ -36,6 +38,10 @@ export interface FooterToolbarProps {
   playButtonIcon?: ReactNode;
   /** The page has a bookmark already: the button shows it filled and says so. */
   bookmarked?: boolean;
+  /** The panel with the page's text is open; its button says so and names it. */
+  textOpen?: boolean;
+  textPanelId?: string;
+  onTextClick?: () => void;
 }
 
 const CONTROL =
@@ -90,6 +96,18 @@ export function FooterToolbar(props: FooterToolbarProps) {
               aria-hidden="true"
             />
           </button>
+          {props.onTextClick && (
+            <button
+              type="button"
+              aria-label={TEXT_LABEL}
+              aria-expanded={props.textOpen ?? false}
+              aria-controls={props.textOpen ? props.textPanelId : undefined}
+              className={`${ICON_BUTTON} ${props.textOpen ? 'bg-amber-100' : ''}`}
+              onClick={props.onTextClick}
+            >
+              <FileText className={ICON} aria-hidden="true" />
+            </button>
+          )}
           <button
             type="button"
             aria-label={isPlaying ? 'Pause audio' : 'Play audio'}

@@ -11,6 +11,8 @@ export interface PageImageProps {
   zoomed: boolean;
   /** The zoomed page is twice the screen's width (where filling the width changes nothing). */
   doubled?: boolean;
+  /** The element whose text describes the page (its verses), beside the name "Page N". */
+  describedBy?: string;
   landscape: boolean;
   narrow: boolean;
   animatingZoom: boolean;
@@ -143,6 +145,7 @@ export function PageImage(props: PageImageProps) {
       // Fetched as the store reads it back, so that storing the page is read from the browser's
       // copy of this very download.
       crossOrigin="anonymous"
+      aria-describedby={props.describedBy}
       draggable={false}
       className={classes.filter(Boolean).join(' ')}
       style={animatingZoom ? { transition: ZOOM_TRANSITION } : undefined}

@@ -16,6 +16,7 @@ import { useNavHints } from './useNavHints';
 import { usePageImage } from './usePageImage';
 import { useZoom } from './useZoom';
 import { usePageBookmarked } from './usePageBookmarked';
+import { usePageText } from './usePageText';
 import { usePlayback } from './usePlayback';
 import { AddBookmarkDialog } from '../userdata';
 import { sharePage } from './sharePage';
@@ -39,6 +40,7 @@ export function PageViewer(props: PageViewerProps) {
   const showNavHints = useNavHints(landscape, currentPage);
   const playback = usePlayback({ currentPage, totalPages, onPageChange });
   const bookmarked = usePageBookmarked(currentPage);
+  const pageText = usePageText(currentPage, totalPages, !landscape);
 
   const goToPreviousPage = useCallback(() => {
     if (currentPage > 1) onPageChange(currentPage - 1);
@@ -82,6 +84,7 @@ export function PageViewer(props: PageViewerProps) {
           hidden={image.imageHidden}
           zoomed={zoomed}
           doubled={zoom.doubled}
+          describedBy={pageText.descriptionId}
           landscape={landscape}
           narrow={narrow}
           animatingZoom={zoom.animatingZoom}
@@ -125,8 +128,12 @@ export function PageViewer(props: PageViewerProps) {
           onBookmarkClick={() => setAddingBookmark(true)}
           onPageChange={onPageChange}
           bookmarked={bookmarked}
+          textOpen={pageText.open}
+          textPanelId={pageText.panelId}
+          onTextClick={pageText.toggle}
         />
       )}
+      {pageText.parts}
       <AddBookmarkDialog
         isOpen={addingBookmark}
         onClose={() => setAddingBookmark(false)}

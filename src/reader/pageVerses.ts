@@ -1,0 +1,31 @@
+import { useEffect, useMemo } from 'react';
+import { loadContentTables, useContentTables, versesOfPage, type PageVerse } from '../content';
+import { appPageToContentPage, toPersianDigits } from '../edition';
+
+/**
+ * The verses of an app page, once the tables are in (undefined until then); `wanted` fetches
+ * them now rather than at their idle moment.
+ */
+export function usePageVerses(appPage: number, wanted: boolean): PageVerse[] | undefined {
+  const tables = useContentTables();
+  useEffect(() => {
+    if (!wanted) return;
+    void loadContentTables();
+  }, [wanted]);
+  return useMemo(
+    () => (tables ? versesOfPage(tables, appPageToContentPage(appPage)) : undefined),
+    [tables, appPage],
+  );
+}
+
+/** A verse's reference as the panel shows it: «بقره، آیهٔ ۲۵۵». */
+export function verseLabel(verse: Pick<PageVerse, 'surahName' | 'ayahNumber'>): string {
+  return `${verse.surahName}، آیه\u0654 ${toPersianDigits(verse.ayahNumber)}`;
+}
+
+/** The page's text as one description of its image: each verse, its translation, its reference. */
+export function pageDescription(verses: readonly PageVerse[]): string {
+  return verses
+    .map((verse) => `${verse.arabic} ${verse.translation} (${verseLabel(verse)})`)
+    .join(' ');
+}
