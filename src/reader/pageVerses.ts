@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { loadContentTables, useContentTables, versesOfPage, type PageVerse } from '../content';
+import { loadContentTable, useContentTable, versesOfPage, type PageVerse } from '../content';
 import { appPageToContentPage, toPersianDigits } from '../edition';
 
 /**
@@ -7,14 +7,19 @@ import { appPageToContentPage, toPersianDigits } from '../edition';
  * them now rather than at their idle moment.
  */
 export function usePageVerses(appPage: number, wanted: boolean): PageVerse[] | undefined {
-  const tables = useContentTables();
+  const translationEntries = useContentTable('translationEntries');
+  const arabicEntries = useContentTable('arabicEntries');
   useEffect(() => {
     if (!wanted) return;
-    void loadContentTables();
+    void loadContentTable('translationEntries');
+    void loadContentTable('arabicEntries');
   }, [wanted]);
   return useMemo(
-    () => (tables ? versesOfPage(tables, appPageToContentPage(appPage)) : undefined),
-    [tables, appPage],
+    () =>
+      translationEntries && arabicEntries
+        ? versesOfPage({ translationEntries, arabicEntries }, appPageToContentPage(appPage))
+        : undefined,
+    [translationEntries, arabicEntries, appPage],
   );
 }
 
