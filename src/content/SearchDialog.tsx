@@ -12,7 +12,7 @@ import {
   type SearchTypeId,
   type SurahGroup,
 } from './searchTypes';
-import { VirtualList } from './VirtualList';
+import { VirtualList } from '../ui';
 
 const CLOSE_MARK = '✕';
 const SURAH_PREFIX = 'سوره ';

@@ -4,7 +4,7 @@ import { DialogFrame, LoadingDots } from '../ui';
 import { useContentTable } from './contentTables';
 import { RESULT_BUTTON } from './SearchDialogFrame';
 import { estimateTopicRow } from './TopicSearchDialog';
-import { VirtualList } from './VirtualList';
+import { VirtualList } from '../ui';
 
 const TITLE = 'لیست موضوعات';
 

@@ -3,7 +3,7 @@ import { contentPageToAppPage, type IndexEntry, trimWhiteSpace } from '../editio
 import { LoadingDots } from '../ui';
 import { useContentTable } from './contentTables';
 import { NoResults, RESULT_BUTTON, SearchDialogFrame } from './SearchDialogFrame';
-import { VirtualList } from './VirtualList';
+import { VirtualList } from '../ui';
 
 const TITLE = 'جستجوی موضوعات';
 const CLOSE_MARK = '×';

@@ -33,7 +33,7 @@ export { prepareSearch } from './searchWarmUp';
 export type { GroupedRow, SearchDialogProps } from './SearchDialog';
 export type { TopicSearchDialogProps } from './TopicSearchDialog';
 export type { TopicListDialogProps } from './TopicListDialog';
-export type { VirtualListProps } from './VirtualList';
+export type { VirtualListProps } from '../ui';
 
 /** The dialogs and the search, in a chunk of their own that follows the reader's spine. */
 export const loadContentDialogs = () => import('./dialogs');

@@ -19,3 +19,4 @@ export {
 } from './viewport';
 export { PlaybackGlyph, type PlaybackGlyphProps } from './PlaybackGlyph';
 export { createStore, useStore, type Store } from './store';
+export { VirtualList, type VirtualListProps } from './VirtualList';

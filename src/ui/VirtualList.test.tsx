@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { fakeListLayout } from './listLayoutForTest';
+import { fakeListLayout } from '../test/listLayout';
 import { VirtualList } from './VirtualList';
 
 function renderList(count: number) {
