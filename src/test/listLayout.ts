@@ -1,0 +1,2 @@
+// The fake layout of windowed lists, for the tests of every folder that draws one.
+export { fakeListLayout } from '../content/listLayoutForTest';
