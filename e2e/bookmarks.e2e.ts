@@ -199,3 +199,119 @@ test.describe('bookmarks', () => {
     await expect(list.rows).toHaveCount(1);
   });
 });
+
+test.describe('bookmarks in two tabs and from hostile files', () => {
+  test('a bookmark added in one tab survives a rename in another', async ({
+    context,
+    page,
+    reader,
+    sharedServers,
+  }) => {
+    await reader.open(sharedServers.appUrl);
+    await reader.expectPageShown(1);
+    const addHere = new AddBookmarkDialogPage(page);
+    await addHere.add('قدیمی');
+    await expect(addHere.root).toBeHidden();
+
+    const other = await context.newPage();
+    await other.goto(`${sharedServers.appUrl}/`);
+    const otherList = new BookmarksDialogPage(other);
+    await otherList.open();
+    await expect(otherList.rows).toHaveCount(1);
+
+    await reader.goToPage(9);
+    await reader.expectCounter(9);
+    await addHere.add('تازه');
+    await expect(addHere.root).toBeHidden();
+    // The open list of the other tab shows it at once.
+    await expect(otherList.row('تازه')).toBeVisible();
+
+    await otherList.rename(otherList.row('قدیمی'), 'نام دیگر');
+    const names = (await storedBookmarks(page)).map((b) => b.name).sort();
+    expect(names).toEqual(['تازه', 'نام دیگر'].sort());
+
+    const list = new BookmarksDialogPage(page);
+    await list.open();
+    await expect(list.rows).toHaveText([/^تازه\s*صفحه 9$/, /^نام دیگر\s*صفحه 1$/]);
+    await other.close();
+  });
+
+  test('a delete can be taken back for a few seconds', async ({ page, reader, sharedServers }) => {
+    await reader.open(sharedServers.appUrl);
+    await reader.expectPageShown(1);
+    await new AddBookmarkDialogPage(page).add('بماند');
+    const list = new BookmarksDialogPage(page);
+    await list.open();
+    const before = await storedBookmarks(page);
+    await list.delete(list.row('بماند'));
+    await expect(list.emptyText).toBeVisible();
+    await list.undoButton.click();
+    await expect(list.rows).toHaveText([/^بماند\s*صفحه 1$/]);
+    expect(await storedBookmarks(page)).toEqual(before);
+
+    await list.delete(list.row('بماند'));
+    await expect(list.undoButton).toBeVisible();
+    await expect(list.undoButton).toBeHidden({ timeout: 10_000 });
+    expect(await storedBookmarks(page)).toEqual([]);
+  });
+
+  test('records sharing an id at the last safe date, a huge name and no version', async ({
+    page,
+    reader,
+    sharedServers,
+  }, testInfo) => {
+    const { writeFile } = await import('node:fs/promises');
+    await reader.open(sharedServers.appUrl);
+    await reader.expectPageShown(1);
+    const list = new BookmarksDialogPage(page);
+    await list.open();
+
+    const edge = Number.MAX_SAFE_INTEGER;
+    const crafted = testInfo.outputPath('crafted.json');
+    await writeFile(
+      crafted,
+      JSON.stringify([
+        ...['یک', 'دو', 'سه'].map((name) => ({ id: String(edge), name, page: 7, timestamp: edge })),
+        { id: '5', name: 'ب'.repeat(100_000), page: 8, timestamp: 5 },
+      ]),
+    );
+    await list.importFile(crafted);
+    await expect(list.status).toHaveText('۴ نشانک افزوده شد.');
+    await expect(list.rows).toHaveCount(4);
+    const stored = await storedBookmarks(page);
+    expect(new Set(stored.map((b) => b.id)).size).toBe(4);
+    expect(stored.find((b) => b.page === 8)?.name).toHaveLength(200);
+
+    const unversioned = testInfo.outputPath('unversioned.json');
+    await writeFile(unversioned, '{"format":"solvane-bookmarks","bookmarks":[]}');
+    await list.importFile(unversioned);
+    await expect(list.status).toContainText('شمارهٔ نسخهٔ این فایل نشانک نیست');
+    await expect(list.status).not.toContainText('تازه‌تر');
+  });
+
+  test('ten thousand bookmarks open as a window of rows', async ({
+    page,
+    reader,
+    sharedServers,
+  }) => {
+    await page.addInitScript((key) => {
+      if (window.sessionStorage.getItem('seeded')) return;
+      window.sessionStorage.setItem('seeded', '1');
+      const list = Array.from({ length: 10_000 }, (_, i) => ({
+        id: String(i + 1),
+        name: `نشانک ${i + 1}`,
+        page: (i % 648) + 1,
+        timestamp: i + 1,
+      }));
+      window.localStorage.setItem(key, JSON.stringify(list));
+    }, BOOKMARKS_KEY);
+    await reader.open(sharedServers.appUrl);
+    await reader.expectPageShown(1);
+    const list = new BookmarksDialogPage(page);
+    await list.open();
+    await expect(list.rows.first()).toHaveText(/^نشانک 10000\s*صفحه 280$/);
+    expect(await list.rows.count()).toBeLessThan(60);
+    await list.root.getByRole('list').evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+    await expect(list.row(/^نشانک 1\s*صفحه 1$/)).toBeVisible();
+  });
+});

@@ -15,6 +15,7 @@ export const BOOKMARK_TEXTS = {
   delete: 'حذف',
   exportFile: 'ذخیره در فایل',
   importFile: 'بازیابی از فایل',
+  undo: 'بازگرداندن',
 };
 
 export const BOOKMARKS_KEY = 'quranBookmarks';
@@ -66,6 +67,7 @@ export class BookmarksDialogPage {
   readonly exportButton: Locator;
   readonly importButton: Locator;
   readonly status: Locator;
+  readonly undoButton: Locator;
   readonly closeButton: Locator;
 
   constructor(readonly page: Page) {
@@ -74,7 +76,9 @@ export class BookmarksDialogPage {
     this.emptyText = this.root.getByText(BOOKMARK_TEXTS.empty);
     this.exportButton = this.root.getByRole('button', { name: BOOKMARK_TEXTS.exportFile });
     this.importButton = this.root.getByRole('button', { name: BOOKMARK_TEXTS.importFile });
-    this.status = this.root.getByRole('status');
+    // The import's status line; an undo offer after a delete stands above it.
+    this.status = this.root.getByRole('status').last();
+    this.undoButton = this.root.getByRole('button', { name: BOOKMARK_TEXTS.undo });
     this.closeButton = this.root.getByRole('button', { name: BOOKMARK_TEXTS.close });
   }
 

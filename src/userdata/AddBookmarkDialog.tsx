@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { trimWhiteSpace } from '../edition';
 import { DialogFrame } from '../ui';
-import { addBookmark } from './bookmarks';
+import { addBookmark, MAX_BOOKMARK_NAME_LENGTH } from './bookmarks';
 
 const TITLE = 'افزودن به نشانک‌ها';
 const PLACEHOLDER = 'نام نشانک';
@@ -54,6 +54,7 @@ function AddBookmarkPanel({ onClose, currentPage, refreshBookmarks }: AddBookmar
           aria-label={PLACEHOLDER}
           placeholder={PLACEHOLDER}
           value={name}
+          maxLength={MAX_BOOKMARK_NAME_LENGTH}
           onChange={(event) => setName(event.currentTarget.value)}
           className="w-full rounded-lg border border-stone-300 px-3 py-2 text-right text-stone-800 focus:border-amber-700 focus:outline-none"
         />

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeListLayout } from '../test/listLayout';
 import { fakePlatform } from '../test/platform';
 import { AddBookmarkDialog } from './AddBookmarkDialog';
 import { BOOKMARKS_KEY, loadBookmarks, saveBookmarks, type Bookmark } from './bookmarks';
 import { BookmarksDialog } from './BookmarksDialog';
 import { bookmarkFileText } from './bookmarkTransfer';
+import { UNDO_DELETE_MS } from './UndoDelete';
 
 const mark = (id: number, page: number, name: string): Bookmark => ({
   id: String(id),
@@ -110,6 +112,8 @@ const rowTexts = () => rows().map((row) => row.textContent);
 const editOf = (row: HTMLElement) => within(row).getByRole('button', { name: 'ویرایش نام' });
 
 describe('BookmarksDialog', () => {
+  beforeEach(() => fakeListLayout({ row: 64 }));
+
   it('shows the empty text for an empty list', () => {
     render(<Host />);
     expect(screen.getByText('نشانکی وجود ندارد')).toBeVisible();
@@ -185,6 +189,49 @@ describe('BookmarksDialog', () => {
     await userEvent.click(within(rows()[0]).getByRole('button', { name: 'حذف' }));
     expect(stored()).toEqual([]);
     expect(screen.getByText('نشانکی وجود ندارد')).toBeVisible();
+  });
+
+  it('builds each change on the list as stored now, and follows other windows', async () => {
+    saveBookmarks([mark(1, 3, 'a')]);
+    const { keyValue } = fakePlatform();
+    render(<Host />);
+    // Another window adds one; its notice is still on the way when this one renames.
+    keyValue.entries.set(BOOKMARKS_KEY, JSON.stringify([mark(1, 3, 'a'), mark(2, 4, 'b')]));
+    await userEvent.click(editOf(rows()[0]));
+    await userEvent.type(screen.getByRole('textbox'), 'x{Enter}');
+    expect(stored()).toEqual([mark(2, 4, 'b'), mark(1, 3, 'ax')]);
+    expect(rowTexts()).toEqual(['bصفحه 4', 'axصفحه 3']);
+    act(() => keyValue.changeFromElsewhere(BOOKMARKS_KEY, JSON.stringify([mark(9, 8, 'c')])));
+    expect(rowTexts()).toEqual(['cصفحه 8']);
+  });
+
+  it('offers to bring a deleted bookmark back for a few seconds', () => {
+    vi.useFakeTimers();
+    try {
+      saveBookmarks([mark(1, 3, 'a'), mark(2, 4, 'b')]);
+      render(<Host />);
+      fireEvent.click(within(rows()[1]).getByRole('button', { name: 'حذف' }));
+      expect(stored()).toEqual([mark(2, 4, 'b')]);
+      expect(screen.getByText('نشانک «a» حذف شد.')).toBeVisible();
+      fireEvent.click(screen.getByRole('button', { name: 'بازگرداندن' }));
+      expect(stored()).toEqual([mark(2, 4, 'b'), mark(1, 3, 'a')]);
+      expect(screen.queryByRole('button', { name: 'بازگرداندن' })).toBeNull();
+
+      fireEvent.click(within(rows()[0]).getByRole('button', { name: 'حذف' }));
+      act(() => vi.advanceTimersByTime(UNDO_DELETE_MS));
+      expect(screen.queryByRole('button', { name: 'بازگرداندن' })).toBeNull();
+      expect(stored()).toEqual([mark(1, 3, 'a')]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows an overlong stored name cut, and keeps the stored text until the list is written', () => {
+    const long = 'ن'.repeat(5000);
+    saveBookmarks([mark(1, 3, long)]);
+    render(<Host />);
+    expect(rowTexts()).toEqual([`${'ن'.repeat(200)}صفحه 3`]);
+    expect(stored()[0].name).toBe(long);
   });
 
   it('says so when storage refuses a change, and shows what is stored', async () => {

@@ -1,6 +1,6 @@
 import { Pencil, Trash2 } from 'lucide-react';
 import { isValidAppPage } from '../edition';
-import type { Bookmark } from './bookmarks';
+import { cutName, MAX_BOOKMARK_NAME_LENGTH, type Bookmark } from './bookmarks';
 
 const PAGE_PREFIX = 'صفحه ';
 const EDIT_LABEL = 'ویرایش نام';
@@ -30,8 +30,9 @@ function focusOnMount(field: HTMLInputElement | null): void {
 export function BookmarkRow(props: BookmarkRowProps) {
   const { bookmark, draft } = props;
   const openable = isValidAppPage(bookmark.page);
+  const name = cutName(bookmark.name);
   return (
-    <li className="flex items-center gap-2 border-b border-stone-100 py-2 last:border-b-0">
+    <div className="flex items-center gap-2 border-b border-stone-100 py-2">
       {draft === undefined ? (
         <button
           type="button"
@@ -40,8 +41,8 @@ export function BookmarkRow(props: BookmarkRowProps) {
           className="min-w-0 flex-1 rounded-lg px-2 py-1 text-right hover:bg-amber-50 focus-visible:bg-amber-50 focus-visible:outline-2 focus-visible:outline-amber-700 disabled:cursor-not-allowed disabled:opacity-60 disabled:hover:bg-transparent"
           onClick={() => props.onOpen(bookmark.page)}
         >
-          {bookmark.name !== '' && (
-            <span className="block font-bold break-words text-stone-800">{bookmark.name}</span>
+          {name !== '' && (
+            <span className="block font-bold break-words text-stone-800">{name}</span>
           )}
           <span className="block text-sm text-stone-500">{PAGE_PREFIX + bookmark.page}</span>
         </button>
@@ -54,6 +55,7 @@ export function BookmarkRow(props: BookmarkRowProps) {
           // leaves to the browser, and browsers honour only at page load.
           ref={focusOnMount}
           value={draft}
+          maxLength={MAX_BOOKMARK_NAME_LENGTH}
           onChange={(event) => props.onDraftChange(event.currentTarget.value)}
           onBlur={props.onCommit}
           onKeyDown={(event) => {
@@ -79,6 +81,6 @@ export function BookmarkRow(props: BookmarkRowProps) {
       >
         <Trash2 className="size-5" aria-hidden="true" />
       </button>
-    </li>
+    </div>
   );
 }

@@ -1,12 +1,21 @@
 import { Download, Upload } from 'lucide-react';
 import { useRef, useState } from 'react';
+import { toPersianDigits } from '../edition';
 import { platform } from '../platform';
 import type { Bookmark } from './bookmarks';
-import { exportBookmarks, importBookmarkFile, type TransferResult } from './bookmarkFiles';
+import {
+  exportBookmarks,
+  importBookmarkFile,
+  type ImportProgress,
+  type TransferResult,
+} from './bookmarkFiles';
 
 const EXPORT_TEXT = 'ذخیره در فایل';
 const IMPORT_TEXT = 'بازیابی از فایل';
 const FILE_LABEL = 'فایل نشانک‌ها';
+const PROGRESS_LABEL = 'پیشرفت بازیابی نشانک‌ها';
+const READING_TEXT = ({ done, total }: ImportProgress) =>
+  `در حال خواندن نشانک‌ها… ${toPersianDigits(done)} از ${toPersianDigits(total)}`;
 
 export interface BookmarkTransferProps {
   /** The list as shown, written whole by the export. */
@@ -22,6 +31,7 @@ export function BookmarkTransfer({ bookmarks, refreshBookmarks }: BookmarkTransf
   const fileInput = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<TransferResult | undefined>(undefined);
+  const [progress, setProgress] = useState<ImportProgress | undefined>(undefined);
 
   const run = async (work: () => Promise<TransferResult>) => {
     setBusy(true);
@@ -31,6 +41,7 @@ export function BookmarkTransfer({ bookmarks, refreshBookmarks }: BookmarkTransf
       setResult(outcome.status === 'cancelled' ? undefined : outcome);
     } finally {
       setBusy(false);
+      setProgress(undefined);
     }
   };
 
@@ -39,7 +50,7 @@ export function BookmarkTransfer({ bookmarks, refreshBookmarks }: BookmarkTransf
     if (fileInput.current) fileInput.current.value = '';
     if (!file) return;
     void run(async () => {
-      const outcome = await importBookmarkFile(file);
+      const outcome = await importBookmarkFile(file, setProgress);
       refreshBookmarks();
       return outcome;
     });
@@ -77,11 +88,26 @@ export function BookmarkTransfer({ bookmarks, refreshBookmarks }: BookmarkTransf
         hidden
         onChange={(event) => importChosen(event.currentTarget.files?.[0])}
       />
+      {progress && (
+        <div
+          role="progressbar"
+          aria-label={PROGRESS_LABEL}
+          aria-valuemin={0}
+          aria-valuemax={progress.total}
+          aria-valuenow={progress.done}
+          className="h-1.5 overflow-hidden rounded-full bg-stone-200"
+        >
+          <div
+            className="h-full rounded-full bg-amber-600"
+            style={{ width: `${progress.total > 0 ? (progress.done * 100) / progress.total : 0}%` }}
+          />
+        </div>
+      )}
       <p
         role="status"
         className={`text-sm leading-relaxed empty:hidden ${result?.status === 'failed' ? 'text-red-700' : 'text-stone-600'}`}
       >
-        {result?.message}
+        {progress ? READING_TEXT(progress) : result?.message}
       </p>
     </div>
   );

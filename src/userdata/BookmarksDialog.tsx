@@ -1,19 +1,23 @@
-import { useMemo, useRef, useState } from 'react';
-import { DialogFrame } from '../ui';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { DialogFrame, VirtualList } from '../ui';
 import { BookmarkRow } from './BookmarkRow';
 import { BookmarkTransfer } from './BookmarkTransfer';
 import {
   deleteBookmark,
+  followBookmarksElsewhere,
   renameBookmark,
-  saveBookmarks,
   sortNewestFirst,
+  updateBookmarks,
   type Bookmark,
 } from './bookmarks';
+import { UndoDelete, type Deleted } from './UndoDelete';
 
 const TITLE = 'نشانک‌ها';
 const CLOSE_MARK = '✕';
 const EMPTY_TEXT = 'نشانکی وجود ندارد';
 const NOT_SAVED_TEXT = 'تغییر ذخیره نشد: حافظهٔ دستگاه اجازهٔ نوشتن نداد.';
+// A row with a one-line name; longer names are measured once drawn.
+const ROW_ESTIMATE_PX = 64;
 
 export interface BookmarksDialogProps {
   isOpen: boolean;
@@ -26,7 +30,7 @@ export interface BookmarksDialogProps {
 }
 
 interface Editing {
-  /** The row's place in the shown list, since ids need not be unique. */
+  /** The row's place in the shown list when the edit began, since ids need not be unique. */
   index: number;
   id: string;
   name: string;
@@ -37,12 +41,23 @@ export function BookmarksDialog(props: BookmarksDialogProps) {
   const shown = useMemo(() => sortNewestFirst(bookmarks), [bookmarks]);
   const [editing, setEditing] = useState<Editing | undefined>(undefined);
   const [notSaved, setNotSaved] = useState(false);
+  const [deleted, setDeleted] = useState<Deleted | undefined>(undefined);
   // Enter commits and the input then goes, which may blur it too: commit once.
   const committing = useRef<Editing | undefined>(undefined);
+  const refresh = useRef(refreshBookmarks);
+  useEffect(() => {
+    refresh.current = refreshBookmarks;
+  }, [refreshBookmarks]);
 
-  // The shown order is what gets stored, so that the store follows the display.
-  const store = (list: Bookmark[]) => {
-    setNotSaved(!saveBookmarks(list).ok);
+  // Another window's change shows here at once, so that the next change here builds on it.
+  useEffect(
+    () => (isOpen ? followBookmarksElsewhere(() => refresh.current()) : undefined),
+    [isOpen],
+  );
+
+  // Each change is made to the list as stored now, and written in the shown order.
+  const store = (change: (stored: Bookmark[]) => Bookmark[]) => {
+    setNotSaved(!updateBookmarks((stored) => sortNewestFirst(change(stored))).ok);
     refreshBookmarks();
   };
 
@@ -50,13 +65,54 @@ export function BookmarksDialog(props: BookmarksDialogProps) {
     if (!editing || committing.current === editing) return;
     committing.current = editing;
     setEditing(undefined);
-    store(renameBookmark(shown, editing.id, editing.name));
+    store((stored) => renameBookmark(stored, editing.id, editing.name));
+  };
+
+  const remove = (bookmark: Bookmark) => {
+    let removed: Bookmark[] = [];
+    store((stored) => {
+      removed = stored.filter((each) => each.id === bookmark.id);
+      return deleteBookmark(stored, bookmark.id);
+    });
+    // A new record each time, so that a second delete gets its full time too.
+    if (removed.length > 0) setDeleted({ bookmarks: removed });
+  };
+
+  const undo = (gone: Deleted) => {
+    setDeleted(undefined);
+    store((stored) => [...stored, ...gone.bookmarks]);
+  };
+
+  // A refresh may move the edited row; it is found again by its id.
+  const editedIndex =
+    editing === undefined
+      ? -1
+      : shown[editing.index]?.id === editing.id
+        ? editing.index
+        : shown.findIndex((bookmark) => bookmark.id === editing.id);
+
+  const renderRow = (index: number) => {
+    const bookmark = shown[index];
+    return (
+      <BookmarkRow
+        bookmark={bookmark}
+        draft={editing && editedIndex === index ? editing.name : undefined}
+        onOpen={onNavigate}
+        onEdit={() => setEditing({ index, id: bookmark.id, name: bookmark.name })}
+        onDraftChange={(name) => setEditing({ index, id: bookmark.id, name })}
+        onCommit={commit}
+        onDelete={() => remove(bookmark)}
+      />
+    );
   };
 
   return (
     <DialogFrame
       isOpen={isOpen}
-      onClose={onClose}
+      onClose={() => {
+        setDeleted(undefined);
+        onClose();
+      }}
       title={TITLE}
       closeMark={CLOSE_MARK}
       closeMarkClass="text-xl"
@@ -64,26 +120,20 @@ export function BookmarksDialog(props: BookmarksDialogProps) {
       paddedBody={false}
     >
       <hr className="border-stone-200" />
-      <div className="max-h-[50dvh] min-h-24 overflow-y-auto px-3 py-2">
-        {shown.length === 0 ? (
-          <p className="py-8 text-center text-stone-500">{EMPTY_TEXT}</p>
-        ) : (
-          <ul>
-            {shown.map((bookmark, index) => (
-              <BookmarkRow
-                key={`${index}:${bookmark.id}`}
-                bookmark={bookmark}
-                draft={editing?.index === index ? editing.name : undefined}
-                onOpen={onNavigate}
-                onEdit={() => setEditing({ index, id: bookmark.id, name: bookmark.name })}
-                onDraftChange={(name) => setEditing({ index, id: bookmark.id, name })}
-                onCommit={commit}
-                onDelete={() => store(deleteBookmark(shown, bookmark.id))}
-              />
-            ))}
-          </ul>
-        )}
-      </div>
+      {shown.length === 0 ? (
+        <p className="min-h-24 px-3 py-10 text-center text-stone-500">{EMPTY_TEXT}</p>
+      ) : (
+        <VirtualList
+          count={shown.length}
+          estimateSize={() => ROW_ESTIMATE_PX}
+          renderRow={renderRow}
+          label={TITLE}
+          className="max-h-[50dvh] min-h-24 px-3 py-2"
+        />
+      )}
+      {deleted && (
+        <UndoDelete deleted={deleted} onUndo={undo} onExpire={() => setDeleted(undefined)} />
+      )}
       {notSaved && (
         <p role="alert" className="px-5 pb-2 text-sm text-red-700">
           {NOT_SAVED_TEXT}

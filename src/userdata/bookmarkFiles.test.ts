@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes } from '../edition';
 import { installFakePlatform } from '../test/platform';
-import { bookmarkFileName, exportBookmarks, SHARED_FILE_LIFETIME_MS } from './bookmarkFiles';
+import {
+  bookmarkFileName,
+  exportBookmarks,
+  importBookmarkFile,
+  SHARED_FILE_LIFETIME_MS,
+  type ImportProgress,
+} from './bookmarkFiles';
+import { loadBookmarks } from './bookmarks';
 import { parseBookmarkFile } from './bookmarkTransfer';
 
 const NOW = new Date(2026, 0, 5, 9, 7).getTime();
@@ -42,5 +49,39 @@ describe('exporting on Android', () => {
     const result = await exportBookmarks(list, NOW);
     expect(result.status).toBe(status);
     if (status === 'failed') expect(result.message).toBe('فایل نشانک‌ها ساخته نشد: No app found');
+  });
+});
+
+describe('importing a large file', () => {
+  it('checks the records in slices, giving the page its turn, and reports how far it got', async () => {
+    installFakePlatform();
+    const records = Array.from({ length: 1000 }, (_, i) => ({
+      id: '7',
+      name: `n${i}`,
+      page: 5,
+      timestamp: 7,
+    }));
+    const file = new File([JSON.stringify(records)], 'b.json');
+    // Each look at the clock is 1 ms later, so a slice ends every dozen records.
+    let now = 0;
+    const seen: ImportProgress[] = [];
+    const result = await importBookmarkFile(
+      file,
+      (progress) => seen.push(progress),
+      () => now++,
+    );
+    expect(result).toEqual({ status: 'done', message: '۱۰۰۰ نشانک افزوده شد.' });
+    expect(seen.length).toBeGreaterThan(10);
+    expect(seen.at(-1)).toEqual({ done: 1000, total: 1000 });
+    expect(seen.every((step, i) => i === 0 || step.done >= seen[i - 1].done)).toBe(true);
+    expect(new Set(loadBookmarks().map((bookmark) => bookmark.id)).size).toBe(1000);
+  });
+
+  it('names a file without a version as such, not as one of a later version', async () => {
+    installFakePlatform();
+    const file = new File(['{"format":"solvane-bookmarks","bookmarks":[]}'], 'b.json');
+    const result = await importBookmarkFile(file);
+    expect(result.status).toBe('failed');
+    expect(result.message).toContain('شمارهٔ نسخهٔ این فایل نشانک نیست');
   });
 });

@@ -1,12 +1,14 @@
 import { bytesToBase64, toPersianDigits } from '../edition';
 import { failureText, isShareCancel, log, platform, shareFile } from '../platform';
-import { loadBookmarks, saveBookmarks, type Bookmark } from './bookmarks';
+import { updateBookmarks, type Bookmark } from './bookmarks';
 import {
+  bookmarkFileRecords,
   bookmarkFileText,
+  checkRecord,
   MAX_BOOKMARK_FILE_BYTES,
   mergeBookmarks,
-  parseBookmarkFile,
   type FileProblem,
+  type MergeResult,
   type RecordProblem,
 } from './bookmarkTransfer';
 
@@ -24,6 +26,7 @@ const FILE_PROBLEMS: Record<FileProblem | 'tooLarge' | 'unreadable', string> = {
   notJson: 'این فایل، فایل نشانک نیست: متن آن JSON معتبر نیست.',
   shape: 'این فایل، فایل نشانک‌های Solvane نیست.',
   version: 'این فایل با نسخهٔ تازه‌تری از Solvane ساخته شده و خوانده نمی‌شود.',
+  noVersion: 'شمارهٔ نسخهٔ این فایل نشانک نیست یا نادرست است؛ فایل ناقص است و خوانده نمی‌شود.',
   tooLarge: 'این فایل بزرگ‌تر از آن است که فایل نشانک باشد.',
   unreadable: 'فایل خوانده نشد.',
 };
@@ -94,8 +97,27 @@ export function importReport(added: number, duplicates: number, refused: readonl
   return lines.join(' ');
 }
 
-/** Adds the new bookmarks of a file beside those stored; a file of another kind changes nothing. */
-export async function importBookmarkFile(file: Blob): Promise<TransferResult> {
+/** How far an import has come: records checked of all the file holds. */
+export interface ImportProgress {
+  done: number;
+  total: number;
+}
+
+/** Work between two returns to the page, well under what a reader notices as a stall. */
+const SLICE_MS = 12;
+
+const toThePage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Adds the new bookmarks of a file beside those stored; a file of another kind changes nothing.
+ * The records are checked in slices, with the page given its turn between them, and the stored
+ * list is read, merged and written in one go at the end, so no other change is lost.
+ */
+export async function importBookmarkFile(
+  file: Blob,
+  onProgress: (progress: ImportProgress) => void = () => undefined,
+  clock: () => number = Date.now,
+): Promise<TransferResult> {
   const refuse = (text: string): TransferResult => ({
     status: 'failed',
     message: text + UNCHANGED,
@@ -108,9 +130,30 @@ export async function importBookmarkFile(file: Blob): Promise<TransferResult> {
     log.error('Bookmark import read error:', error);
     return refuse(FILE_PROBLEMS.unreadable);
   }
-  const parsed = parseBookmarkFile(text);
+  const parsed = bookmarkFileRecords(text);
   if (!parsed.ok) return refuse(FILE_PROBLEMS[parsed.problem]);
-  const merged = mergeBookmarks(loadBookmarks(), parsed.bookmarks);
-  if (merged.added > 0 && !saveBookmarks(merged.bookmarks).ok) return refuse(SAVE_REFUSED);
-  return { status: 'done', message: importReport(merged.added, merged.duplicates, parsed.refused) };
+  const { records } = parsed;
+  const bookmarks: Bookmark[] = [];
+  const refused: RecordProblem[] = [];
+  let sliceStart = clock();
+  for (let index = 0; index < records.length; index += 1) {
+    const checked = checkRecord(records[index]);
+    if (typeof checked === 'string') refused.push(checked);
+    else bookmarks.push(checked);
+    if (clock() - sliceStart >= SLICE_MS) {
+      onProgress({ done: index + 1, total: records.length });
+      await toThePage();
+      sliceStart = clock();
+    }
+  }
+  onProgress({ done: records.length, total: records.length });
+  let merged: MergeResult | undefined;
+  const written = updateBookmarks((stored) => {
+    merged = mergeBookmarks(stored, bookmarks);
+    return merged.added > 0 ? merged.bookmarks : undefined;
+  });
+  // The list is shown again in a task of its own, apart from the merge and the write.
+  await toThePage();
+  if (!merged || (written && !written.ok)) return refuse(SAVE_REFUSED);
+  return { status: 'done', message: importReport(merged.added, merged.duplicates, refused) };
 }

@@ -70,6 +70,21 @@ describe('reading a bookmark file', () => {
       problem: 'shape',
     },
     {
+      name: 'an exported file without its version',
+      text: '{"format":"solvane-bookmarks","bookmarks":[]}',
+      problem: 'noVersion',
+    },
+    {
+      name: 'a version that is no whole number above 0',
+      text: '{"format":"solvane-bookmarks","version":"1","bookmarks":[]}',
+      problem: 'noVersion',
+    },
+    {
+      name: 'a version of 0',
+      text: '{"format":"solvane-bookmarks","version":0,"bookmarks":[]}',
+      problem: 'noVersion',
+    },
+    {
       name: 'a file of a later version',
       text: '{"format":"solvane-bookmarks","version":2,"bookmarks":[]}',
       problem: 'version',
@@ -123,5 +138,20 @@ describe('merging imported bookmarks', () => {
     },
   ])('$name', ({ present, incoming, name: _name, ...expected }) => {
     expect(mergeBookmarks(present, incoming)).toEqual(expected);
+  });
+
+  it('gives each of many records sharing one id and the last safe date an id of its own', () => {
+    const edge = Number.MAX_SAFE_INTEGER;
+    const incoming = Array.from({ length: 10_000 }, (_, i) => mark(String(edge), 5, `n${i}`, edge));
+    const { bookmarks, added } = mergeBookmarks([], incoming);
+    expect(added).toBe(10_000);
+    expect(new Set(bookmarks.map((bookmark) => bookmark.id)).size).toBe(10_000);
+    expect(bookmarks.every((bookmark) => bookmark.timestamp === edge)).toBe(true);
+  });
+
+  it('cuts names to 200 letters as they come in', () => {
+    const text = JSON.stringify([mark('1', 5, 'ب'.repeat(2_000_000), 1)]);
+    const parsed = parseBookmarkFile(text);
+    expect(parsed.ok && parsed.bookmarks[0].name).toBe('ب'.repeat(200));
   });
 });

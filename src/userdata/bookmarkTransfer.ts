@@ -1,5 +1,5 @@
 import { isValidAppPage } from '../edition';
-import { toBookmark, type Bookmark } from './bookmarks';
+import { cutName, idGiver, toBookmark, type Bookmark } from './bookmarks';
 import { isPlainObject } from './storedRecord';
 
 /** Marks a bookmark file, so that a file of another kind is recognised as such. */
@@ -28,46 +28,55 @@ export function bookmarkFileText(bookmarks: readonly Bookmark[], exportedAt: num
 /** Why a single record of a file is refused. */
 export type RecordProblem = 'shape' | 'page' | 'date';
 /** Why a whole file is refused; nothing of it is taken then. */
-export type FileProblem = 'notJson' | 'shape' | 'version';
+export type FileProblem = 'notJson' | 'shape' | 'version' | 'noVersion';
 
 export type ParsedBookmarkFile =
   | { ok: true; bookmarks: Bookmark[]; refused: RecordProblem[] }
   | { ok: false; problem: FileProblem };
 
-function checkRecord(value: unknown): Bookmark | RecordProblem {
+/** One record of a file: the bookmark it holds, its name cut to length, or why it is refused. */
+export function checkRecord(value: unknown): Bookmark | RecordProblem {
   const bookmark = toBookmark(value);
   if (!bookmark) return 'shape';
   if (!isValidAppPage(bookmark.page)) return 'page';
   if (!Number.isSafeInteger(bookmark.timestamp) || bookmark.timestamp < 0) return 'date';
-  return bookmark;
+  return { ...bookmark, name: cutName(bookmark.name) };
 }
 
-/**
- * Reads a bookmark file: the exported form, or a bare list as the app stores it. Every record is
- * checked on its own; a file that is neither form is refused whole.
- */
-export function parseBookmarkFile(text: string): ParsedBookmarkFile {
+export type BookmarkFileRecords =
+  { ok: true; records: unknown[] } | { ok: false; problem: FileProblem };
+
+/** The records of a bookmark file, unchecked: the exported form, or a bare list as stored. */
+export function bookmarkFileRecords(text: string): BookmarkFileRecords {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     return { ok: false, problem: 'notJson' };
   }
-  let records: unknown[];
-  if (Array.isArray(parsed)) {
-    records = parsed;
-  } else if (isPlainObject(parsed) && parsed.format === BOOKMARK_FILE_FORMAT) {
-    if (typeof parsed.version !== 'number' || parsed.version > BOOKMARK_FILE_VERSION) {
-      return { ok: false, problem: 'version' };
-    }
-    if (!Array.isArray(parsed.bookmarks)) return { ok: false, problem: 'shape' };
-    records = parsed.bookmarks;
-  } else {
+  if (Array.isArray(parsed)) return { ok: true, records: parsed };
+  if (!isPlainObject(parsed) || parsed.format !== BOOKMARK_FILE_FORMAT) {
     return { ok: false, problem: 'shape' };
   }
+  const { version } = parsed;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
+    return { ok: false, problem: 'noVersion' };
+  }
+  if (version > BOOKMARK_FILE_VERSION) return { ok: false, problem: 'version' };
+  if (!Array.isArray(parsed.bookmarks)) return { ok: false, problem: 'shape' };
+  return { ok: true, records: parsed.bookmarks };
+}
+
+/**
+ * Reads a bookmark file at once. Every record is checked on its own; a file that is neither form
+ * is refused whole.
+ */
+export function parseBookmarkFile(text: string): ParsedBookmarkFile {
+  const file = bookmarkFileRecords(text);
+  if (!file.ok) return file;
   const bookmarks: Bookmark[] = [];
   const refused: RecordProblem[] = [];
-  for (const record of records) {
+  for (const record of file.records) {
     const checked = checkRecord(record);
     if (typeof checked === 'string') refused.push(checked);
     else bookmarks.push(checked);
@@ -83,12 +92,12 @@ export interface MergeResult {
   duplicates: number;
 }
 
-const sameBookmark = ({ page, name, timestamp }: Bookmark) =>
-  JSON.stringify([page, name, timestamp]);
+// The name last, so that no name can make two different bookmarks look the same.
+const sameBookmark = ({ page, name, timestamp }: Bookmark) => `${page}|${timestamp}|${name}`;
 
 /**
- * Adds the bookmarks that are not present yet. Dates stay as they are; an id already taken is
- * replaced by the next free one counted from the bookmark's date, so that a rename or delete
+ * Adds the bookmarks that are not present yet, in one pass. Dates stay as they are; an id already
+ * taken is replaced by a free one above every id present or coming, so that a rename or delete
  * never reaches two bookmarks.
  */
 export function mergeBookmarks(
@@ -96,7 +105,10 @@ export function mergeBookmarks(
   incoming: readonly Bookmark[],
 ): MergeResult {
   const seen = new Set(present.map(sameBookmark));
-  const ids = new Set(present.map((bookmark) => bookmark.id));
+  const freeId = idGiver(
+    present.map((bookmark) => bookmark.id),
+    incoming.map((bookmark) => bookmark.id),
+  );
   const bookmarks = [...present];
   let duplicates = 0;
   for (const bookmark of incoming) {
@@ -106,10 +118,7 @@ export function mergeBookmarks(
       continue;
     }
     seen.add(key);
-    let { id } = bookmark;
-    for (let next = bookmark.timestamp; ids.has(id); next += 1) id = String(next);
-    ids.add(id);
-    bookmarks.push({ ...bookmark, id });
+    bookmarks.push({ ...bookmark, id: freeId(bookmark.id) });
   }
   return { bookmarks, added: bookmarks.length - present.length, duplicates };
 }

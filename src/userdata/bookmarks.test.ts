@@ -3,10 +3,13 @@ import { fakePlatform } from '../test/platform';
 import {
   addBookmark,
   BOOKMARKS_KEY,
+  cutName,
+  idGiver,
   loadBookmarks,
   readBookmarks,
   saveBookmarks,
   sortNewestFirst,
+  updateBookmarks,
   type Bookmark,
 } from './bookmarks';
 
@@ -106,5 +109,64 @@ describe('the stored bookmark list', () => {
       { ...mark(5), id: 'second of 5' },
     ];
     expect(sortNewestFirst(list).map((b) => b.id)).toEqual(['9', 'first of 5', 'second of 5', '1']);
+  });
+});
+
+describe('names and ids', () => {
+  it.each([
+    { name: 'a short name, as it is', given: 'نام', cut: 'نام' },
+    { name: 'exactly 200 letters', given: 'ب'.repeat(200), cut: 'ب'.repeat(200) },
+    { name: 'a long name, to 200 letters', given: 'ب'.repeat(100_000), cut: 'ب'.repeat(200) },
+    {
+      name: 'characters of two code units, never split',
+      given: `${'a'.repeat(199)}😀😀`,
+      cut: `${'a'.repeat(199)}😀`,
+    },
+  ])('cuts $name', ({ given, cut }) => {
+    expect(cutName(given)).toBe(cut);
+  });
+
+  it.each([
+    {
+      name: 'a free id, kept',
+      taken: ['1', '2'],
+      wanted: ['5'],
+      given: ['5'],
+    },
+    {
+      name: 'taken ids, one above every id known, counted on',
+      taken: ['7', 'x'],
+      wanted: ['7', '7', 'x'],
+      given: ['8', '9', '10'],
+    },
+    {
+      name: 'ids at the safe-integer edge',
+      taken: [],
+      wanted: ['9007199254740991', '9007199254740991', '9007199254740991'],
+      given: ['9007199254740991', '9007199254740992', '9007199254740993'],
+    },
+  ])('gives $name', ({ taken, wanted, given }) => {
+    const freeId = idGiver(taken);
+    expect(wanted.map(freeId)).toEqual(given);
+  });
+
+  it('adds with a fresh id when the clock gives one already taken, and cuts the name', () => {
+    saveBookmarks([mark(50)]);
+    addBookmark('ن'.repeat(300), 9, () => 50);
+    expect(loadBookmarks()[1]).toEqual({ id: '51', name: 'ن'.repeat(200), page: 9, timestamp: 50 });
+  });
+
+  it('changes the list as stored now, and writes overlong names cut', () => {
+    saveBookmarks([mark(1, 5, 'x'.repeat(500))]);
+    // Written by another window since this one last read.
+    fakePlatform().keyValue.entries.set(
+      BOOKMARKS_KEY,
+      JSON.stringify([mark(1, 5, 'x'.repeat(500)), mark(2)]),
+    );
+    expect(updateBookmarks((stored) => stored.filter((b) => b.id !== '1')).ok).toBe(true);
+    expect(loadBookmarks()).toEqual([mark(2)]);
+    updateBookmarks((stored) => [...stored, mark(3, 5, 'y'.repeat(500))]);
+    expect(loadBookmarks()[1].name).toBe('y'.repeat(200));
+    expect(updateBookmarks(() => undefined)).toBeUndefined();
   });
 });

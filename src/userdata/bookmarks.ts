@@ -1,6 +1,8 @@
 import { isPlainObject, createStoredRecord, type RecordWrite } from './storedRecord';
 
 export const BOOKMARKS_KEY = 'quranBookmarks';
+/** Longer names are cut when typed, imported, shown or next written. */
+export const MAX_BOOKMARK_NAME_LENGTH = 200;
 
 export interface Bookmark {
   /** The creation time in milliseconds, as decimal text; names the bookmark for rename and delete. */
@@ -75,6 +77,73 @@ export function subscribeBookmarks(listener: () => void): () => void {
   return record.subscribe(() => listener());
 }
 
+/** The name's first 200 characters, never splitting a character made of two code units. */
+export function cutName(name: string): string {
+  if (name.length <= MAX_BOOKMARK_NAME_LENGTH) return name;
+  let end = 0;
+  for (let count = 0; count < MAX_BOOKMARK_NAME_LENGTH && end < name.length; count += 1) {
+    end += (name.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
+  }
+  return name.slice(0, end);
+}
+
+const withCutName = (bookmark: Bookmark): Bookmark =>
+  bookmark.name.length > MAX_BOOKMARK_NAME_LENGTH
+    ? { ...bookmark, name: cutName(bookmark.name) }
+    : bookmark;
+
+/**
+ * Gives free ids: a wanted id that is free is kept, a taken one gets the next number above every
+ * id taken or still to come, found once and counted on. Counted as a bigint, so that ids at the
+ * safe-integer edge still differ.
+ */
+export function idGiver(
+  taken: Iterable<string>,
+  coming: Iterable<string> = [],
+): (wanted: string) => string {
+  const given = new Set(taken);
+  let next = 0n;
+  // Digits only, and not so many that the counting turns slow.
+  const countAbove = (id: string) => {
+    if (/^\d{1,40}$/.test(id) && BigInt(id) >= next) next = BigInt(id) + 1n;
+  };
+  for (const id of given) countAbove(id);
+  for (const id of coming) countAbove(id);
+  return (wanted) => {
+    let id = wanted;
+    if (given.has(id)) {
+      while (given.has(String(next))) next += 1n;
+      id = String(next);
+    }
+    countAbove(id);
+    given.add(id);
+    return id;
+  };
+}
+
+/**
+ * Reads the stored list, changes it and writes it back at once: never a list kept from earlier,
+ * so a change made in another window since is kept. Overlong names are cut as the list is written.
+ */
+export function updateBookmarks(change: (stored: Bookmark[]) => Bookmark[]): RecordWrite;
+/** A change that gives nothing writes nothing. */
+export function updateBookmarks(
+  change: (stored: Bookmark[]) => Bookmark[] | undefined,
+): RecordWrite | undefined;
+export function updateBookmarks(
+  change: (stored: Bookmark[]) => Bookmark[] | undefined,
+): RecordWrite | undefined {
+  const changed = change(loadBookmarks());
+  return changed && saveBookmarks(changed.map(withCutName));
+}
+
+/** Called when another window changes the stored list. */
+export function followBookmarksElsewhere(listener: () => void): () => void {
+  return record.subscribe((change) => {
+    if (change.origin === 'elsewhere') listener();
+  });
+}
+
 /** Newest first; bookmarks made at the same moment keep their stored order. */
 export function sortNewestFirst(bookmarks: readonly Bookmark[]): Bookmark[] {
   return [...bookmarks].sort((a, b) => b.timestamp - a.timestamp);
@@ -82,9 +151,11 @@ export function sortNewestFirst(bookmarks: readonly Bookmark[]): Bookmark[] {
 
 /** Appends a bookmark of the page to the stored list, read just before, and writes it. */
 export function addBookmark(name: string, page: number, now: () => number = Date.now): RecordWrite {
-  const id = String(now());
-  const bookmark: Bookmark = { id, name, page, timestamp: now() };
-  return saveBookmarks([...loadBookmarks(), bookmark]);
+  return updateBookmarks((stored) => {
+    // Two bookmarks made within one millisecond, or one beside an imported id, stay apart.
+    const id = idGiver(stored.map((bookmark) => bookmark.id))(String(now()));
+    return [...stored, { id, name: cutName(name), page, timestamp: now() }];
+  });
 }
 
 export function renameBookmark(list: readonly Bookmark[], id: string, name: string): Bookmark[] {
