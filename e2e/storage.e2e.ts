@@ -55,17 +55,26 @@ test('stores all pages with its progress, checks them, shows them offline, and c
   await settings.open();
   await expect(settings.storageSwitch).toBeChecked();
   await expect(settings.downloadButton).toHaveText(SETTINGS_TEXTS.download);
+  // The size of what it would fetch, before it is pressed: an estimate from a few pages' sizes.
+  await expect(settings.downloadSize).toHaveText(/^حجم دانلود: حدود [۰-۹]+٫[۰-۹] مگابایت$/);
 
   await settings.downloadButton.click();
   await expect(settings.progressBar).toBeVisible();
   await expect(settings.downloadButton).toBeDisabled();
   const early = await settings.downloadProgress();
   expect(early).toBeDefined();
+  const seen: number[] = [];
   await expect
-    .poll(async () => (await settings.downloadProgress()) ?? 0)
+    .poll(async () => {
+      const now = (await settings.downloadProgress()) ?? 0;
+      seen.push(now);
+      return now;
+    })
     .toBeGreaterThan((early ?? 0) + 20);
-
   await expect(settings.status).toHaveText(FULL, { timeout: 120_000 });
+  // Never backwards.
+  expect(seen).toEqual([...seen].sort((a, b) => a - b));
+  await expect(settings.downloadReport).toHaveText(`همهٔ ۶۴۸ صفحه ذخیره شد`);
   await expect(settings.downloadButton).toHaveText(SETTINGS_TEXTS.download);
   await expect(settings.downloadButton).toBeDisabled();
   await expect(settings.progressBar).toBeHidden();
@@ -138,4 +147,36 @@ test('a running download is shown when the dialog opens again; switched off, it 
   await page.waitForTimeout(1000);
   expect(fetched).toBe(settled);
   await expect.poll(() => storedKeys(page)).toBe(0);
+});
+
+test('a download whose servers go away says how many pages are missing and why, and goes on', async ({
+  page,
+  reader,
+  faultServers,
+}) => {
+  await reader.open(faultServers.set.appUrl);
+  await reader.expectPageShown(1);
+  const settings = new SettingsDialogPage(page);
+  await settings.open();
+  await settings.downloadButton.click();
+  await expect.poll(async () => (await settings.downloadProgress()) ?? 0).toBeGreaterThan(50);
+  await faultServers.stop('primary', 'fallback');
+
+  await expect(settings.downloadReport).toContainText('سرور تصاویر در دسترس نیست', {
+    timeout: 30_000,
+  });
+  const stored = Number(/\((\d+) از/.exec((await settings.status.textContent()) ?? '')?.[1]);
+  expect(stored).toBeGreaterThan(0);
+  expect(stored).toBeLessThan(TOTAL_PAGES);
+  const missing = TOTAL_PAGES - stored;
+  const persian = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+  await expect(settings.downloadReport).toContainText(
+    `${persian(missing)} صفحه از ${persian(TOTAL_PAGES)} ذخیره نشد.`,
+  );
+  expect(await storedKeys(page)).toBe(stored);
+
+  await faultServers.start('primary', 'fallback');
+  await settings.goOnButton.click();
+  await expect(settings.status).toHaveText(FULL, { timeout: 120_000 });
+  await expect(settings.downloadReport).toHaveText('همهٔ ۶۴۸ صفحه ذخیره شد');
 });

@@ -15,6 +15,8 @@ export const SETTINGS_TEXTS = {
   clear: 'پاک کردن حافظه',
   check: 'بررسی حافظه',
   download: 'ذخیره آفلاین تصاویر',
+  downloadSize: 'حجم دانلود:',
+  goOn: 'ادامهٔ ذخیره',
 };
 
 /** The settings dialog with its offline storage panel, found by role and name. */
@@ -29,6 +31,10 @@ export class SettingsDialogPage {
   readonly downloadButton: Locator;
   readonly progressBar: Locator;
   readonly status: Locator;
+  /** What the last download said: every page kept, or what is missing and why. */
+  readonly downloadReport: Locator;
+  readonly downloadSize: Locator;
+  readonly goOnButton: Locator;
 
   constructor(readonly page: Page) {
     this.dialog = page.getByRole('dialog', { name: SETTINGS_TEXTS.title });
@@ -42,6 +48,9 @@ export class SettingsDialogPage {
     });
     this.progressBar = this.dialog.getByRole('progressbar');
     this.status = this.dialog.getByTestId('storage-status');
+    this.downloadReport = this.dialog.getByRole('status');
+    this.downloadSize = this.dialog.getByText(SETTINGS_TEXTS.downloadSize);
+    this.goOnButton = this.dialog.getByRole('button', { name: SETTINGS_TEXTS.goOn });
   }
 
   button(name: string): Locator {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getPageImageUrls } from '../edition';
 import { fakePlatform } from '../test/platform';
 import { png } from '../test/png';
+import { createPageSizeSample, persianSize, samplePages } from './downloadSize';
 import { OfflineStoragePanel, STATS_REFRESH_MS } from './OfflineStoragePanel';
 import { offlineDownload, sharedStore } from './sharedStore';
 
@@ -145,5 +146,64 @@ describe('OfflineStoragePanel', () => {
     render(<OfflineStoragePanel totalPages={648} />);
     expect(screen.getByRole('switch')).not.toBeChecked();
     expect(screen.queryByRole('button', { name: 'ذخیره آفلاین تصاویر' })).toBeNull();
+  });
+
+  it('says how many pages are missing and why, offers to go on, and ends with every page kept', async () => {
+    const { http } = fakePlatform();
+    http.serve(() => new TypeError('Failed to fetch'));
+    const user = userEvent.setup();
+    render(<OfflineStoragePanel totalPages={TOTAL} />);
+    await user.click(button('ذخیره آفلاین تصاویر'));
+    await waitFor(() => expect(screen.getByText('۱۲ صفحه از ۱۲ ذخیره نشد.')).toBeVisible(), {
+      timeout: 3000,
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('سرور تصاویر در دسترس نیست');
+    expect(status()).toBe('0% (0 از 12 صفحه)');
+
+    serveImages();
+    await user.click(button('ادامهٔ ذخیره'));
+    await waitFor(() => expect(screen.getByText('همهٔ ۱۲ صفحه ذخیره شد')).toBeVisible(), {
+      timeout: 3000,
+    });
+    expect(status()).toBe('100% (12 از 12 صفحه)');
+    expect(button('ذخیره آفلاین تصاویر')).toBeDisabled();
+  });
+
+  it('names what the storage refused', async () => {
+    serveImages();
+    fakePlatform().responseCaches.faults.fail('put', new Error('QuotaExceededError'));
+    const user = userEvent.setup();
+    render(<OfflineStoragePanel totalPages={TOTAL} />);
+    await user.click(button('ذخیره آفلاین تصاویر'));
+    await waitFor(() => expect(screen.getByText('۱۲ صفحه از ۱۲ ذخیره نشد.')).toBeVisible(), {
+      timeout: 3000,
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('حافظهٔ دستگاه پر است');
+  });
+});
+
+describe('the size of the download', () => {
+  it('samples a few pages spread over the edition, by the size their servers announce', async () => {
+    const { http } = fakePlatform();
+    http.serveSize((url) => {
+      if (url === getPageImageUrls(1).primaryUrl) return new TypeError('Failed to fetch');
+      return url.includes('/648.png') ? 60_000 : 40_000;
+    });
+    const sample = await createPageSizeSample(648).get();
+    expect(samplePages(648)).toEqual([1, 93, 186, 278, 371, 463, 556, 648]);
+    expect(http.sizeRequests).toHaveLength(9);
+    expect(sample).toEqual({ averageBytes: 42_500, exact: false });
+    expect(persianSize(42_500 * 648, true)).toBe('حدود ۲۶٫۳ مگابایت');
+    expect(persianSize(3 * 1024, false)).toBe('۳ کیلوبایت');
+  });
+
+  it('shows beside the button what pressing it would fetch, as an estimate', async () => {
+    fakePlatform().http.serveSize(() => 72_000);
+    await store(1, 2);
+    render(<OfflineStoragePanel totalPages={648} />);
+    await waitFor(() => expect(screen.getByText('حجم دانلود: حدود ۴۴٫۴ مگابایت')).toBeVisible());
+    expect(button('ذخیره آفلاین تصاویر')).toHaveAccessibleDescription(
+      'حجم دانلود: حدود ۴۴٫۴ مگابایت',
+    );
   });
 });

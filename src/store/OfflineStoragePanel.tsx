@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { platform } from '../platform';
 import { ZERO_CACHE_STATS } from './cacheStatsFeed';
+import { DownloadButton, DownloadReport } from './DownloadControls';
 import { formatBytes } from './formatBytes';
 import type { CacheStats } from './imageStore';
 import { cacheStatsFeed, downloadAllImages, offlineDownload, sharedStore } from './sharedStore';
@@ -16,7 +17,6 @@ const CLEAR_TEXT = 'پاک کردن حافظه';
 const CLEARING_TEXT = 'در حال پاک کردن...';
 const CHECK_TEXT = 'بررسی حافظه';
 const CHECKING_TEXT = 'در حال بررسی...';
-const DOWNLOAD_TEXT = 'ذخیره آفلاین تصاویر';
 
 export interface OfflineStoragePanelProps {
   totalPages: number;
@@ -80,12 +80,14 @@ export function OfflineStoragePanel({ totalPages }: OfflineStoragePanelProps) {
     setClearing(true);
     // What the batch in flight stores is cleared with the rest.
     await offlineDownload.stop();
+    offlineDownload.forget();
     await sharedStore.clearImageCache();
     setClearing(false);
   };
 
   const clear = async () => {
     setClearing(true);
+    offlineDownload.forget();
     await sharedStore.clearImageCache();
     await cacheStatsFeed.refresh(totalPages);
     setClearing(false);
@@ -162,17 +164,20 @@ export function OfflineStoragePanel({ totalPages }: OfflineStoragePanelProps) {
             >
               {checking ? CHECKING_TEXT : CHECK_TEXT}
             </button>
-            <button
-              type="button"
+            <DownloadButton
+              download={download}
+              totalPages={totalPages}
+              cachedPages={stats.cachedPages}
               className={`${BUTTON} bg-green-700 text-white hover:bg-green-800`}
               disabled={busy || full}
-              onClick={() => void downloadAllImages(totalPages)}
-            >
-              {downloading
-                ? `در حال ذخیره... (${download.done} / ${download.total})`
-                : DOWNLOAD_TEXT}
-            </button>
+              onDownload={() => void downloadAllImages(totalPages)}
+            />
           </div>
+          <DownloadReport
+            outcome={download.outcome}
+            busy={busy}
+            onGoOn={() => void downloadAllImages(totalPages)}
+          />
         </>
       )}
     </section>

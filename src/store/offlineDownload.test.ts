@@ -28,18 +28,38 @@ describe('formatBytes', () => {
 });
 
 describe('downloadReducer', () => {
-  const running: DownloadState = { phase: 'running', done: 10, total: 648 };
+  const none = { unreachable: 0, storage: 0 };
+  const running: DownloadState = { phase: 'running', done: 10, total: 648, failed: none };
+  const outcome = { total: 648, missing: 0, gaveUp: false };
   const stopping: DownloadState = { ...running, phase: 'stopping' };
   it.each<[string, DownloadState, DownloadEvent, DownloadState]>([
     [
       'starts from idle',
       IDLE_DOWNLOAD,
       { type: 'start', total: 648 },
-      { phase: 'running', done: 0, total: 648 },
+      { phase: 'running', done: 0, total: 648, failed: none },
+    ],
+    [
+      'starts afresh after an outcome',
+      { ...IDLE_DOWNLOAD, outcome },
+      { type: 'start', total: 648 },
+      { phase: 'running', done: 0, total: 648, failed: none },
     ],
     ['never starts beside itself', running, { type: 'start', total: 648 }, running],
     ['does not start while stopping', stopping, { type: 'start', total: 648 }, stopping],
     ['advances', running, { type: 'batchDone', done: 15 }, { ...running, done: 15 }],
+    [
+      'never goes back',
+      { ...running, done: 60 },
+      { type: 'batchDone', done: 50 },
+      { ...running, done: 60 },
+    ],
+    [
+      'adds up the failed pages',
+      { ...running, failed: { unreachable: 2, storage: 1 } },
+      { type: 'batchDone', done: 15, failed: { unreachable: 3 } },
+      { ...running, done: 15, failed: { unreachable: 5, storage: 1 } },
+    ],
     [
       'counts at most the total',
       running,
@@ -55,7 +75,19 @@ describe('downloadReducer', () => {
     ],
     ['stops a running one', running, { type: 'stop' }, stopping],
     ['has nothing to stop when idle', IDLE_DOWNLOAD, { type: 'stop' }, IDLE_DOWNLOAD],
-    ['ends', stopping, { type: 'finish' }, { ...stopping, phase: 'idle' }],
+    [
+      'ends a stopped one without an outcome',
+      stopping,
+      { type: 'finish', outcome },
+      { ...stopping, phase: 'idle' },
+    ],
+    [
+      'ends with its outcome',
+      running,
+      { type: 'finish', outcome },
+      { ...running, phase: 'idle', outcome },
+    ],
+    ['forgets an outcome', { ...IDLE_DOWNLOAD, outcome }, { type: 'forget' }, IDLE_DOWNLOAD],
   ])('%s', (_name, state, event, next) => {
     expect(downloadReducer(state, event)).toEqual(next);
   });
@@ -127,7 +159,13 @@ describe('downloading every page', () => {
     ]);
     const tens = Array.from({ length: 64 }, (_, i) => (i + 1) * 10);
     expect(fake.statsAt).toEqual([...tens, 648, 648]);
-    expect(download.getState()).toEqual({ phase: 'idle', done: 648, total: 648 });
+    expect(download.getState()).toEqual({
+      phase: 'idle',
+      done: 648,
+      total: 648,
+      failed: { unreachable: 0, storage: 0 },
+      outcome: { total: 648, missing: 0, reason: undefined, gaveUp: false },
+    });
     // Stored under the address that answered.
     expect(fake.held.has(getPageImageUrls(648).fallbackUrl)).toBe(true);
   });
@@ -147,6 +185,40 @@ describe('downloading every page', () => {
     await createOfflineDownload(fake.deps).start(5);
     expect(log.error).toHaveBeenCalledWith('Failed to cache image for page 3');
     expect(log.error).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      name: 'no server gives the images',
+      options: { missing: Array.from({ length: 648 }, (_, i) => i + 1) },
+      reason: 'unreachable',
+    },
+    {
+      name: 'the storage refuses them',
+      options: { refuseStore: Array.from({ length: 648 }, (_, i) => i + 1) },
+      reason: 'storage',
+    },
+  ])('gives up and says how many are missing and why when $name', async ({ options, reason }) => {
+    const fake = fakeDeps({ ...options, stored: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] });
+    const download = createOfflineDownload(fake.deps);
+    await download.start(648);
+    expect(fake.fetched).toHaveLength(20);
+    expect(download.getState()).toMatchObject({
+      phase: 'idle',
+      done: 30,
+      outcome: { total: 648, missing: 638, reason, gaveUp: true },
+    });
+  });
+
+  it('goes on past failures that stored pages interrupt, and counts them', async () => {
+    const fake = fakeDeps({ missing: [3, 4, 40], refuseStore: [7] });
+    const download = createOfflineDownload(fake.deps);
+    await download.start(50);
+    expect(download.getState()).toMatchObject({
+      done: 50,
+      failed: { unreachable: 3, storage: 1 },
+      outcome: { total: 50, missing: 4, reason: 'unreachable', gaveUp: false },
+    });
   });
 
   it('logs a page whose steps fail and goes on with the others', async () => {
@@ -189,6 +261,7 @@ describe('downloading every page', () => {
     expect(fake.fetched).toEqual([1, 2, 3, 4, 5]);
     expect(fake.held.size).toBe(5);
     expect(download.getState()).toMatchObject({ phase: 'idle', done: 5 });
+    expect(download.getState().outcome).toBeUndefined();
   });
 
   it('asks to keep the storage when it starts; a refusal changes nothing else', async () => {

@@ -1,7 +1,9 @@
 import { platform } from '../platform';
 import { createCacheStatsFeed } from './cacheStatsFeed';
+import { createPageSizeSample } from './downloadSize';
 import { createImageStore } from './imageStore';
 import { createOfflineDownload } from './offlineDownload';
+import { TOTAL_PAGES } from '../edition';
 
 /** The app's one image store, shared by the viewer and the offline storage panel. */
 export const sharedStore = createImageStore();
@@ -20,3 +22,6 @@ export const offlineDownload = createOfflineDownload({
 export function downloadAllImages(totalPages: number): Promise<void> {
   return offlineDownload.start(totalPages);
 }
+
+/** The sizes the servers announce for a sample of pages, asked once a visit. */
+export const pageSizeSample = createPageSizeSample(TOTAL_PAGES);

@@ -23,9 +23,16 @@ export function createMemoryHttp() {
   const headRequests: { url: string; options: HttpHeadOptions }[] = [];
   let answer: (url: string) => FakeAnswer | Promise<FakeAnswer> = () => ({ status: 404 });
   let headAnswer: (url: string) => FakeHeadAnswer = () => ({ status: 200 });
+  let sizeAnswer: (url: string) => number | undefined | Error = () => undefined;
+  const sizeRequests: string[] = [];
   const fake = {
     requests,
     headRequests,
+    sizeRequests,
+    /** Decides the size every later size request is told, or its failure. */
+    serveSize(handler: (url: string) => number | undefined | Error) {
+      sizeAnswer = handler;
+    },
     /** Decides what every later GET gets: a status with a body, or a network failure. */
     serve(handler: (url: string) => FakeAnswer | Promise<FakeAnswer>) {
       answer = handler;
@@ -62,6 +69,11 @@ export function createMemoryHttp() {
         blob: async () => body,
         text: async () => result.text ?? readBlobText(body),
       };
+    },
+    size(url: string) {
+      sizeRequests.push(url);
+      const result = sizeAnswer(url);
+      return result instanceof Error ? Promise.reject(result) : Promise.resolve(result);
     },
     head(url: string, options: HttpHeadOptions = {}) {
       headRequests.push({ url, options });

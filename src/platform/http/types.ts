@@ -48,4 +48,9 @@ export interface HttpClient {
    * no cross-origin access is needed. Resolves on any answer, whatever its status.
    */
   head(url: string, options?: HttpHeadOptions): Promise<void>;
+  /**
+   * The size a server announces for an address (Content-Length of a cross-origin HEAD), without
+   * its body; undefined when it announces none or answers with an error status.
+   */
+  size(url: string, options?: HttpHeadOptions): Promise<number | undefined>;
 }

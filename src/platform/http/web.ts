@@ -13,6 +13,18 @@ const readJsonOffThread = createJsonReader(() =>
     : new Worker(new URL('./jsonWorker.ts', import.meta.url), { type: 'module' }),
 );
 
+function withTimeout<T>(
+  timeoutMs: number | undefined,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  const timer =
+    timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => controller.abort(timeoutError(timeoutMs)), timeoutMs);
+  return run(controller.signal).finally(() => clearTimeout(timer));
+}
+
 export const webHttp = {
   getJson: (url) => readJsonOffThread(url),
   async get(url, { mode, cache, accept }) {
@@ -27,15 +39,16 @@ export const webHttp = {
     };
   },
   async head(url, { cache = 'default', timeoutMs } = {}) {
-    const controller = new AbortController();
-    const timer =
-      timeoutMs === undefined
-        ? undefined
-        : setTimeout(() => controller.abort(timeoutError(timeoutMs)), timeoutMs);
-    try {
-      await fetch(url, { method: 'HEAD', mode: 'no-cors', cache, signal: controller.signal });
-    } finally {
-      clearTimeout(timer);
-    }
+    await withTimeout(timeoutMs, (signal) =>
+      fetch(url, { method: 'HEAD', mode: 'no-cors', cache, signal }),
+    );
+  },
+  size(url, { cache = 'default', timeoutMs } = {}) {
+    return withTimeout(timeoutMs, async (signal) => {
+      const response = await fetch(url, { method: 'HEAD', mode: 'cors', cache, signal });
+      const announced = response.ok ? response.headers.get('Content-Length') : null;
+      const size = announced === null ? NaN : Number(announced);
+      return Number.isSafeInteger(size) && size >= 0 ? size : undefined;
+    });
   },
 } satisfies HttpClient;
