@@ -1,5 +1,5 @@
 import { Mail, Phone } from 'lucide-react';
-import { toPersianDigits } from '../edition';
+import { toLatinDigits, toPersianDigits } from '../edition';
 import { platform } from '../platform';
 import { APP_CREDIT, APP_VERSION, CONTACT_EMAIL, CONTACT_LINKS, CONTACT_PHONE } from './config';
 import { DialogFrame } from '../ui';
@@ -8,6 +8,21 @@ const TITLE = 'تماس با ما';
 const DETAILS_HEADING = 'اطلاعات تماس';
 const FOLLOW_HEADING = 'ما را در شبکه‌های اجتماعی دنبال کنید';
 const VERSION_PREFIX = 'Solvane نسخه ';
+
+/** A dialling address of the digits (and a leading plus) of the number as written. */
+export function telHref(phone: string): string | undefined {
+  const latin = toLatinDigits(phone).trim();
+  const digits = latin.replace(/\D/g, '');
+  return digits === '' ? undefined : `tel:${latin.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+/** A mail address only for what looks like one: a build setting is no place for more. */
+export function mailtoHref(email: string): string | undefined {
+  return /^[^\s@<>"?&]+@[^\s@<>"?&]+$/.test(email) ? `mailto:${email}` : undefined;
+}
+
+const LINK =
+  'underline decoration-stone-300 underline-offset-4 hover:text-accent focus-visible:outline-2 focus-visible:outline-accent';
 
 export interface ContactDialogProps {
   isOpen: boolean;
@@ -23,13 +38,25 @@ export function ContactDialog({ isOpen, onClose }: ContactDialogProps) {
           <p className="flex items-center gap-2">
             <Phone className="size-5 shrink-0 text-accent" aria-hidden="true" />
             {/* Digits and spaces would run right to left in a right-to-left line. */}
-            <span dir="ltr">{toPersianDigits(CONTACT_PHONE)}</span>
+            {telHref(CONTACT_PHONE) ? (
+              <a dir="ltr" href={telHref(CONTACT_PHONE)} className={LINK}>
+                {toPersianDigits(CONTACT_PHONE)}
+              </a>
+            ) : (
+              <span dir="ltr">{toPersianDigits(CONTACT_PHONE)}</span>
+            )}
           </p>
           <p className="flex items-center gap-2">
             <Mail className="size-5 shrink-0 text-accent" aria-hidden="true" />
-            <span dir="ltr" className="break-all">
-              {CONTACT_EMAIL}
-            </span>
+            {mailtoHref(CONTACT_EMAIL) ? (
+              <a dir="ltr" href={mailtoHref(CONTACT_EMAIL)} className={`break-all ${LINK}`}>
+                {CONTACT_EMAIL}
+              </a>
+            ) : (
+              <span dir="ltr" className="break-all">
+                {CONTACT_EMAIL}
+              </span>
+            )}
           </p>
         </section>
         <section className="space-y-3">

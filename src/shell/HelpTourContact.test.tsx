@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../test/platform';
 import { toPersianDigits } from '../edition';
 import { APP_VERSION, CONTACT_EMAIL, CONTACT_LINKS, CONTACT_PHONE } from './config';
-import { ContactDialog } from './ContactDialog';
+import { ContactDialog, mailtoHref, telHref } from './ContactDialog';
 import { HELP_STEPS, HelpTour } from './HelpTour';
 
 const TITLES = [
@@ -107,17 +107,20 @@ describe('ContactDialog', () => {
     return { user, onClose };
   }
 
-  it('shows the details as plain text, the phone in Persian digits, and the version', () => {
+  it('shows the details as links to dial and to write, the phone in Persian digits, and the version', () => {
     setup();
     expect(screen.getByRole('dialog', { name: 'تماس با ما' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'اطلاعات تماس' })).toBeInTheDocument();
     expect(
       screen.getByRole('heading', { name: 'ما را در شبکه‌های اجتماعی دنبال کنید' }),
     ).toBeInTheDocument();
-    const phone = screen.getByText(toPersianDigits(CONTACT_PHONE));
+    const phone = screen.getByRole('link', { name: toPersianDigits(CONTACT_PHONE) });
     expect(phone.textContent).not.toMatch(/[0-9]/);
-    expect(screen.getByText(CONTACT_EMAIL)).toBeInTheDocument();
-    expect(screen.queryByRole('link')).not.toBeInTheDocument();
+    expect(phone).toHaveAttribute('href', 'tel:02112345678');
+    expect(screen.getByRole('link', { name: CONTACT_EMAIL })).toHaveAttribute(
+      'href',
+      `mailto:${CONTACT_EMAIL}`,
+    );
     expect(screen.getByText(`Solvane نسخه ${APP_VERSION}`)).toBeInTheDocument();
   });
 
@@ -127,6 +130,22 @@ describe('ContactDialog', () => {
     for (const name of names) await user.click(screen.getByRole('button', { name }));
     expect(fakePlatform().windows.opened).toEqual(CONTACT_LINKS.map((link) => link.url));
     expect(CONTACT_LINKS.map((link) => link.name)).toEqual(names);
+  });
+
+  it.each([
+    ['+98 21 1234 5678', 'tel:+982112345678'],
+    ['۰۲۱-۱۲۳۴ ۵۶۷۸', 'tel:02112345678'],
+    ['', undefined],
+  ])('dials %s as %s', (phone, href) => {
+    expect(telHref(phone)).toBe(href);
+  });
+
+  it.each([
+    ['info@example.com', 'mailto:info@example.com'],
+    ['info@example.com?cc=x@y.z', undefined],
+    ['not an address', undefined],
+  ])('writes to %s as %s', (email, href) => {
+    expect(mailtoHref(email)).toBe(href);
   });
 
   it('closes when its backdrop is pressed', async () => {
