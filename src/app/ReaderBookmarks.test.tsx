@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeListLayout } from '../test/listLayout';
 import { fakePlatform } from '../test/platform';
 import { ReaderPage } from './ReaderPage';
 
@@ -20,6 +21,8 @@ async function goTo(page: number) {
 
 describe('bookmarks and sharing on the reader screen', () => {
   it('adds a bookmark from the footer and opens its page from the drawer', async () => {
+    // The bookmarks list is windowed: it draws rows only into a box of some height.
+    fakeListLayout();
     render(<ReaderPage />);
     // Past the splash first, which is a dialog of its own.
     await userEvent.click(screen.getByRole('button', { name: 'ورود به اپلیکیشن' }));
