@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -260,9 +260,10 @@ describe('BookmarksDialog', () => {
   const choose = async (text: string) => {
     const file = new File([text], 'bookmarks.json', { type: 'application/json' });
     await userEvent.upload(screen.getByLabelText('فایل نشانک‌ها'), file);
-    await act(async () => {
-      for (let i = 0; i < 10; i += 1) await Promise.resolve();
-    });
+    // The import gives the page its turn between its steps; it is over once its button is back.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'بازیابی از فایل' })).toBeEnabled(),
+    );
   };
 
   it('imports the new bookmarks of a file beside those present and reports the counts', async () => {
