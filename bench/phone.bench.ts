@@ -4,9 +4,10 @@
 // figure and of its ratio to the bare page.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type Browser, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, type Page } from 'playwright-core';
 import { withBenchSetting } from './imageServersAndBuild.ts';
 import {
+  INSTRUMENT,
   countBytes,
   longestTask,
   percentile,
@@ -22,6 +23,8 @@ const FIRST_SECONDS_MS = 5000;
 const TAPS = 30;
 const TAP_INTERVAL_MS = 100;
 const PASTES_PER_ROUND = 4;
+const TURNS = 400;
+const BYTE_TURNS = 10;
 
 function baselineHtml(primaryBase: string): string {
   return `<!doctype html>
@@ -86,8 +89,49 @@ window.footerAnswer = new Promise((resolve) => {
 });
 `;
 
-async function footerAnswer(browser: Browser, appUrl: string) {
-  const { context, page, cdp } = await phonePage(browser, { initScript: FOOTER_ANSWER });
+// As a person does: the splash's «ورود به اپلیکیشن» is tapped in the first frame where it can be
+// (drawn whole, not faded, and the topmost thing under the finger), then "Next page" in the first
+// frame where nothing covers it; resolves once the counter shows page 2 and that frame is painted.
+const PERSON_FOOTER = `
+window.footerAnswer = new Promise((resolve) => {
+  const opaque = (el) => {
+    for (let e = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 0.99) return false;
+    return true;
+  };
+  const tappable = (el) => {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit && el.contains(hit) && opaque(el);
+  };
+  const enter = () => Array.from(document.querySelectorAll('button')).find((b) => b.textContent.trim() === 'ورود به اپلیکیشن');
+  const next = () => document.querySelector('button[aria-label="Next page"]');
+  const answered = () => Array.from(document.querySelectorAll('footer button'))
+    .some((b) => /^\\s*۲\\s*\\/\\s*۶۴۸\\s*$/.test(b.textContent || ''));
+  let entered = false;
+  const frame = () => {
+    if (!entered) {
+      const button = enter();
+      if (tappable(button)) { entered = true; button.click(); }
+    } else if (tappable(next())) {
+      next().click();
+      const seen = new MutationObserver(async () => {
+        if (!answered()) return;
+        seen.disconnect();
+        resolve(await window.afterPaint());
+      });
+      seen.observe(document, { subtree: true, childList: true, characterData: true });
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+});
+`;
+
+async function footerAnswer(browser: Browser, appUrl: string, script = FOOTER_ANSWER) {
+  const { context, page, cdp } = await phonePage(browser, { initScript: script });
   let answer = 0;
   const longest = await longestTask(cdp, async () => {
     await page.goto(appUrl, { waitUntil: 'commit' });
@@ -134,13 +178,18 @@ async function quickTaps(browser: Browser, url: string) {
   return waited;
 }
 
-/** A 200-character paste, submitted, to the results painted; and the same search done bare. */
+/**
+ * A 200-character paste as a person makes it: the text goes in, the search is submitted a frame
+ * later, and the time runs to the results painted. Each timed query follows one of the opposite
+ * kind (rows after none, none after rows), so that the rows can be seen to be the new query's; a
+ * search that did not run is an error, not a figure.
+ */
 async function pastes(browser: Browser, appUrl: string, queries: readonly string[]) {
   const { context, page } = await phonePage(browser, { throttle: false });
   await page.goto(appUrl);
   await page.evaluate(() => window.firstPainted);
   await openTranslationSearch(page);
-  // The tables come with the dialog; wait for them and their preparation, then slow the CPU.
+  // The table comes with the dialog; wait for it and its preparation, then slow the CPU.
   await page.getByRole('dialog').getByRole('textbox').fill('merciful');
   await page.getByRole('dialog').getByRole('button', { name: 'جستجو', exact: true }).click();
   await page.getByRole('dialog').getByRole('listitem').first().waitFor();
@@ -151,21 +200,59 @@ async function pastes(browser: Browser, appUrl: string, queries: readonly string
     async ({ queries, repeat }) => {
       const input = document.querySelector<HTMLInputElement>('[role="dialog"] input');
       const form = input?.form;
-      if (!input || !form) throw new Error('no search field');
+      const dialog = input?.closest('[role="dialog"]');
+      if (!input || !form || !dialog) throw new Error('no search field');
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+      const rows = () => Array.from(dialog.querySelectorAll('li'));
+      const noResults = () =>
+        Array.from(dialog.querySelectorAll('[role="status"]')).some((el) =>
+          (el.textContent ?? '').includes('نتیجه'),
+        );
+      const finds = (query: string) =>
+        query
+          .trim()
+          .split(/\s+/)
+          .every((w) => /[^z q]/.test(w));
+      // Resolves once what the dialog shows is the answer to `query`.
+      const shown = (query: string) =>
+        new Promise<void>((resolve, reject) => {
+          const words = query.trim().split(/\s+/);
+          const done = () =>
+            finds(query)
+              ? rows().length > 0 && (rows()[0].textContent ?? '').includes(words[0])
+              : rows().length === 0 && noResults();
+          if (done()) return resolve();
+          const timer = setTimeout(() => {
+            seen.disconnect();
+            reject(new Error(`the search for "${query.slice(0, 30)}…" did not run`));
+          }, 5000);
+          const seen = new MutationObserver(() => {
+            if (!done()) return;
+            seen.disconnect();
+            clearTimeout(timer);
+            resolve();
+          });
+          seen.observe(dialog, { subtree: true, childList: true, characterData: true });
+        });
+      const paste = async (query: string) => {
+        setValue?.call(input, query);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        form.requestSubmit();
+      };
+      const opposite = (query: string) =>
+        queries.find((other) => finds(other) !== finds(query)) ?? query;
       const app: number[] = [];
       for (let r = 0; r < repeat; r += 1) {
         for (const query of queries) {
-          setValue?.call(input, '');
-          input.dispatchEvent(new Event('input', { bubbles: true }));
+          await paste(opposite(query));
+          await shown(opposite(query));
           await window.afterPaint();
           await new Promise((resolve) => setTimeout(resolve, 30));
           const start = performance.now();
-          setValue?.call(input, query);
-          input.dispatchEvent(new Event('input', { bubbles: true }));
-          form.requestSubmit();
-          await window.afterPaint();
-          app.push(performance.now() - start);
+          await paste(query);
+          await shown(query);
+          app.push((await window.afterPaint()) - start);
         }
       }
       return app;
@@ -228,6 +315,165 @@ async function barePastes(browser: Browser, tableUrl: string, queries: readonly 
   return times;
 }
 
+const FIRST_QUERY = 'merciful';
+
+/**
+ * A cold visit to the first results of a translation search, as a person gets there: past the
+ * splash, the drawer, its search section and "جستجو در ترجمه", a word typed and submitted; from
+ * navigation to the first result painted.
+ */
+async function coldSearch(browser: Browser, appUrl: string) {
+  const { context, page } = await phonePage(browser, { initScript: FIRST_RESULT });
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'ورود به اپلیکیشن' }).click();
+  await openTranslationSearch(page);
+  await page.getByRole('dialog').getByRole('textbox').fill(FIRST_QUERY);
+  await page.getByRole('dialog').getByRole('button', { name: 'جستجو', exact: true }).click();
+  const shown = await page.evaluate(
+    () => (window as unknown as { firstResult: Promise<number> }).firstResult,
+  );
+  await context.close();
+  return shown;
+}
+
+// When the first list item of a dialog (or of the bare page) is painted.
+const FIRST_RESULT = `
+window.firstResult = new Promise((resolve) => {
+  const seen = new MutationObserver(async () => {
+    if (!document.querySelector('[role="dialog"] li, #results li')) return;
+    seen.disconnect();
+    resolve(await window.afterPaint());
+  });
+  seen.observe(document, { subtree: true, childList: true });
+});
+`;
+
+/** The bare page fetches the translation's table as it loads and shows the same search's rows. */
+function bareSearchHtml(tableUrl: string): string {
+  return `<!doctype html>
+<html lang="fa" dir="rtl"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>baseline search</title></head>
+<body><ul id="results"></ul>
+<script>
+  fetch(${JSON.stringify(tableUrl)}).then((r) => r.json()).then((table) => {
+    const list = document.getElementById('results');
+    const query = ${JSON.stringify(FIRST_QUERY)};
+    for (const entry of table.filter((e) => e.text.toLowerCase().includes(query)).slice(0, 20)) {
+      const item = document.createElement('li');
+      item.textContent = entry.text;
+      list.append(item);
+    }
+  });
+</script>
+</body></html>`;
+}
+
+async function bareColdSearch(browser: Browser, url: string) {
+  const { context, page } = await phonePage(browser, { initScript: FIRST_RESULT });
+  await page.goto(url, { waitUntil: 'commit' });
+  const shown = await page.evaluate(
+    () => (window as unknown as { firstResult: Promise<number> }).firstResult,
+  );
+  await context.close();
+  return shown;
+}
+
+/** The longest main-thread task of the first 10 s of a cold visit, nothing touched. */
+async function longestInFirstSeconds(browser: Browser, url: string) {
+  const { context, page, cdp } = await phonePage(browser);
+  const longest = await longestTask(cdp, async () => {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForTimeout(10_000);
+  });
+  await context.close();
+  return longest;
+}
+
+async function domNodes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Memory.getDOMCounters')).nodes;
+}
+
+/** DOM nodes on page 1, and after 200 turns forward and 200 back (network not slowed). */
+async function nodesAfterTurns(browser: Browser, url: string, turns: number) {
+  const { context, page, cdp } = await phonePage(browser, { throttle: false });
+  await page.goto(url);
+  await page.evaluate(() => window.firstPainted);
+  const enter = page.getByRole('button', { name: 'ورود به اپلیکیشن' });
+  if (await enter.count()) await enter.click();
+  await page.waitForTimeout(1000);
+  const before = await domNodes(cdp);
+  for (const [label, step] of [
+    ['Next page', 1],
+    ['Previous page', -1],
+  ] as const) {
+    for (let i = 0; i < turns / 2; i += 1) {
+      await page.getByRole('button', { name: label }).click();
+      void step;
+    }
+  }
+  await page.getByRole('img', { name: 'Page 1' }).waitFor();
+  await page.waitForTimeout(1000);
+  const after = await domNodes(cdp);
+  await context.close();
+  return { before, after };
+}
+
+/**
+ * Page image bytes on the wire while turning from page 1 to page 1 + `turns`, one turn once each
+ * page is in and stored, over the sizes of the images turned to.
+ */
+async function bytesPerTurn(
+  browser: Browser,
+  url: string,
+  turns: number,
+  sizes: Map<number, number>,
+) {
+  const { context, page, cdp } = await phonePage(browser);
+  const bytes = countBytes(cdp, 10 * 60_000);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.evaluate(() => window.firstPainted);
+  const enter = page.getByRole('button', { name: 'ورود به اپلیکیشن' });
+  if (await enter.count()) await enter.click();
+  await page.waitForTimeout(1500);
+  for (let n = 2; n <= turns + 1; n += 1) {
+    await page.getByRole('button', { name: 'Next page' }).click();
+    await page.evaluate((alt) => window.paintedImage(alt), `Page ${n}`);
+    await page.waitForTimeout(500);
+  }
+  const pageOf = (address: string) => Number(/\/images\/(\d+)\.png$/.exec(address)?.[1] ?? 0);
+  const wire = bytes
+    .requests()
+    .filter(({ url: address }) => pageOf(address) >= 2 && pageOf(address) <= turns + 1)
+    .reduce((sum, { bytes: b }) => sum + b, 0);
+  let images = 0;
+  for (let n = 2; n <= turns + 1; n += 1) images += sizes.get(n) ?? 0;
+  await context.close();
+  return wire / images;
+}
+
+/** Thirty ArrowLeft presses back to back on a wide screen; the page reached. */
+async function keyPresses(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  await context.addInitScript({ content: INSTRUMENT });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.evaluate(() => window.firstPainted);
+  const enter = page.getByRole('button', { name: 'ورود به اپلیکیشن' });
+  if (await enter.count()) await enter.click();
+  await page.waitForTimeout(1000);
+  for (let i = 0; i < TAPS; i += 1) await page.keyboard.press('ArrowLeft');
+  await page.waitForTimeout(1500);
+  const reached = await page.evaluate(() => {
+    const alt = document.querySelector('img[alt^="Page "]')?.getAttribute('alt') ?? '';
+    return Number(alt.replace('Page ', ''));
+  });
+  await context.close();
+  return reached;
+}
+
 function kib(bytes: number): number {
   return bytes / 1024;
 }
@@ -235,9 +481,16 @@ function kib(bytes: number): number {
 export async function run(): Promise<void> {
   await withBenchSetting(
     {
-      renderPages: TAPS + 2,
-      prepare: ({ dist, primary }) =>
-        writeFile(join(dist, 'baseline.html'), baselineHtml(primary.url)),
+      // The pages the timed rows show; the turns of the node count are rendered as they come.
+      renderPages: Math.max(TAPS + 2, BYTE_TURNS + 3),
+      prepare: async ({ dist, primary }) => {
+        await writeFile(join(dist, 'baseline.html'), baselineHtml(primary.url));
+        const table = (await readdir(join(dist, 'assets'))).find((name) =>
+          /^translationEntries-[\w-]+\.json$/.test(name),
+        );
+        if (table)
+          await writeFile(join(dist, 'baseline-search.html'), bareSearchHtml(`/assets/${table}`));
+      },
     },
     async ({ primary, dist, app, browser }) => {
       const translationFile = (await readdir(join(dist, 'assets'))).find((name) =>
@@ -268,7 +521,23 @@ export async function run(): Promise<void> {
         baseTaps: [] as number[],
         appPaste: [] as number[],
         basePaste: [] as number[],
+        person: [] as number[],
+        appSearch: [] as number[],
+        baseSearch: [] as number[],
+        firstTen: [] as number[],
+        baseFirstTen: [] as number[],
+        nodesBefore: [] as number[],
+        nodesAfter: [] as number[],
+        byteRatio: [] as number[],
+        keys: [] as number[],
       };
+      const sizes = new Map<number, number>();
+      for (let n = 1; n <= BYTE_TURNS + 3; n += 1) {
+        sizes.set(
+          n,
+          (await (await fetch(`${primary.url}/images/${n}.png`)).arrayBuffer()).byteLength,
+        );
+      }
       let firstRequests: { url: string; bytes: number }[] = [];
       for (let round = 0; round < ROUNDS; round += 1) {
         const appVisit = await firstVisit(browser, `${app.url}/`);
@@ -288,12 +557,24 @@ export async function run(): Promise<void> {
         m.basePaste.push(
           ...(await barePastes(browser, `${app.url}/assets/${translationFile}`, queries)),
         );
+        m.person.push((await footerAnswer(browser, `${app.url}/`, PERSON_FOOTER)).answer);
+        m.appSearch.push(await coldSearch(browser, `${app.url}/`));
+        m.baseSearch.push(await bareColdSearch(browser, `${app.url}/baseline-search.html`));
+        m.firstTen.push(await longestInFirstSeconds(browser, `${app.url}/`));
+        m.baseFirstTen.push(await longestInFirstSeconds(browser, `${app.url}/baseline.html`));
+        m.byteRatio.push(await bytesPerTurn(browser, `${app.url}/`, BYTE_TURNS, sizes));
+        m.keys.push(await keyPresses(browser, `${app.url}/`));
+        if (round === 0) {
+          const nodes = await nodesAfterTurns(browser, `${app.url}/`, TURNS);
+          m.nodesBefore.push(nodes.before);
+          m.nodesAfter.push(nodes.after);
+        }
         console.error(`round ${round + 1} of ${ROUNDS} done`);
       }
 
       const rows: [string, string, string, string, string][] = [
         [
-          'bytes in the first 5 s of a first visit, no dialog opened',
+          'bytes in the first 5 s of a first visit, no dialog opened (the page’s own fetches; the service worker’s precache is not seen by the page’s network and is not slowed by it)',
           showSpread(spread(m.appBytes), 'KiB'),
           showSpread(spread(m.baseBytes), 'KiB'),
           showRatio(ratios(m.appBytes, m.baseBytes)),
@@ -307,11 +588,18 @@ export async function run(): Promise<void> {
           '≤ 1.2×',
         ],
         [
-          'footer answers a tap, from navigation (bare: its page 1 painted)',
+          'a person’s footer: «ورود به اپلیکیشن» tapped once it can be, then Next, to page 2 painted, from navigation (bare: its page 1 painted)',
+          showSpread(spread(m.person), 'ms'),
+          showSpread(spread(m.basePainted), 'ms'),
+          showRatio(ratios(m.person, m.basePainted)),
+          '—',
+        ],
+        [
+          'app ready: Next tapped from script the moment it exists, to page 2 painted, from navigation (bare: its page 1 painted)',
           showSpread(spread(m.footer), 'ms'),
           showSpread(spread(m.basePainted), 'ms'),
           showRatio(ratios(m.footer, m.basePainted)),
-          '≤ 2.5×',
+          '≤ 2.2×',
         ],
         [
           `${TAPS} quick taps on next (${TAP_INTERVAL_MS} ms apart), last tap to page ${TAPS + 1} painted`,
@@ -332,7 +620,42 @@ export async function run(): Promise<void> {
           showSpread(spread(m.longest), 'ms'),
           showSpread(spread(m.baseLongest), 'ms'),
           showRatio(ratios(m.longest, m.baseLongest)),
-          '≤ 50 ms',
+          '≤ 1.1×',
+        ],
+        [
+          'longest main-thread task in the first 10 s of a cold visit, nothing touched',
+          showSpread(spread(m.firstTen), 'ms'),
+          showSpread(spread(m.baseFirstTen), 'ms'),
+          showRatio(ratios(m.firstTen, m.baseFirstTen)),
+          '≤ 1.1×',
+        ],
+        [
+          `cold visit to the first results of a translation search ("${FIRST_QUERY}"), from navigation (bare: a page fetching the same table)`,
+          showSpread(spread(m.appSearch), 'ms'),
+          showSpread(spread(m.baseSearch), 'ms'),
+          showRatio(ratios(m.appSearch, m.baseSearch)),
+          '≤ 1.5×',
+        ],
+        [
+          `DOM nodes on page 1, and after ${TURNS / 2} turns forward and ${TURNS / 2} back (round 1, network not slowed)`,
+          `${m.nodesBefore[0]} → ${m.nodesAfter[0]}`,
+          '—',
+          `${(m.nodesAfter[0] / m.nodesBefore[0]).toFixed(2)}×`,
+          '≤ 1.10×',
+        ],
+        [
+          `page image bytes on the wire per turn over the image's size (${BYTE_TURNS} turns, each page in and stored before the next; the app's own fetches, which the page's network slowing covers)`,
+          showSpread(spread(m.byteRatio), '×', 2),
+          '—',
+          '—',
+          '≤ 1.05×',
+        ],
+        [
+          `${TAPS} ArrowLeft presses back to back at 1440×900: the page reached (of ${TAPS + 1})`,
+          showSpread(spread(m.keys), ''),
+          '—',
+          '—',
+          `${TAPS + 1}`,
         ],
       ];
       console.log(
