@@ -77,3 +77,14 @@ export function getPageImageUrls(appPage: number): PageImageUrls {
     page: appPage,
   };
 }
+
+/**
+ * The app page whose primary or fallback image address this is, or undefined for any other
+ * address: the inverse of `getPageImageUrls`, checked against it.
+ */
+export function pageOfImageUrl(url: string): number | undefined {
+  const page = Number(/\/(\d+)\.png$/.exec(url)?.[1]);
+  if (!isValidAppPage(page)) return undefined;
+  const { primaryUrl, fallbackUrl } = getPageImageUrls(page);
+  return url === primaryUrl || url === fallbackUrl ? page : undefined;
+}

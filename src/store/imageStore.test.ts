@@ -269,64 +269,17 @@ describe('android backend', () => {
     expect(log.error).not.toHaveBeenCalled();
   });
 
-  describe('without the storage permission', () => {
-    beforeEach(() => {
-      fake.fileStore.state.permission = 'denied';
-      fake.fileStore.state.requestAnswer = 'denied';
-    });
-
-    it('works on the response cache with a warning per operation', async () => {
-      expect(await store.cacheImage(page7.primaryUrl, png(3))).toBe(true);
-      expect(await store.isImageCached(page7.fallbackUrl)).toBe(true);
-      expect(await payloadOf(await store.getCachedImage(page7.primaryUrl))).toEqual([3]);
-      expect(await store.getCacheStats(648)).toEqual({
-        cachedPages: 1,
-        cachePercentage: 0,
-        cacheSize: png(3).size,
-      });
-      expect(vi.mocked(log.warn).mock.calls).toEqual([
-        ['Filesystem permissions not granted, falling back to web cache'],
-        ['Filesystem permissions not granted, checking web cache'],
-        ['Filesystem permissions not granted, trying web cache'],
-        ['Filesystem permissions not granted, falling back to web cache for stats'],
-      ]);
-      expect(fake.fileStore.files.size).toBe(0);
-    });
-
-    it('asks for the permission again at every operation', async () => {
-      await store.isImageCached(page7.primaryUrl);
-      await store.isImageCached(page7.primaryUrl);
-      expect(fake.fileStore.state.requests).toBe(2);
-    });
-
-    it('uses the files once a request grants it', async () => {
-      fake.fileStore.state.requestAnswer = 'granted';
-      expect(await store.cacheImage(page7.primaryUrl, png(3))).toBe(true);
-      expect(fake.fileStore.files.has('quran-cache/7.png')).toBe(true);
-    });
-
-    it('keeps the statistics counted when the response cache fails part way', async () => {
-      await store.cacheImage(page7.primaryUrl, png(3));
-      await store.cacheImage(getPageImageUrls(8).primaryUrl, png(3, 4));
-      // Sizes not remembered, so the bodies are read.
-      fake.keyValue.entries.delete(SIZE_INDEX_KEY);
-      fake.responseCaches.faults.fail('match', new Error('broken'), (key) => key.endsWith('8.png'));
-      expect(await store.getCacheStats(648)).toEqual({
-        cachedPages: 2,
-        cachePercentage: 0,
-        cacheSize: png(3).size,
-      });
-      expect(log.error).not.toHaveBeenCalled();
-    });
-  });
-
-  it('treats a failing permission check as no permission', async () => {
+  it('uses the files of its cache area without asking for any storage permission', async () => {
+    fake.fileStore.state.permission = 'denied';
+    fake.fileStore.state.requestAnswer = 'denied';
     fake.fileStore.faults.fail('checkPermission', new Error('no service'));
-    expect(await store.ensureStoragePermission()).toBe(false);
-    expect(log.error).toHaveBeenCalledWith(
-      'Error checking filesystem permissions:',
-      new Error('no service'),
-    );
+    expect(await store.cacheImage(page7.primaryUrl, png(3))).toBe(true);
+    expect(await store.isImageCached(page7.fallbackUrl)).toBe(true);
+    expect(await payloadOf(await store.getCachedImage(page7.primaryUrl))).toEqual([3]);
+    expect(await store.getCacheStats(648)).toMatchObject({ cachedPages: 1 });
+    expect(fake.fileStore.files.has('quran-cache/7.png')).toBe(true);
+    expect(fake.fileStore.state.requests).toBe(0);
+    expect(log.warn).not.toHaveBeenCalled();
   });
 
   it('answers from the response cache before anything was written to files', async () => {

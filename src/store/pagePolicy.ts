@@ -1,6 +1,7 @@
 import { log, platform as currentPlatform, type Platform } from '../platform';
 import { getPageImageUrls } from '../edition';
-import { imageFileName, type ImageStore } from './imageStore';
+import type { ImageStore } from './imageStore';
+import { pageItemName } from './pageStore';
 import { loadStoreSettings } from './storeSettings';
 
 export type PagePolicy = ReturnType<typeof createPagePolicy>;
@@ -20,7 +21,7 @@ export function createPagePolicy(store: ImageStore, platform: Platform = current
   async function lookUpStoredPage(page: number, signal: AbortSignal): Promise<string | undefined> {
     try {
       if (!caching()) return undefined;
-      const stored = await store.getCachedImage(getPageImageUrls(page).primaryUrl);
+      const stored = await store.storedPage(page);
       if (signal.aborted || !stored) return undefined;
       return platform.objectUrls.create(stored);
     } catch (error) {
@@ -35,8 +36,8 @@ export function createPagePolicy(store: ImageStore, platform: Platform = current
 
   /** Drops the page's stored copy that would not decode, so that it is stored anew. */
   async function dropStoredPage(page: number): Promise<void> {
-    log.error(`Corrupted cache file detected: ${imageFileName(getPageImageUrls(page).primaryUrl)}`);
-    await store.dropCachedImage(getPageImageUrls(page).primaryUrl);
+    log.error(`Corrupted cache file detected: ${pageItemName(page)}`);
+    await store.dropStoredPage(page);
   }
 
   /**
@@ -47,9 +48,9 @@ export function createPagePolicy(store: ImageStore, platform: Platform = current
   async function storePageAfterLoad(page: number, displayUrl: string): Promise<void> {
     try {
       if (!caching()) return;
-      if (await store.isImageCached(displayUrl)) return;
+      if (await store.isPageStored(page)) return;
       const shown = await store.readShownImage(displayUrl, page);
-      if (shown) await store.cacheImage(displayUrl, shown);
+      if (shown) await store.storePage(page, shown);
     } catch {
       // Storing is a background nicety; the shown page does not depend on it.
     }
