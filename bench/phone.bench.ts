@@ -204,10 +204,8 @@ async function pastes(browser: Browser, appUrl: string, queries: readonly string
       if (!input || !form || !dialog) throw new Error('no search field');
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
       const rows = () => Array.from(dialog.querySelectorAll('li'));
-      const noResults = () =>
-        Array.from(dialog.querySelectorAll('[role="status"]')).some((el) =>
-          (el.textContent ?? '').includes('نتیجه'),
-        );
+      // By its text: older builds gave it no role.
+      const noResults = () => (dialog.textContent ?? '').includes('نتیجه‌ای یافت نشد');
       const finds = (query: string) =>
         query
           .trim()
