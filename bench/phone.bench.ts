@@ -537,6 +537,14 @@ export async function run(): Promise<void> {
         );
       }
       let firstRequests: { url: string; bytes: number }[] = [];
+      // Each row of a round in a minute at most: a row that hangs names itself.
+      const step = <T>(name: string, work: Promise<T>): Promise<T> =>
+        Promise.race([
+          work,
+          new Promise<never>((_, reject) =>
+            setTimeout(() => reject(new Error(`${name}: no answer in 120 s`)), 120_000).unref(),
+          ),
+        ]);
       for (let round = 0; round < ROUNDS; round += 1) {
         const appVisit = await firstVisit(browser, `${app.url}/`);
         const baseVisit = await firstVisit(browser, `${app.url}/baseline.html`);
@@ -555,15 +563,21 @@ export async function run(): Promise<void> {
         m.basePaste.push(
           ...(await barePastes(browser, `${app.url}/assets/${translationFile}`, queries)),
         );
-        m.person.push((await footerAnswer(browser, `${app.url}/`, PERSON_FOOTER)).answer);
-        m.appSearch.push(await coldSearch(browser, `${app.url}/`));
-        m.baseSearch.push(await bareColdSearch(browser, `${app.url}/baseline-search.html`));
+        m.person.push(
+          (await step('person footer', footerAnswer(browser, `${app.url}/`, PERSON_FOOTER))).answer,
+        );
+        m.appSearch.push(await step('cold search', coldSearch(browser, `${app.url}/`)));
+        m.baseSearch.push(
+          await step('bare search', bareColdSearch(browser, `${app.url}/baseline-search.html`)),
+        );
         m.firstTen.push(await longestInFirstSeconds(browser, `${app.url}/`));
         m.baseFirstTen.push(await longestInFirstSeconds(browser, `${app.url}/baseline.html`));
-        m.byteRatio.push(await bytesPerTurn(browser, `${app.url}/`, BYTE_TURNS, sizes));
-        m.keys.push(await keyPresses(browser, `${app.url}/`));
+        m.byteRatio.push(
+          await step('bytes per turn', bytesPerTurn(browser, `${app.url}/`, BYTE_TURNS, sizes)),
+        );
+        m.keys.push(await step('key presses', keyPresses(browser, `${app.url}/`)));
         if (round === 0) {
-          const nodes = await nodesAfterTurns(browser, `${app.url}/`, TURNS);
+          const nodes = await step('nodes', nodesAfterTurns(browser, `${app.url}/`, TURNS));
           m.nodesBefore.push(nodes.before);
           m.nodesAfter.push(nodes.after);
         }

@@ -4,7 +4,7 @@ import { log } from '../platform';
 import { saveStoreSettings } from '../store';
 import { fakePlatform, installFakePlatform } from '../test/platform';
 import { payloadOf, png } from '../test/png';
-import { getPageImageUrls } from '../edition';
+import { AUDIO_BASE, getPageImageUrls } from '../edition';
 import { ReaderPage } from '../app';
 
 const OFFLINE_TEXT = 'تصویر در حالت آفلاین در دسترس نیست';
@@ -177,6 +177,13 @@ describe('start and page turning', () => {
       fakePlatform().keyboard.press('ArrowRight');
     });
     expect(pageImage()).toHaveAccessibleName('Page 29');
+  });
+
+  it('connects to the recitation server once a page with a recitation is shown', async () => {
+    await renderReader();
+    expect(fakePlatform().document.state.preconnected).toEqual([]);
+    await goTo(5);
+    expect(fakePlatform().document.state.preconnected).toEqual([new URL(AUDIO_BASE).origin]);
   });
 
   it('leaves the arrow keys alone on narrow screens', async () => {

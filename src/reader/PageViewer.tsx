@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AUDIO_BASE } from '../edition';
 import { platform } from '../platform';
 import {
   PAGE_AREA_CLASS,
@@ -63,6 +64,11 @@ export function PageViewer(props: PageViewerProps) {
   }, [currentPage]);
 
   usePageKeys({ currentPage, totalPages, narrow, onPageChange });
+
+  // On a page with a recitation one is likely: its server's connection is made ahead of the tap.
+  useEffect(() => {
+    if (playback.hasAudio) platform.document.preconnect(new URL(AUDIO_BASE).origin);
+  }, [playback.hasAudio]);
 
   const [addingBookmark, setAddingBookmark] = useState(false);
   const share = () => void sharePage(imageUrl, currentPage);

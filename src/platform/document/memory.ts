@@ -5,6 +5,7 @@ export function createMemoryDocument() {
     direction: 'ltr' as 'rtl' | 'ltr',
     head: [] as HeadEntry[],
     stylesheets: [] as string[],
+    preconnected: [] as string[],
     rootFontSize: 16,
     theme: 'light' as 'light' | 'dark',
     query: new URLSearchParams(),
@@ -36,6 +37,9 @@ export function createMemoryDocument() {
     },
     addStylesheet(href: string) {
       if (!state.stylesheets.includes(href)) state.stylesheets.push(href);
+    },
+    preconnect(origin: string) {
+      if (!state.preconnected.includes(origin)) state.preconnected.push(origin);
     },
     setTheme(theme: 'light' | 'dark') {
       state.theme = theme;

@@ -39,6 +39,8 @@ export interface AppDocument {
   setHeadMetadata(entries: readonly HeadEntry[]): void;
   /** Adds a stylesheet to the head, once: a second call with the same address changes nothing. */
   addStylesheet(href: string): void;
+  /** Opens a connection to an origin ahead of its first request, once per origin. */
+  preconnect(origin: string): void;
   /** The colours the whole document is drawn in: light, or dark (night mode). */
   setTheme(theme: 'light' | 'dark'): void;
   /** A parameter of the address the app was opened at (`?page=12`), or null. */

@@ -87,6 +87,15 @@ export const webDocument = {
     link.href = href;
     head.appendChild(link);
   },
+  preconnect(origin) {
+    const head = window.document.head;
+    const links = head.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]');
+    if ([...links].some((link) => link.getAttribute('href') === origin)) return;
+    const link = window.document.createElement('link');
+    link.rel = 'preconnect';
+    link.href = origin;
+    head.appendChild(link);
+  },
   setTheme(theme) {
     window.document.documentElement.dataset.theme = theme;
   },
