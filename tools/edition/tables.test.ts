@@ -1,12 +1,12 @@
 import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recoverFolder } from '../../server/folderSet.ts';
 import { TABLE_NAMES, tableFileName, type Edition } from './edition.ts';
+import { kindEdition } from './fixtures/kindEdition.ts';
 import { serializeTable, writeEdition } from './tables.ts';
 
 const edition: Edition = {
@@ -59,7 +59,7 @@ describe('writeEdition', () => {
   });
 });
 
-describe('writeEdition killed at any moment', () => {
+describe('writeEdition killed part way', () => {
   const REWRITER = fileURLToPath(new URL('./fixtures/rewriteEdition.ts', import.meta.url));
   const FILES = TABLE_NAMES.map(tableFileName).sort();
   let dir: string;
@@ -81,39 +81,33 @@ describe('writeEdition killed at any moment', () => {
     );
   }
 
-  it('leaves the old set or the new one, never a mix, and nothing else in the folder', async () => {
-    const data = join(dir, 'data');
-    await mkdir(data);
-    // Kept across every swap: a file that is not one of the tables.
-    await writeFile(join(data, 'README'), 'kept');
-    const seen = new Set<string>();
-    for (let run = 0; run < 12; run += 1) {
-      const child = spawn(process.execPath, ['--import', 'tsx', REWRITER, data], {
-        stdio: ['ignore', 'pipe', 'inherit'],
+  it.each([
+    { point: 'writing', left: 'A' },
+    { point: 'before-aside', left: 'A' },
+    { point: 'between-renames', left: 'A' },
+    { point: 'after-swap', left: 'B' },
+  ])(
+    'killed at $point, leaves set $left whole and nothing else in the folder',
+    async ({ point, left }) => {
+      const data = join(dir, 'data');
+      await writeEdition(data, kindEdition('A'));
+      // Kept across the swap: a file that is not one of the tables.
+      await writeFile(join(data, 'README'), 'kept');
+      const child = spawn(process.execPath, ['--import', 'tsx', REWRITER, data, point], {
+        stdio: ['ignore', 'inherit', 'inherit'],
       });
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      const writeMs = await new Promise<number>((resolve, reject) => {
-        createInterface({ input: child.stdout }).once('line', (line) =>
-          resolve(Number(line.split(' ')[1])),
-        );
-        child.once('exit', (code) => reject(new Error(`the writer exited (${code})`)));
-      });
-      // Somewhere in one of the next three writes.
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 3 * writeMs));
-      child.kill('SIGKILL');
-      await exited;
+      const signal = await new Promise((resolve) =>
+        child.once('exit', (_code, sig) => resolve(sig)),
+      );
+      expect(signal).toBe('SIGKILL');
 
       // What every reader does first; then the folder holds one whole set.
       await recoverFolder(data);
       expect((await readdir(data)).sort()).toEqual([...FILES, 'README'].sort());
-      const found = await kinds(data);
-      expect(new Set(found).size, `tables of ${found.join(', ')}`).toBe(1);
-      seen.add(found[0] ?? '');
+      expect(await kinds(data)).toEqual(FILES.map(() => left));
       expect(await readFile(join(data, 'README'), 'utf8')).toBe('kept');
-    }
-    // Killed at different points, the writer left each of the two sets at least once.
-    expect([...seen].sort()).toEqual(['A', 'B']);
-  });
+    },
+  );
 });
 
 describe('the display table', () => {
