@@ -53,6 +53,7 @@ test.describe('zoom on a phone', () => {
     expect(after.x + after.width * 0.25).toBeCloseTo(point.x, -1);
     expect(after.y + after.height * 0.5).toBeCloseTo(point.y, -1);
 
+    await page.screenshot({ path: '/work/notes/shots/zoomed-phone.png' });
     const area = page.locator('main > div').first();
     const scroll = await area.evaluate((element) => {
       const start = { left: element.scrollLeft, top: element.scrollTop };

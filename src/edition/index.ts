@@ -2,7 +2,9 @@
 // share them with the app.
 export * from './pageModel';
 export {
+  APP_ADDRESS,
   AUDIO_BASE,
+  pageAddress,
   BUILD_SETTINGS,
   primaryImageUrl,
   readBuildSettings,

@@ -21,6 +21,11 @@ export interface BuildSettings {
   readonly contactTelegram: string;
   readonly contactEitaa: string;
   readonly contactBale: string;
+  /**
+   * Where the app is published (scheme and host), for the page addresses that shares and
+   * bookmark files carry; empty: where the web app is served from (none in the Android shell).
+   */
+  readonly appAddress: string;
 }
 
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -48,6 +53,7 @@ export function readBuildSettings(env: Environment): BuildSettings {
     contactTelegram: setting(env.VITE_CONTACT_TELEGRAM, 'https://example.com/telegram/solvane'),
     contactEitaa: setting(env.VITE_CONTACT_EITAA, 'https://example.com/eitaa/solvane'),
     contactBale: setting(env.VITE_CONTACT_BALE, 'https://example.com/bale/solvane'),
+    appAddress: base(env.VITE_APP_ADDRESS, ''),
   };
 }
 
@@ -60,6 +66,12 @@ export const BUILD_SETTINGS: BuildSettings = readBuildSettings(env);
 export const PRIMARY_IMAGE_BASE = BUILD_SETTINGS.primaryImageBase;
 export const FALLBACK_IMAGE_BASE = BUILD_SETTINGS.fallbackImageBase;
 export const AUDIO_BASE = BUILD_SETTINGS.audioBase;
+export const APP_ADDRESS = BUILD_SETTINGS.appAddress;
+
+/** The address that opens the reader on an app page: the app's address with "/?page=N". */
+export function pageAddress(appPage: number, appAddress: string): string {
+  return `${appAddress}/?page=${appPage}`;
+}
 
 /** The primary address of a page image, on this build's server unless another is given. */
 export function primaryImageUrl(imageNumber: number, base: string = PRIMARY_IMAGE_BASE): string {

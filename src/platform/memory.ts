@@ -42,7 +42,8 @@ export function createMemoryPlatform(options: { android?: boolean } = {}) {
     nativeAudio: createMemoryNativeAudio(),
     share: createMemoryShare(),
     fullScreen: createMemoryFullScreen(),
-    document: createMemoryDocument(),
+    // The Android shell's own address leads nowhere for anyone else.
+    document: createMemoryDocument({ origin: options.android ? '' : 'https://reader.example' }),
     alerts: createMemoryAlerts(),
     downloads: createMemoryDownloads(),
     storagePersistence: createMemoryStoragePersistence(),

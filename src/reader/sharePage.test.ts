@@ -54,7 +54,12 @@ describe('sharing on the web', () => {
       },
     ]);
     const [share] = platform.share.fileShares;
-    expect(share).toMatchObject({ title: 'Solvane', text: TEXT });
+    // The address that opens the page goes beside the text, which stays as it is.
+    expect(share).toMatchObject({
+      title: 'Solvane',
+      text: TEXT,
+      url: 'https://reader.example/?page=12',
+    });
     expect(share.files.map((f) => [f.name, f.type])).toEqual([
       ['Solvane_Page_12.png', 'image/png'],
     ]);

@@ -1,6 +1,7 @@
 import { bytesToBase64 } from '../edition';
 import { failureText, isShareCancel, log, platform, shareFile } from '../platform';
 import { getCachedImage } from '../store';
+import { readerAddress } from '../userdata';
 
 export const SHARE_TITLE = 'Solvane';
 export const SHARE_SHEET_TITLE = 'اشتراک‌گذاری صفحه قرآن';
@@ -13,6 +14,12 @@ const IMAGE_TYPE = 'image/png';
 
 export function shareText(page: number): string {
   return `صفحه ${page} از Solvane`;
+}
+
+/** The share text with, on a line of its own, the address that opens the page in the app. */
+function shareTextWithAddress(page: number): string {
+  const address = readerAddress(page);
+  return address === undefined ? shareText(page) : `${shareText(page)}\n${address}`;
 }
 
 /** The stored copy when the page is kept offline, so that sharing works without the network. */
@@ -34,7 +41,7 @@ async function shareFileOnAndroid(imageUrl: string, page: number): Promise<void>
     name: `Solvane_Page_${page}_${Date.now()}.png`,
     base64: bytesToBase64(new Uint8Array(await image.arrayBuffer())),
     title: SHARE_TITLE,
-    text: shareText(page),
+    text: shareTextWithAddress(page),
     dialogTitle: SHARE_SHEET_TITLE,
   });
 }
@@ -54,7 +61,7 @@ async function shareOnAndroid(imageUrl: string, page: number): Promise<void> {
   try {
     await platform.share.shareSheet({
       title: SHARE_TITLE,
-      text: `${shareText(page)}\n${imageUrl}`,
+      text: `${shareTextWithAddress(page)}\n${imageUrl}`,
       dialogTitle: SHARE_SHEET_TITLE,
     });
   } catch (error) {
@@ -70,7 +77,13 @@ async function shareOnWeb(imageUrl: string, page: number): Promise<void> {
   try {
     const image = await pageImage(imageUrl);
     const file = new File([image], `Solvane_Page_${page}.png`, { type: image.type || IMAGE_TYPE });
-    await platform.share.shareFiles({ title: SHARE_TITLE, text: shareText(page), files: [file] });
+    const url = readerAddress(page);
+    await platform.share.shareFiles({
+      title: SHARE_TITLE,
+      text: shareText(page),
+      ...(url === undefined ? {} : { url }),
+      files: [file],
+    });
   } catch (error) {
     if (isShareCancel(error)) log.info('Share cancelled by user');
     else platform.alerts.alert(SHARE_FAILED_PREFIX + failureText(error));

@@ -11,6 +11,7 @@ import {
   type MergeResult,
   type RecordProblem,
 } from './bookmarkTransfer';
+import { readerAddress } from './readerAddress';
 
 export { SHARED_FILE_LIFETIME_MS } from '../platform';
 
@@ -59,7 +60,7 @@ export async function exportBookmarks(
   now: number = Date.now(),
 ): Promise<TransferResult> {
   const name = bookmarkFileName(now);
-  const text = bookmarkFileText(bookmarks, now);
+  const text = bookmarkFileText(bookmarks, now, readerAddress);
   try {
     if (platform.info.isAndroid) {
       const base64 = bytesToBase64(new TextEncoder().encode(text));

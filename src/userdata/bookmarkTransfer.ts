@@ -15,12 +15,23 @@ export interface BookmarkFile {
   bookmarks: Bookmark[];
 }
 
-export function bookmarkFileText(bookmarks: readonly Bookmark[], exportedAt: number): string {
+/**
+ * The file of a list. With `addressOf`, each bookmark also carries the address that opens its
+ * page, for a reader who follows it from elsewhere; reading a file back takes the four fields.
+ */
+export function bookmarkFileText(
+  bookmarks: readonly Bookmark[],
+  exportedAt: number,
+  addressOf?: (appPage: number) => string | undefined,
+): string {
   const file: BookmarkFile = {
     format: BOOKMARK_FILE_FORMAT,
     version: BOOKMARK_FILE_VERSION,
     exportedAt,
-    bookmarks: [...bookmarks],
+    bookmarks: bookmarks.map((bookmark) => {
+      const address = addressOf?.(bookmark.page);
+      return address === undefined ? bookmark : { ...bookmark, address };
+    }),
   };
   return `${JSON.stringify(file, null, 2)}\n`;
 }

@@ -60,6 +60,7 @@ export {
   type MergeResult,
   type ParsedBookmarkFile,
 } from './bookmarkTransfer';
+export { readerAddress } from './readerAddress';
 export { exportBookmarks, importBookmarkFile, type TransferResult } from './bookmarkFiles';
 export { AddBookmarkDialog, type AddBookmarkDialogProps } from './AddBookmarkDialog';
 export { BookmarksDialog, type BookmarksDialogProps } from './BookmarksDialog';

@@ -1,4 +1,4 @@
 import type { AppDocument } from './types';
 import { webDocument } from './web';
 
-export const androidDocument = { ...webDocument } satisfies AppDocument;
+export const androidDocument = { ...webDocument, origin: () => '' } satisfies AppDocument;

@@ -1,6 +1,6 @@
 import type { AppDocument, EarlySplash, HeadEntry } from './types';
 
-export function createMemoryDocument() {
+export function createMemoryDocument({ origin = 'https://reader.example' } = {}) {
   const state = {
     direction: 'ltr' as 'rtl' | 'ltr',
     head: [] as HeadEntry[],
@@ -9,6 +9,7 @@ export function createMemoryDocument() {
     rootFontSize: 16,
     theme: 'light' as 'light' | 'dark',
     query: new URLSearchParams(),
+    origin,
     hiddenListeners: new Set<() => void>(),
     reloads: 0,
     path: '/',
@@ -44,6 +45,7 @@ export function createMemoryDocument() {
     setTheme(theme: 'light' | 'dark') {
       state.theme = theme;
     },
+    origin: () => state.origin,
     queryParameter: (name: string) => state.query.get(name),
     dropQueryParameter(name: string) {
       state.query.delete(name);

@@ -43,6 +43,11 @@ export interface AppDocument {
   preconnect(origin: string): void;
   /** The colours the whole document is drawn in: light, or dark (night mode). */
   setTheme(theme: 'light' | 'dark'): void;
+  /**
+   * Scheme and host the app is served from, as others can reach it; empty inside the Android
+   * shell, whose own address leads nowhere for anyone else.
+   */
+  origin(): string;
   /** A parameter of the address the app was opened at (`?page=12`), or null. */
   queryParameter(name: string): string | null;
   /** Takes a parameter out of the address shown, without a new history entry or a reload. */

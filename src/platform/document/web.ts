@@ -99,6 +99,7 @@ export const webDocument = {
   setTheme(theme) {
     window.document.documentElement.dataset.theme = theme;
   },
+  origin: () => window.location.origin,
   queryParameter: (name) => new URLSearchParams(window.location.search).get(name),
   dropQueryParameter(name) {
     const url = new URL(window.location.href);

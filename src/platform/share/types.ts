@@ -1,6 +1,8 @@
 export interface FileShare {
   title: string;
   text: string;
+  /** The address that opens the page in the app, when it has one. */
+  url?: string;
   files: File[];
 }
 
