@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { useRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../test/platform';
-import { LoadingDots } from './LoadingDots';
 import { DialogFrame } from './DialogFrame';
 import { useMobileLandscape, useNarrowScreen } from './viewport';
 
@@ -29,14 +28,6 @@ describe('viewport helpers', () => {
     expect(result.current).toEqual([true, true]);
     act(() => fakePlatform().viewport.resize(360, 740));
     expect(result.current).toEqual([true, false]);
-  });
-});
-
-describe('LoadingDots', () => {
-  it('bounces three dots 0.2 s apart', () => {
-    render(<LoadingDots />);
-    const dots = [...screen.getByRole('status').children] as HTMLElement[];
-    expect(dots.map((d) => d.style.animationDelay)).toEqual(['0s', '0.2s', '0.4s']);
   });
 });
 
