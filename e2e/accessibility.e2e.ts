@@ -36,7 +36,13 @@ test('the splash, the reader, the drawer and every dialog have no serious violat
   await reader.open(sharedServers.appUrl, { enter: false });
   await expect(reader.enterButton).toBeVisible();
   // Once the entrances are over, so every text is at its full colour.
-  await page.waitForTimeout(1500);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      // The loading dots bounce for ever; the entrances run once.
+      .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+      .every((animation) => animation.playState !== 'running'),
+  );
   expect(await seriousViolations(page), 'splash').toEqual([]);
   await reader.enter();
   await reader.expectPageShown(1);

@@ -39,7 +39,8 @@ test.describe('recitation', () => {
     await reader.nextButton.click();
     await reader.expectCounter(21);
     await expect(recitation.playButton).toBeEnabled();
-    await page.waitForTimeout(1000);
+    // Proves that nothing starts: longer than the 500 ms an automatic start would wait.
+    await page.waitForTimeout(700);
     expect(await recitation.count('play()')).toBe(1);
   });
 

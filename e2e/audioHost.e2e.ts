@@ -30,7 +30,8 @@ test('a double press while the start is prepared starts one playback', async ({
   await recitation.playButton.dblclick();
   await expect(recitation.pauseButton).toBeEnabled({ timeout: 10_000 });
   await recitation.expectPlayings(1);
-  await page.waitForTimeout(500);
+  // Proves that the second tap starts nothing; a second start would follow within a few ms.
+  await page.waitForTimeout(300);
   expect(starts).toEqual(['Playing audio for page: 5 Platform: Web (HTML Audio)']);
   expect(await recitation.count('play()')).toBe(1);
 });

@@ -23,7 +23,8 @@ test.describe('the splash holds the keyboard', () => {
     }
     // Enter reaches the splash's button or nothing: never the share button behind it.
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(500);
+    // Proves that no share and no dialog follows; either would come within a frame or two.
+    await page.waitForTimeout(300);
     expect(alerts).toEqual([]);
     await expect(page.getByRole('dialog', { name: 'تنظیمات' })).toHaveCount(0);
   });

@@ -43,8 +43,19 @@ test.describe('resume and page addresses', () => {
     await reader.open(sharedServers.appUrl);
     await reader.goToPage(230);
     await reader.expectPageShown(230);
-    // Written within a second; the reload itself would write it too.
-    await page.waitForTimeout(1100);
+    // The reload itself would write it too: wait until the page turned to is the one stored.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (
+              JSON.parse(window.localStorage.getItem('quranSettings') ?? '{}') as {
+                lastPage?: number;
+              }
+            ).lastPage,
+        ),
+      )
+      .toBe(230);
 
     const asked = pageImageRequests(page);
     await page.reload();

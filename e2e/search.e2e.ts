@@ -148,7 +148,8 @@ test.describe('search and topics', () => {
     await dialog.field.pressSequentially('Kursi');
     if (isNarrow(page)) {
       await expect(dialog.submitButton).toBeVisible();
-      // Nothing runs while typing; the keyboard goes away after the submit.
+      // Nothing runs while typing; the keyboard goes away after the submit. A search on a change
+      // shows within a frame or two, so a short wait proves it did not run.
       await page.waitForTimeout(200);
       await expect(dialog.results).toHaveCount(0);
       await dialog.submitButton.click();

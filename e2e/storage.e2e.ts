@@ -144,7 +144,8 @@ test('a running download is shown when the dialog opens again; switched off, it 
   await page.waitForTimeout(1500);
   expect(fetched).toBeLessThanOrEqual(atSwitch + 5);
   const settled = fetched;
-  await page.waitForTimeout(1000);
+  // Proves that nothing more is fetched; the next batch would start at once.
+  await page.waitForTimeout(500);
   expect(fetched).toBe(settled);
   await expect.poll(() => storedKeys(page)).toBe(0);
 });
