@@ -605,6 +605,8 @@ describe('connections', () => {
         limits: { headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 300 },
       }),
     );
+    // The file's tag is read once beforehand: what is timed is the connection, not the hash.
+    await send(server, '/page/0002.mp3', { method: 'HEAD' });
     const { socket, closed } = await openSocket(server);
     socket.on('data', () => undefined);
     if (bytes) socket.write(bytes);
