@@ -19,6 +19,7 @@ import {
   type ServerSet,
 } from './support/environment.ts';
 import { startNginx, type RunningNginx } from './support/nginx.ts';
+import { AppShell } from './pages/AppShell.ts';
 import { ReaderScreen } from './pages/ReaderScreen.ts';
 
 type ImageServer = 'primary' | 'fallback';
@@ -158,6 +159,8 @@ async function acquire(lockPath: string, timeoutMs = 60_000): Promise<void> {
 
 interface TestFixtures {
   reader: ReaderScreen;
+  /** The shell over the reader opened on the shared servers and showing page 1. */
+  shell: AppShell;
   sharedServers: ServerSet;
   /** This project's fault servers, all up at the start and held by this test alone. */
   faultServers: FaultControl;
@@ -170,6 +173,11 @@ interface WorkerFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   reader: async ({ page }, use) => {
     await use(new ReaderScreen(page));
+  },
+  shell: async ({ page, reader, sharedServers }, use) => {
+    await reader.open(sharedServers.appUrl);
+    await reader.expectPageShown(1);
+    await use(new AppShell(page));
   },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
   sharedServers: async ({}, use, testInfo) => {

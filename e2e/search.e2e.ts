@@ -7,11 +7,6 @@ function isNarrow(page: Page): boolean {
 }
 
 test.describe('search and topics', () => {
-  test.beforeEach(async ({ reader, sharedServers }) => {
-    await reader.open(sharedServers.appUrl);
-    await reader.expectPageShown(1);
-  });
-
   const cases = [
     { type: 'translation', query: 'Kursi extends', result: /His Kursi extends/, appPage: 43 },
     { type: 'arabic', query: 'إذ أوی الفتیة', result: /إذ أوی الفتیة إلی الکهف/, appPage: 290 },
@@ -25,8 +20,8 @@ test.describe('search and topics', () => {
       page,
       reader,
       sharedServers,
+      shell,
     }) => {
-      const shell = new AppShell(page);
       const dialog = await shell.openSearch(type);
       await dialog.search(query, isNarrow(page));
       await expect(dialog.results).toHaveCount(type === 'verse' ? 1 : 2);
@@ -42,8 +37,8 @@ test.describe('search and topics', () => {
   test('a search spelled otherwise finds its verses under a line that says so', async ({
     page,
     reader,
+    shell,
   }) => {
-    const shell = new AppShell(page);
     let dialog = await shell.openSearch('arabic');
     // Typed on an Arabic keyboard, without hamza or madda.
     await dialog.search('يا ايها الذين امنوا', isNarrow(page));
@@ -64,8 +59,7 @@ test.describe('search and topics', () => {
     await reader.expectCounter(43);
   });
 
-  test('every search type says so when it finds nothing', async ({ page }) => {
-    const shell = new AppShell(page);
+  test('every search type says so when it finds nothing', async ({ page, shell }) => {
     for (const type of ['translation', 'arabic', 'verse'] as const) {
       const dialog = await shell.openSearch(type);
       await dialog.search('zzqx', isNarrow(page));
@@ -88,8 +82,7 @@ test.describe('search and topics', () => {
     ).toBeVisible();
   });
 
-  test('a topic search moves the reader to the topic’s page', async ({ page, reader }) => {
-    const shell = new AppShell(page);
+  test('a topic search moves the reader to the topic’s page', async ({ page, reader, shell }) => {
     await shell.choose(SHELL_TEXTS.topicSearch);
     const dialog = shell.dialog(SHELL_TEXTS.topicSearchTitle);
     await expect(dialog.getByRole('textbox')).toBeFocused();
@@ -102,8 +95,7 @@ test.describe('search and topics', () => {
     await reader.expectCounter(44);
   });
 
-  test('the topic list moves the reader to the chosen topic’s page', async ({ page, reader }) => {
-    const shell = new AppShell(page);
+  test('the topic list moves the reader to the chosen topic’s page', async ({ reader, shell }) => {
     await shell.choose(SHELL_TEXTS.topicList);
     const dialog = shell.dialog(SHELL_TEXTS.topicList);
     const first = dialog.getByRole('button').filter({ hasText: 'سوره الفاتحه' });
@@ -115,8 +107,7 @@ test.describe('search and topics', () => {
     await reader.expectCounter(13);
   });
 
-  test('the topic list is windowed and scrolls to its last topic', async ({ page }) => {
-    const shell = new AppShell(page);
+  test('the topic list is windowed and scrolls to its last topic', async ({ shell }) => {
     await shell.choose(SHELL_TEXTS.topicList);
     const list = shell.dialog(SHELL_TEXTS.topicList).getByRole('list');
     const rows = list.getByRole('listitem');
@@ -126,8 +117,10 @@ test.describe('search and topics', () => {
     await expect(list.getByRole('button', { name: /\(۶۲۸\)$/ })).toBeInViewport();
   });
 
-  test('reopening the search dialog shows the previous query and results', async ({ page }) => {
-    const shell = new AppShell(page);
+  test('reopening the search dialog shows the previous query and results', async ({
+    page,
+    shell,
+  }) => {
     let dialog = await shell.openSearch('translation');
     await dialog.search('Kursi', isNarrow(page));
     await expect(dialog.results).toHaveCount(2);
@@ -142,8 +135,8 @@ test.describe('search and topics', () => {
 
   test('searches on submit on a narrow screen and on every change on a wide one', async ({
     page,
+    shell,
   }) => {
-    const shell = new AppShell(page);
     const dialog = await shell.openSearch('translation');
     await dialog.field.pressSequentially('Kursi');
     if (isNarrow(page)) {
@@ -169,8 +162,8 @@ test.describe('search and topics', () => {
   test('a one-letter query lists every match, windowed, and scrolls to the last', async ({
     page,
     reader,
+    shell,
   }) => {
-    const shell = new AppShell(page);
     const dialog = await shell.openSearch('translation');
     await dialog.search('a', isNarrow(page));
     const rows = dialog.results;
@@ -194,11 +187,6 @@ test.describe('search and topics', () => {
 });
 
 test.describe('result text direction', () => {
-  test.beforeEach(async ({ reader, sharedServers }) => {
-    await reader.open(sharedServers.appUrl);
-    await reader.expectPageShown(1);
-  });
-
   // Where the reference stands against the text before it on its last line, and in which order
   // its own parentheses are drawn.
   async function referencePlacement(row: Locator) {
@@ -237,8 +225,8 @@ test.describe('result text direction', () => {
   for (const { type, query, direction, end } of cases) {
     test(`a ${type} result ends in its reference at the ${end}, read right to left`, async ({
       page,
+      shell,
     }) => {
-      const shell = new AppShell(page);
       const dialog = await shell.openSearch(type);
       await dialog.search(query, isNarrow(page));
       const row = dialog.result(new RegExp(query)).first();
@@ -252,8 +240,7 @@ test.describe('result text direction', () => {
     });
   }
 
-  test('a long paste is cut to 200 characters, and says so', async ({ page }) => {
-    const shell = new AppShell(page);
+  test('a long paste is cut to 200 characters, and says so', async ({ shell }) => {
     const dialog = await shell.openSearch('verse');
     await dialog.field.focus();
     await dialog.field.fill('۱'.repeat(32000));

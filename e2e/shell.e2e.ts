@@ -1,14 +1,11 @@
 import { expect, test } from './fixtures.ts';
-import { AppShell, SHELL_TEXTS } from './pages/AppShell.ts';
+import { SHELL_TEXTS } from './pages/AppShell.ts';
 
 test.describe('header, drawer, help and contact', () => {
-  test.beforeEach(async ({ reader, sharedServers }) => {
-    await reader.open(sharedServers.appUrl);
-    await reader.expectPageShown(1);
-  });
-
-  test('the drawer slides in from the right and keeps its submenu expanded', async ({ page }) => {
-    const shell = new AppShell(page);
+  test('the drawer slides in from the right and keeps its submenu expanded', async ({
+    page,
+    shell,
+  }) => {
     await expect(page.getByRole('img', { name: 'Solvane Logo' })).toBeVisible();
     await expect(shell.drawer).toBeHidden();
     await shell.menuToggle.click();
@@ -29,12 +26,11 @@ test.describe('header, drawer, help and contact', () => {
   });
 
   test('the open drawer lies under the footer: every footer control can still be pressed', async ({
-    page,
     reader,
+    shell,
   }) => {
     await reader.goToPage(20);
     await reader.expectPageShown(20);
-    const shell = new AppShell(page);
     await shell.openDrawer();
     await expect(shell.drawer).toBeInViewport({ ratio: 1 });
     const controls = reader.footer.getByRole('button');
@@ -65,9 +61,8 @@ test.describe('header, drawer, help and contact', () => {
     await expect(shell.drawer).toBeInViewport({ ratio: 1 });
   });
 
-  test('there is no header in narrow landscape', async ({ page, reader }) => {
+  test('there is no header in narrow landscape', async ({ page, reader, shell }) => {
     await page.setViewportSize({ width: 740, height: 360 });
-    const shell = new AppShell(page);
     await expect(shell.menuToggle).toHaveCount(0);
     await expect(shell.helpButton).toHaveCount(0);
     await expect(reader.image(1)).toBeVisible();
@@ -77,8 +72,8 @@ test.describe('header, drawer, help and contact', () => {
 
   test('the help tour walks its steps, stays open on its backdrop and keeps its step', async ({
     page,
+    shell,
   }) => {
-    const shell = new AppShell(page);
     await shell.helpButton.click();
     const tour = page.getByRole('dialog');
     const title = tour.getByRole('heading');
@@ -106,6 +101,7 @@ test.describe('header, drawer, help and contact', () => {
   test('contact links open in a new window with no opener and no referrer', async ({
     page,
     context,
+    shell,
   }) => {
     const referrers: (string | undefined)[] = [];
     // The links point at reserved example addresses; answer them here.
@@ -113,7 +109,6 @@ test.describe('header, drawer, help and contact', () => {
       referrers.push(route.request().headers()['referer']);
       await route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>link</title>' });
     });
-    const shell = new AppShell(page);
     await shell.choose(SHELL_TEXTS.contact);
     const dialog = shell.dialog(SHELL_TEXTS.contact);
     const names = ['Website', 'Instagram', 'Telegram', 'Eitaa', 'Bale'];

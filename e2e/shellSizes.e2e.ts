@@ -1,17 +1,11 @@
 import { expect, test } from './fixtures.ts';
-import { AppShell, SHELL_TEXTS } from './pages/AppShell.ts';
+import { SHELL_TEXTS } from './pages/AppShell.ts';
 
 // The root font size follows the reader's setting, 18 px at most.
 test.describe('contact dialog at the largest font size', () => {
-  test.beforeEach(async ({ reader, sharedServers }) => {
-    await reader.open(sharedServers.appUrl);
-    await reader.expectPageShown(1);
-  });
-
-  test('at 18 px on a small phone the contact links stay in one row', async ({ page }) => {
+  test('at 18 px on a small phone the contact links stay in one row', async ({ page, shell }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     await page.evaluate(() => (document.documentElement.style.fontSize = '18px'));
-    const shell = new AppShell(page);
     await shell.choose(SHELL_TEXTS.contact);
     const dialog = shell.dialog(SHELL_TEXTS.contact);
     const tops = new Set<number>();
