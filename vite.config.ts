@@ -13,6 +13,12 @@ import { LOADING_DOTS_HTML, splashHtml } from './src/shell/splashMarkup.ts';
 import { recoverFolder } from './server/folderSet.ts';
 import { primaryImageUrl, readBuildSettings } from './src/edition/serverConfig.ts';
 import { firstPaintMarkup } from './src/ui/firstPaint.ts';
+import { createHash } from 'node:crypto';
+import { relative, sep } from 'node:path';
+import {
+  HEALING_WORKER_FILE,
+  healingWorkerScript,
+} from './src/platform/appUpdates/healingWorker.ts';
 
 /**
  * Runs before the first paint: a path that shows another screen drops the reader's markup and
@@ -162,6 +168,41 @@ async function filesUnder(dir: string): Promise<string[]> {
  * strongest settings since it is done once, so that any server can send them as they are. A copy
  * that would not be smaller is left out.
  */
+const PRECACHED = /\.(html|js|css|json|svg|png|ico|woff2|webmanifest)$/;
+
+/**
+ * Writes the worker's check of its precache with the hash of every file the precache keeps, as
+ * built: the worker fetches again what no longer matches.
+ */
+function healingWorker(): Plugin {
+  let outDir = '';
+  return {
+    name: 'solvane-healing-worker',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (!(await stat(outDir).catch(() => undefined))?.isDirectory()) return;
+        const hashes: Record<string, string> = {};
+        for (const path of await filesUnder(outDir)) {
+          const file = relative(outDir, path).split(sep).join('/');
+          if (!PRECACHED.test(file) || file.startsWith('screenshots/')) continue;
+          if (file === 'sw.js' || file === HEALING_WORKER_FILE || /^workbox-[\w-]+\.js$/.test(file))
+            continue;
+          hashes[file] = createHash('sha256')
+            .update(await readFile(path))
+            .digest('base64');
+        }
+        await writeFile(join(outDir, HEALING_WORKER_FILE), healingWorkerScript(hashes));
+      },
+    },
+  };
+}
+
 function compressedCopies(): Plugin {
   const br = promisify(brotliCompress);
   const gz = promisify(gzip);
@@ -252,7 +293,10 @@ export default defineConfig(({ mode }) => {
           // their own ("quran-images-cache-v1").
           globPatterns: ['**/*.{html,js,css,json,svg,png,ico,woff2,webmanifest}'],
           // The manifest's screenshots are for app stores and install sheets, not for reading.
-          globIgnores: ['screenshots/**'],
+          globIgnores: ['screenshots/**', HEALING_WORKER_FILE],
+          // Checks what the precache serves against the build's hashes, before the precache
+          // answers from it.
+          importScripts: [HEALING_WORKER_FILE],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           dontCacheBustURLsMatching: /^assets\//,
           cleanupOutdatedCaches: true,
@@ -266,6 +310,7 @@ export default defineConfig(({ mode }) => {
           runtimeCaching: [],
         },
       }),
+      healingWorker(),
       compressedCopies(),
     ],
     resolve: { alias: reactOnPreact },
