@@ -86,7 +86,8 @@ for (const { name, pattern, how } of CASES) {
     // Waits for the app itself, not only the page the HTML shows before it.
     await reader.open(sharedServers.appUrl);
     await reader.expectPageShown(1);
-    await expect.poll(() => keptLength(page, pattern)).toBe(whole);
+    // The tables are asked for after the first page, so their repair may come later.
+    await expect.poll(() => keptLength(page, pattern), { timeout: 20_000 }).toBe(whole);
     // The app itself runs: it turns the page.
     await reader.nextButton.click();
     await reader.expectPageShown(2);
