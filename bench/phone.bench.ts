@@ -203,7 +203,7 @@ async function pastes(browser: Browser, appUrl: string, queries: readonly string
       const dialog = input?.closest('[role="dialog"]');
       if (!input || !form || !dialog) throw new Error('no search field');
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-      const rows = () => Array.from(dialog.querySelectorAll('li'));
+      const rows = () => Array.from(dialog.querySelectorAll('[role="listitem"], li'));
       // By its text: older builds gave it no role.
       const noResults = () => (dialog.textContent ?? '').includes('نتیجه‌ای یافت نشد');
       const finds = (query: string) =>
@@ -338,7 +338,7 @@ async function coldSearch(browser: Browser, appUrl: string) {
 const FIRST_RESULT = `
 window.firstResult = new Promise((resolve) => {
   const seen = new MutationObserver(async () => {
-    if (!document.querySelector('[role="dialog"] li, #results li')) return;
+    if (!document.querySelector('[role="dialog"] [role="listitem"], #results li')) return;
     seen.disconnect();
     resolve(await window.afterPaint());
   });
@@ -538,22 +538,24 @@ export async function run(): Promise<void> {
       }
       let firstRequests: { url: string; bytes: number }[] = [];
       // Each row of a round in a minute at most: a row that hangs names itself.
-      const step = <T>(name: string, work: Promise<T>): Promise<T> =>
-        Promise.race([
+      const step = <T>(name: string, work: Promise<T>): Promise<T> => {
+        console.error(`${name}…`);
+        return Promise.race([
           work,
           new Promise<never>((_, reject) =>
             setTimeout(() => reject(new Error(`${name}: no answer in 120 s`)), 120_000).unref(),
           ),
         ]);
+      };
       for (let round = 0; round < ROUNDS; round += 1) {
-        const appVisit = await firstVisit(browser, `${app.url}/`);
-        const baseVisit = await firstVisit(browser, `${app.url}/baseline.html`);
+        const appVisit = await step('first visit', firstVisit(browser, `${app.url}/`));
+        const baseVisit = await step('bare visit', firstVisit(browser, `${app.url}/baseline.html`));
         m.appBytes.push(kib(appVisit.bytes));
         m.baseBytes.push(kib(baseVisit.bytes));
         m.appPainted.push(appVisit.painted);
         m.basePainted.push(baseVisit.painted);
         if (round === 0) firstRequests = appVisit.requests;
-        const footer = await footerAnswer(browser, `${app.url}/`);
+        const footer = await step('app ready', footerAnswer(browser, `${app.url}/`));
         m.footer.push(footer.answer);
         m.longest.push(footer.longest);
         m.baseLongest.push(await bareLongestTask(browser, `${app.url}/baseline.html`));
