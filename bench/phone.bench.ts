@@ -547,6 +547,12 @@ export async function run(): Promise<void> {
           ),
         ]);
       };
+      // A row that fails is reported and left out, so the others still give their figures.
+      const tryStep = <T>(name: string, work: Promise<T>, fallback: T): Promise<T> =>
+        step(name, work).catch((error: unknown) => {
+          console.error(`${name} failed:`, error instanceof Error ? error.message : error);
+          return fallback;
+        });
       for (let round = 0; round < ROUNDS; round += 1) {
         const appVisit = await step('first visit', firstVisit(browser, `${app.url}/`));
         const baseVisit = await step('bare visit', firstVisit(browser, `${app.url}/baseline.html`));
@@ -555,29 +561,49 @@ export async function run(): Promise<void> {
         m.appPainted.push(appVisit.painted);
         m.basePainted.push(baseVisit.painted);
         if (round === 0) firstRequests = appVisit.requests;
-        const footer = await step('app ready', footerAnswer(browser, `${app.url}/`));
+        const footer = await tryStep('app ready', footerAnswer(browser, `${app.url}/`), {
+          answer: NaN,
+          longest: NaN,
+        });
         m.footer.push(footer.answer);
         m.longest.push(footer.longest);
-        m.baseLongest.push(await bareLongestTask(browser, `${app.url}/baseline.html`));
-        m.appTaps.push(await quickTaps(browser, `${app.url}/`));
+        m.baseLongest.push(
+          await tryStep('bare longest', bareLongestTask(browser, `${app.url}/baseline.html`), NaN),
+        );
+        m.appTaps.push(await tryStep('taps', quickTaps(browser, `${app.url}/`), NaN));
         m.baseTaps.push(await quickTaps(browser, `${app.url}/baseline.html`));
-        m.appPaste.push(...(await pastes(browser, `${app.url}/`, queries)));
+        m.appPaste.push(...(await tryStep('pastes', pastes(browser, `${app.url}/`, queries), [])));
         m.basePaste.push(
           ...(await barePastes(browser, `${app.url}/assets/${translationFile}`, queries)),
         );
         m.person.push(
-          (await step('person footer', footerAnswer(browser, `${app.url}/`, PERSON_FOOTER))).answer,
+          (
+            await tryStep('person footer', footerAnswer(browser, `${app.url}/`, PERSON_FOOTER), {
+              answer: NaN,
+              longest: NaN,
+            })
+          ).answer,
         );
-        m.appSearch.push(await step('cold search', coldSearch(browser, `${app.url}/`)));
+        m.appSearch.push(await tryStep('cold search', coldSearch(browser, `${app.url}/`), NaN));
         m.baseSearch.push(
-          await step('bare search', bareColdSearch(browser, `${app.url}/baseline-search.html`)),
+          await tryStep(
+            'bare search',
+            bareColdSearch(browser, `${app.url}/baseline-search.html`),
+            NaN,
+          ),
         );
-        m.firstTen.push(await longestInFirstSeconds(browser, `${app.url}/`));
+        m.firstTen.push(
+          await tryStep('first 10 s', longestInFirstSeconds(browser, `${app.url}/`), NaN),
+        );
         m.baseFirstTen.push(await longestInFirstSeconds(browser, `${app.url}/baseline.html`));
         m.byteRatio.push(
-          await step('bytes per turn', bytesPerTurn(browser, `${app.url}/`, BYTE_TURNS, sizes)),
+          await tryStep(
+            'bytes per turn',
+            bytesPerTurn(browser, `${app.url}/`, BYTE_TURNS, sizes),
+            NaN,
+          ),
         );
-        m.keys.push(await step('key presses', keyPresses(browser, `${app.url}/`)));
+        m.keys.push(await tryStep('key presses', keyPresses(browser, `${app.url}/`), NaN));
         if (round === 0) {
           const nodes = await step('nodes', nodesAfterTurns(browser, `${app.url}/`, TURNS));
           m.nodesBefore.push(nodes.before);
