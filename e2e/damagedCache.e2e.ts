@@ -30,10 +30,11 @@ function damage(page: Page, pattern: string, how: 'truncate' | 'replace'): Promi
       );
       if (!key) throw new Error(`nothing kept matches ${pattern}`);
       const kept = await cache.match(key);
-      const body = await kept!.arrayBuffer();
+      if (!kept) throw new Error(`${pattern} is not kept`);
+      const body = await kept.arrayBuffer();
       const damaged =
         how === 'truncate' ? body.slice(0, body.byteLength / 2) : '<!doctype html><p>replaced';
-      await cache.put(key, new Response(damaged, { headers: kept!.headers }));
+      await cache.put(key, new Response(damaged, { headers: kept.headers }));
       return body.byteLength;
     },
     { pattern, how },
@@ -43,11 +44,13 @@ function damage(page: Page, pattern: string, how: 'truncate' | 'replace'): Promi
 function keptLength(page: Page, pattern: string): Promise<number> {
   return page.evaluate(async (pattern) => {
     const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'));
-    const cache = await caches.open(name!);
+    if (!name) return -1;
+    const cache = await caches.open(name);
     const key = (await cache.keys()).find((request) =>
       new RegExp(pattern).test(new URL(request.url).pathname),
     );
-    return (await (await cache.match(key!))!.arrayBuffer()).byteLength;
+    const kept = key && (await cache.match(key));
+    return kept ? (await kept.arrayBuffer()).byteLength : -1;
   }, pattern);
 }
 
