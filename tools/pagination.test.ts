@@ -53,20 +53,27 @@ describe('paginate on the sample source', () => {
     expect(byPage.get(1)?.map((v) => v.surah)).toEqual([1, 1, 1, 1, 1, 1, 1]);
   });
 
-  it('breaks pages only at rukūʿ starts or inside a rukūʿ too long for a page', () => {
+  it('breaks pages at rukūʿ starts, inside a rukūʿ too long for a page, or a verse or two off a rukūʿ start to set both pages at one pitch', () => {
     const rukuOf: number[] = [];
     const rukuStarts: number[] = [];
     verses.forEach((v, i) => {
       if (v.rukuStart) rukuStarts.push(i);
       rukuOf.push(rukuStarts.length - 1);
     });
+    const faults: string[] = [];
     verses.forEach((v, i) => {
       if (i === 0 || pages[i] === pages[i - 1] || v.rukuStart) return;
       const r = rukuOf[i] as number;
       const rukuStart = rukuStarts[r] as number;
       const rukuEnd = rukuStarts[r + 1] ?? verses.length;
-      expect(planVerseArea(asPage(verses.slice(rukuStart, rukuEnd)), basmala()).fits).toBe(false);
+      if (!planVerseArea(asPage(verses.slice(rukuStart, rukuEnd)), basmala()).fits) return;
+      const page = pages[i] as number;
+      const even = [page - 1, page].every(
+        (p) => planVerseArea(asPage(byPage.get(p) ?? []), basmala()).fitsEvenly,
+      );
+      if (Math.min(i - rukuStart, rukuEnd - i) > 2 || !even) faults.push(`${v.surah}:${v.ayah}`);
     });
+    expect(faults).toEqual([]);
   });
 });
 

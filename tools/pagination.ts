@@ -3,7 +3,8 @@
 //
 // Every surah starts a new page except exactly `SHARED_PAGE_STARTS` of them, which begin below
 // the end of the surah before. Within a surah, pages break at rukūʿ starts; a rukūʿ that fits
-// one page is not split, one that does not is split after a verse that ends a sentence (as the
+// one page is not split (but by a verse or two to set a page at one pitch, `evenOut`), one that
+// does not is split after a verse that ends a sentence (as the
 // Arabic reads, `paginationSentences.ts`, and the translation's punctuation), at a quarter of a
 // hizb where it can, and where the fill is most even. A knapsack over
 // the surahs picks where surahs share a page and each surah's page count, so that the whole comes
@@ -73,13 +74,19 @@ class Book {
   readonly fill: number[][] = [];
   readonly surahs: Range[] = [];
   private readonly breakCosts: number[];
+  /** A page break before verse i would end a page inside a sentence. */
+  readonly insideSentence: boolean[];
+  private readonly even = new Map<number, boolean>();
+  private readonly basmala: string;
 
   constructor(source: readonly PaginationVerse[]) {
     this.verses = source.map((v) => ({ surah: v.surah, ayah: v.ayah, text: v.display }));
+    this.basmala = source[0]?.display ?? '';
     const n = this.verses.length;
+    this.insideSentence = new Array<boolean>(n + 1).fill(false);
     for (let i = 0; i < n; i += 1) {
       const row: number[] = [];
-      const planner = new VerseAreaPlanner(source[0]?.display ?? '');
+      const planner = new VerseAreaPlanner(this.basmala);
       for (let j = i; j < n; j += 1) {
         planner.add(this.verses[j] as PageVerse);
         if (!planner.fits) break;
@@ -115,14 +122,34 @@ class Book {
     for (let i = 1; i < n; i += 1) {
       const v = source[i] as PaginationVerse;
       if (v.ayah === 1) continue;
-      if ((source[i - 1] as PaginationVerse).continues && !opensSentence(v.display))
+      if ((source[i - 1] as PaginationVerse).continues && !opensSentence(v.display)) {
         this.breakCosts[i] += SPLIT_SENTENCE;
+        this.insideSentence[i] = true;
+      }
       const fragment = arabicFragment(displays, i, `${v.surah}:${v.ayah}`);
+      if (fragment) this.insideSentence[i] = true;
       if (fragment && v.rukuStart) this.breakCosts[i] += SPLIT_FRAGMENT_AT_RUKU;
       else if (fragment === 'relative') this.breakCosts[i] += SPLIT_RELATIVE;
       else if (fragment) this.breakCosts[i] += SPLIT_FRAGMENT;
       if (!v.rukuStart && !v.quarterStart) this.breakCosts[i] += SPLIT_BETWEEN_QUARTERS;
     }
+  }
+
+  breakCost(i: number): number {
+    return this.breakCosts[i] ?? 0;
+  }
+
+  /** Verses [from, to) set as one page at one pitch. */
+  fitsEvenly(from: number, to: number): boolean {
+    const key = from * 65536 + to;
+    let even = this.even.get(key);
+    if (even === undefined) {
+      const planner = new VerseAreaPlanner(this.basmala);
+      for (let i = from; i < to; i += 1) planner.add(this.verses[i] as PageVerse);
+      even = planner.fitsEvenly;
+      this.even.set(key, even);
+    }
+    return even;
   }
 
   /** Plans surahs [first, last] as one run; the later ones start on the page the one before ends. */
@@ -255,11 +282,90 @@ export function paginate(verses: readonly PaginationVerse[]): number[] {
     m -= gi;
     t -= k;
   }
+  const starts = evenOut(
+    book,
+    [...pageStarts].sort((a, b) => a - b),
+  );
   const result: number[] = [];
   let page = 0;
+  let next = 0;
   verses.forEach((_, i) => {
-    if (pageStarts.has(i)) page += 1;
+    if (starts[next] === i) {
+      page += 1;
+      next += 1;
+    }
     result.push(page);
   });
   return result;
+}
+
+// How far a page break may move, in verses, to let the pages beside it be set at one pitch.
+const EVEN_SHIFT = 2;
+
+/**
+ * The knapsack fills pages by the planner's looser rule (lines kept apart, at whatever spacing);
+ * a page that cannot be set at one pitch gives a verse or two to a neighbour, or takes one, by
+ * moving only the breaks beside it, and only where every page touched is then set at one pitch
+ * and no page ends inside a sentence. Cutting the whole book by the even rule would move most of
+ * its verses and every title with them.
+ */
+function evenOut(book: Book, given: number[]): number[] {
+  const starts = [...given];
+  const n = book.verses.length;
+  const end = (p: number): number => starts[p + 1] ?? n;
+  const even = (p: number, at: number[]): boolean =>
+    book.fitsEvenly(at[p] as number, at[p + 1] ?? n);
+  // A break may move where it is not a surah start and stays inside its surah, and nowhere a
+  // page would end inside a sentence. It may split a rukūʿ that fits one page: by a verse or two,
+  // to set a page at one pitch.
+  const movable = (b: number): boolean =>
+    b > 0 && b < starts.length && book.verses[starts[b] as number]?.ayah !== 1;
+  const allowed = (from: number, to: number): boolean => {
+    if (to <= 0 || to >= n || book.insideSentence[to]) return false;
+    for (let i = Math.min(from, to); i <= Math.max(from, to); i += 1)
+      if (book.verses[i]?.ayah === 1) return false;
+    return true;
+  };
+  const shifts: number[] = [0];
+  for (let d = 1; d <= EVEN_SHIFT; d += 1) shifts.push(d, -d);
+
+  /** The cheapest moves of breaks first..last (page starts) that leave pages first-1..last even. */
+  const repair = (first: number, last: number): number[] | undefined => {
+    let best: { at: number[]; moved: number; cost: number } | undefined;
+    const at = [...starts];
+    const walk = (b: number, moved: number): void => {
+      if (b > last) {
+        if (moved === 0) return;
+        for (let p = first - 1; p <= last; p += 1) if (p >= 0 && !even(p, at)) return;
+        let cost = 0;
+        for (let k = first; k <= last; k += 1) cost += book.breakCost(at[k] as number);
+        if (!best || moved < best.moved || (moved === best.moved && cost < best.cost))
+          best = { at: [...at], moved, cost };
+        return;
+      }
+      for (const d of movable(b) ? shifts : [0]) {
+        const to = (starts[b] as number) + d;
+        if (d !== 0 && !allowed(starts[b] as number, to)) continue;
+        if (b > 0 && to <= (at[b - 1] as number)) continue;
+        if (to >= (starts[b + 1] ?? n)) continue;
+        at[b] = to;
+        walk(b + 1, moved + Math.abs(d));
+      }
+      at[b] = starts[b] as number;
+    };
+    walk(first, 0);
+    return best?.at;
+  };
+
+  for (let p = 0; p < starts.length; p += 1) {
+    if (book.fitsEvenly(starts[p] as number, end(p))) continue;
+    // The breaks beside the page first, then with one more page on either side.
+    const last = Math.min(p + 1, starts.length - 1);
+    const found =
+      repair(p, last) ??
+      repair(p, Math.min(p + 2, starts.length - 1)) ??
+      repair(Math.max(p - 1, 0), last);
+    if (found) starts.splice(0, starts.length, ...found);
+  }
+  return starts;
 }
