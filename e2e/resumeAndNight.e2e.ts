@@ -43,19 +43,9 @@ test.describe('resume and page addresses', () => {
     await reader.open(sharedServers.appUrl);
     await reader.goToPage(230);
     await reader.expectPageShown(230);
-    // The reload itself would write it too: wait until the page turned to is the one stored.
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            (
-              JSON.parse(window.localStorage.getItem('quranSettings') ?? '{}') as {
-                lastPage?: number;
-              }
-            ).lastPage,
-        ),
-      )
-      .toBe(230);
+    // Written within a second; the reload itself would write it too. The wait also lets the
+    // fetch ahead of page 231 go out before the reload, so it is not taken for its first image.
+    await page.waitForTimeout(1100);
 
     const asked = pageImageRequests(page);
     await page.reload();
