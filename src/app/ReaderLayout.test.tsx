@@ -211,7 +211,8 @@ describe('AppLayout', () => {
       act(() => vi.advanceTimersByTime(1));
       expect(fakePlatform().http.requests).toHaveLength(0);
       fakePlatform().document.runIdle();
-      expect(fakePlatform().http.requests).toHaveLength(4);
+      // The four tables and the printed text that describes the page.
+      expect(fakePlatform().http.requests).toHaveLength(5);
     } finally {
       vi.useRealTimers();
     }

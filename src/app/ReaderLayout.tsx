@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { loadContentDialogs, loadContentTablesWhenIdle } from '../content';
+import { loadContentDialogs, loadContentTablesWhenIdle, loadDisplayText } from '../content';
 import { platform } from '../platform';
 import { AppLayout, type AppLayoutProps } from '../shell';
 import { allowDialogsToLoad } from './lazyDialog';
@@ -35,7 +35,12 @@ export function ReaderLayout({ children, setCurrentPage, ...opening }: ReaderLay
         if (!stopped) stopWarmUp = startSearchWarmUp();
       });
     }, DIALOGS_IDLE_TIMEOUT_MS);
-    const stopLoad = loadContentTablesWhenIdle(TABLES_NOT_BEFORE_MS, TABLES_IDLE_TIMEOUT_MS);
+    // The printed text too: it describes the page image to a screen reader with nothing opened.
+    const stopLoad = loadContentTablesWhenIdle(
+      TABLES_NOT_BEFORE_MS,
+      TABLES_IDLE_TIMEOUT_MS,
+      () => void loadDisplayText(),
+    );
     return () => {
       stopped = true;
       cancelIdle();

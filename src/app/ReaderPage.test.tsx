@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { setContentTablesForTest } from '../content';
+import { setContentTablesForTest, setDisplayTextForTest } from '../content';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemorySplash, fakePlatform } from '../test/platform';
 import { png } from '../test/png';
@@ -150,7 +150,16 @@ describe("the page's text", () => {
     pageIndex: [],
     topicIndex: [],
   };
-  afterEach(() => setContentTablesForTest(undefined));
+  const printed = [
+    { surah: 2, ayah: 1, text: 'الٓمٓ' },
+    { surah: 2, ayah: 2, text: 'ذَٰلِكَ ٱلۡكِتَٰبُ' },
+    { surah: 2, ayah: 3, text: 'ٱلَّذِينَ يُؤۡمِنُونَ' },
+  ];
+  beforeEach(() => setDisplayTextForTest(printed));
+  afterEach(() => {
+    setContentTablesForTest(undefined);
+    setDisplayTextForTest(undefined);
+  });
 
   it('opens from the footer and follows a turn; the image is described by it', () => {
     setContentTablesForTest(tables);
@@ -159,7 +168,7 @@ describe("the page's text", () => {
     enter();
     const image = screen.getByRole('img', { name: 'Page 5' });
     expect(image).toHaveAccessibleDescription(
-      'الم Alif Lam Mim (بقره، آیه\u0654 ۱) ذلک الکتاب That is the Book (بقره، آیه\u0654 ۲)',
+      'الٓمٓ Alif Lam Mim (بقره، آیه\u0654 ۱) ذَٰلِكَ ٱلۡكِتَٰبُ That is the Book (بقره، آیه\u0654 ۲)',
     );
     const button = screen.getByRole('button', { name: 'متن این صفحه' });
     expect(button).toHaveAttribute('aria-expanded', 'false');
@@ -170,12 +179,12 @@ describe("the page's text", () => {
       within(panel)
         .getAllByRole('listitem')
         .map((item) => item.textContent),
-    ).toEqual(['المAlif Lam Mimبقره، آیه\u0654 ۱', 'ذلک الکتابThat is the Bookبقره، آیه\u0654 ۲']);
+    ).toEqual(['الٓمٓAlif Lam Mimبقره، آیه\u0654 ۱', 'ذَٰلِكَ ٱلۡكِتَٰبُThat is the Bookبقره، آیه\u0654 ۲']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     expect(within(panel).getByText('Who believe')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Page 6' })).toHaveAccessibleDescription(
-      'الذین یؤمنون Who believe (بقره، آیه\u0654 ۳)',
+      'ٱلَّذِينَ يُؤۡمِنُونَ Who believe (بقره، آیه\u0654 ۳)',
     );
     // Said politely, beside the page.
     expect(screen.getByText('صفحه\u0654 ۶ از ۶۴۸')).toHaveAttribute('aria-live', 'polite');

@@ -223,10 +223,18 @@ export function useSearchTables(typeId: SearchTypeId, loading: boolean): SearchT
  * first seconds on the page and its neighbours alone; a dialog that needs them earlier loads them
  * itself. Returns the cancel.
  */
-export function loadContentTablesWhenIdle(notBeforeMs: number, idleTimeoutMs: number): () => void {
+export function loadContentTablesWhenIdle(
+  notBeforeMs: number,
+  idleTimeoutMs: number,
+  /** Loads more at the same moment (the printed text). */
+  also: () => void = () => undefined,
+): () => void {
   let cancelIdle: (() => void) | undefined;
   const timer = setTimeout(() => {
-    cancelIdle = platform.document.whenIdle(() => void loadContentTables(), idleTimeoutMs);
+    cancelIdle = platform.document.whenIdle(() => {
+      void loadContentTables();
+      also();
+    }, idleTimeoutMs);
   }, notBeforeMs);
   return () => {
     clearTimeout(timer);

@@ -16,6 +16,12 @@ export {
   type ContentTablesStore,
 } from './contentTables';
 export { versesOfPage, type PageVerse } from './pageText';
+export {
+  loadDisplayText,
+  setDisplayTextForTest,
+  useDisplayText,
+  type DisplayVerse,
+} from './displayText';
 export { runSearch } from './search';
 export {
   SEARCH_TYPES,

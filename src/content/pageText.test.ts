@@ -44,4 +44,15 @@ describe('versesOfPage', () => {
     expect(versesOfPage(tables, 1).map((verse) => verse.ayahNumber)).toEqual([7]);
     expect(versesOfPage(tables, 3).map((verse) => verse.arabic)).toEqual(['الذین یؤمنون']);
   });
+
+  it('gives each verse as the page prints it when the printed text is there', () => {
+    const display = [
+      { surah: 2, ayah: 1, text: 'الٓمٓ' },
+      { surah: 2, ayah: 2, text: 'ذَٰلِكَ ٱلۡكِتَٰبُ' },
+    ];
+    expect(versesOfPage(tables, 2, display).map((verse) => verse.arabic)).toEqual([
+      'الٓمٓ',
+      'ذَٰلِكَ ٱلۡكِتَٰبُ',
+    ]);
+  });
 });

@@ -1,12 +1,13 @@
 import { findVerseReference, trimWhiteSpace, type VerseEntry } from '../edition';
 import type { ContentTables } from './contentTables';
+import type { DisplayVerse } from './displayText';
 
 /** One verse of a page as the reader reads it. */
 export interface PageVerse {
   surahNumber: number;
   surahName: string;
   ayahNumber: number;
-  /** The Arabic text of the verse, as the content tables hold it. */
+  /** The Arabic text of the verse: as printed when the printed text is given, else as searched. */
   arabic: string;
   translation: string;
 }
@@ -43,6 +44,17 @@ function entriesOf(entries: readonly VerseEntry[], contentPage: number) {
   return verses;
 }
 
+const printedByVerse = new WeakMap<readonly DisplayVerse[], Map<string, string>>();
+
+function printed(display: readonly DisplayVerse[]): Map<string, string> {
+  let byVerse = printedByVerse.get(display);
+  if (!byVerse) {
+    byVerse = new Map(display.map((verse) => [verseKey(verse.surah, verse.ayah), verse.text]));
+    printedByVerse.set(display, byVerse);
+  }
+  return byVerse;
+}
+
 /**
  * The verses of a content page in the order of the book: the Arabic text of each with its
  * translation and reference. Empty for a page without verses.
@@ -50,14 +62,16 @@ function entriesOf(entries: readonly VerseEntry[], contentPage: number) {
 export function versesOfPage(
   tables: Pick<ContentTables, 'translationEntries' | 'arabicEntries'>,
   contentPage: number,
+  display?: readonly DisplayVerse[],
 ): PageVerse[] {
   if (contentPage < 1) return [];
   const arabic = entriesOf(tables.arabicEntries, contentPage);
+  const print = display ? printed(display) : undefined;
   return [...entriesOf(tables.translationEntries, contentPage)].map(([key, verse]) => ({
     surahNumber: verse.surah,
     surahName: verse.name,
     ayahNumber: verse.ayah,
-    arabic: arabic.get(key)?.text ?? '',
+    arabic: print?.get(key) ?? arabic.get(key)?.text ?? '',
     translation: verse.text,
   }));
 }

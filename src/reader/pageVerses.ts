@@ -1,5 +1,12 @@
 import { useEffect, useMemo } from 'react';
-import { loadContentTable, useContentTable, versesOfPage, type PageVerse } from '../content';
+import {
+  loadContentTable,
+  loadDisplayText,
+  useContentTable,
+  useDisplayText,
+  versesOfPage,
+  type PageVerse,
+} from '../content';
 import { appPageToContentPage, toPersianDigits } from '../edition';
 
 /**
@@ -9,17 +16,24 @@ import { appPageToContentPage, toPersianDigits } from '../edition';
 export function usePageVerses(appPage: number, wanted: boolean): PageVerse[] | undefined {
   const translationEntries = useContentTable('translationEntries');
   const arabicEntries = useContentTable('arabicEntries');
+  const display = useDisplayText();
   useEffect(() => {
     if (!wanted) return;
     void loadContentTable('translationEntries');
     void loadContentTable('arabicEntries');
+    void loadDisplayText();
   }, [wanted]);
+  // The verses as printed: the search's bare letters are no text to read or copy.
   return useMemo(
     () =>
-      translationEntries && arabicEntries
-        ? versesOfPage({ translationEntries, arabicEntries }, appPageToContentPage(appPage))
+      translationEntries && arabicEntries && display
+        ? versesOfPage(
+            { translationEntries, arabicEntries },
+            appPageToContentPage(appPage),
+            display,
+          )
         : undefined,
-    [translationEntries, arabicEntries, appPage],
+    [translationEntries, arabicEntries, display, appPage],
   );
 }
 

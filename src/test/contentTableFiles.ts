@@ -1,12 +1,19 @@
+import arabicDisplay from '../content/data/arabicDisplay.json';
 import arabicEntries from '../content/data/arabicEntries.json';
 import pageIndex from '../content/data/pageIndex.json';
 import topicIndex from '../content/data/topicIndex.json';
 import translationEntries from '../content/data/translationEntries.json';
 import type { MemoryPlatform } from './platform';
 
-const FILES: Record<string, unknown> = { arabicEntries, pageIndex, topicIndex, translationEntries };
+const FILES: Record<string, unknown> = {
+  arabicDisplay,
+  arabicEntries,
+  pageIndex,
+  topicIndex,
+  translationEntries,
+};
 
-/** Answers the fake platform's requests for the content tables with the generated tables. */
+/** Answers the fake platform's requests for the content tables (and the printed text). */
 export function serveContentTableFiles(platform: MemoryPlatform): void {
   platform.http.serve((url) => {
     const name = /\/(\w+)\.json$/.exec(new URL(url, 'http://app.test').pathname)?.[1];
