@@ -111,16 +111,18 @@ describe('writeEdition killed part way', () => {
 });
 
 describe('the display table', () => {
-  it('stays out of the app: no module of the app names it, so the bundle never carries it', async () => {
+  it('stays out of the app bundle: only its address is imported, by the one module that fetches it at idle', async () => {
     const src = join(import.meta.dirname, '../../src');
     const files = (await readdir(src, { recursive: true })).filter(
       (file) => /\.(ts|tsx)$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.startsWith('test'),
     );
     const naming: string[] = [];
     for (const file of files) {
-      if ((await readFile(join(src, file), 'utf8')).includes('arabicDisplay')) naming.push(file);
+      const text = await readFile(join(src, file), 'utf8');
+      const imports = text.match(/from '[^']*arabicDisplay[^']*'/g) ?? [];
+      if (imports.length > 0) naming.push(`${file} ${imports.join(' ')}`);
     }
     expect(files.length).toBeGreaterThan(10);
-    expect(naming).toEqual([]);
+    expect(naming).toEqual(["content/displayText.ts from './data/arabicDisplay.json?url'"]);
   });
 });
