@@ -191,6 +191,13 @@ describe("the page's text", () => {
 
     fireEvent.click(within(panel).getByRole('button', { name: 'بستن متن این صفحه' }));
     expect(screen.queryByRole('region', { name: 'متن این صفحه' })).toBeNull();
+
+    // The verses scroll from the keyboard, and Escape closes the panel from within.
+    fireEvent.click(button);
+    const verses = within(screen.getByRole('region', { name: 'متن این صفحه' })).getByRole('group');
+    expect(verses).toHaveAttribute('tabindex', '0');
+    fireEvent.keyDown(verses, { key: 'Escape' });
+    expect(screen.queryByRole('region', { name: 'متن این صفحه' })).toBeNull();
   });
 
   it('says so on a page without verses, and announces nothing at the start', () => {

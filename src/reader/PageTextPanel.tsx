@@ -28,6 +28,12 @@ export function PageTextPanel({ id, verses, onClose }: PageTextPanelProps) {
     <section
       id={id}
       aria-labelledby={titleId}
+      // Escape closes it as it would a dialog, from anywhere inside.
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.stopPropagation();
+        onClose();
+      }}
       className="fixed inset-x-0 bottom-16 z-30 mx-auto flex max-h-[45dvh] max-w-3xl flex-col rounded-t-xl bg-surface shadow-[0_-4px_16px_rgba(0,0,0,0.15)]"
     >
       <div className="flex items-center justify-between gap-4 border-b border-stone-200 px-4 py-2">
@@ -43,7 +49,13 @@ export function PageTextPanel({ id, verses, onClose }: PageTextPanelProps) {
           <X className="size-5" aria-hidden="true" />
         </button>
       </div>
-      <div className="overflow-y-auto px-4 py-3 select-text">
+      {/* Focusable, so the verses can be scrolled from the keyboard. */}
+      <div
+        tabIndex={0}
+        role="group"
+        aria-labelledby={titleId}
+        className="overflow-y-auto px-4 py-3 select-text focus-visible:outline-2 focus-visible:outline-accent"
+      >
         {verses === undefined && <p className="text-stone-600">{PAGE_TEXT_TEXTS.loading}</p>}
         {verses?.length === 0 && <p className="text-stone-600">{PAGE_TEXT_TEXTS.none}</p>}
         {verses && verses.length > 0 && (

@@ -1,5 +1,6 @@
 import { Moon } from 'lucide-react';
 import { DEFAULT_PREFERENCES, type NightMode, type ReaderSettings } from '../userdata';
+import { Switch } from '../ui';
 
 export const DAILY_TEXTS = {
   nightMode: 'حالت شب',
@@ -53,23 +54,11 @@ export function DailySettings({ change, choiceClass, ...props }: DailySettingsPr
         <span id="resume-heading" className="font-bold text-stone-800">
           {DAILY_TEXTS.resume}
         </span>
-        <button
-          type="button"
-          role="switch"
-          aria-checked={resume}
-          aria-labelledby="resume-heading"
-          className={`relative h-7 w-12 shrink-0 rounded-full transition-colors ${
-            resume ? 'bg-amber-700' : 'bg-stone-300'
-          }`}
-          onClick={() => change('resumeLastPage', !resume)}
-        >
-          <span
-            aria-hidden="true"
-            className={`absolute top-1 size-5 rounded-full bg-white shadow transition-all ${
-              resume ? 'start-6' : 'start-1'
-            }`}
-          />
-        </button>
+        <Switch
+          on={resume}
+          labelledBy="resume-heading"
+          onToggle={() => change('resumeLastPage', !resume)}
+        />
       </div>
     </>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { platform } from '../platform';
+import { Switch } from '../ui';
 import { ZERO_CACHE_STATS } from './cacheStatsFeed';
 import { DownloadButton, DownloadReport } from './DownloadControls';
 import { formatBytes } from './formatBytes';
@@ -25,29 +26,6 @@ export interface OfflineStoragePanelProps {
 const BUTTON =
   'w-full rounded-lg px-3 py-2 text-sm font-bold whitespace-nowrap transition-colors ' +
   'disabled:cursor-not-allowed disabled:bg-stone-300 disabled:text-stone-500';
-
-function Switch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label={SWITCH_TEXT}
-      // The knob moves left to right whatever the writing direction.
-      dir="ltr"
-      className={`relative h-7 w-12 shrink-0 rounded-full transition-colors ${
-        on ? 'bg-amber-600' : 'bg-stone-300'
-      }`}
-      onClick={onToggle}
-    >
-      <span
-        className={`absolute top-0.5 left-0.5 size-6 rounded-full bg-white shadow transition-transform ${
-          on ? 'translate-x-5' : 'translate-x-0'
-        }`}
-      />
-    </button>
-  );
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -117,7 +95,7 @@ export function OfflineStoragePanel({ totalPages }: OfflineStoragePanelProps) {
     <section className="space-y-3 border-t border-stone-200 pt-5">
       <div className="flex items-center justify-between">
         <span className="font-bold text-stone-800">{SWITCH_TEXT}</span>
-        <Switch on={enabled} onToggle={() => void toggle()} />
+        <Switch on={enabled} onToggle={() => void toggle()} label={SWITCH_TEXT} />
       </div>
       {enabled && (
         <>

@@ -20,3 +20,4 @@ export {
 export { PlaybackGlyph, type PlaybackGlyphProps } from './PlaybackGlyph';
 export { createStore, useStore, type Store } from './store';
 export { VirtualList, type VirtualListProps } from './VirtualList';
+export { Switch, type SwitchProps } from './Switch';
