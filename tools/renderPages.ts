@@ -3,6 +3,7 @@
 import { access, constants, mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { parseArgs as parseCommandLine } from 'node:util';
 import { createPageImageSource } from '../server/pageSource.ts';
 import { TOTAL_PAGES } from '../server/pages.ts';
 
@@ -17,29 +18,35 @@ export interface RenderPagesOptions {
 export class UsageError extends Error {}
 
 export function parseArgs(args: readonly string[]): RenderPagesOptions {
-  let out: string | undefined;
+  let values: { out?: string; pages?: string };
+  try {
+    ({ values } = parseCommandLine({
+      args: [...args],
+      options: { out: { type: 'string' }, pages: { type: 'string' } },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const arg = /'([^']+)'/.exec((error as Error).message)?.[1] ?? '';
+    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') {
+      throw new UsageError(`${arg.split(' ')[0]} needs a value`, { cause: error });
+    }
+    throw new UsageError(`unknown argument ${arg}`, { cause: error });
+  }
+  if (values.out === '') throw new UsageError('--out needs a value');
   let from = 1;
   let to = TOTAL_PAGES;
-  for (let i = 0; i < args.length; i += 1) {
-    const arg = args[i] as string;
-    const [name, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg];
-    const value = (): string => {
-      const v = inline ?? args[(i += 1)];
-      if (v === undefined || v === '') throw new UsageError(`${name} needs a value`);
-      return v;
-    };
-    if (name === '--out') out = value();
-    else if (name === '--pages') {
-      const match = /^(\d+)(?:-(\d+))?$/.exec(value());
-      from = Number(match?.[1]);
-      to = Number(match?.[2] ?? match?.[1]);
-      if (!match || from < 1 || to > TOTAL_PAGES || from > to) {
-        throw new UsageError(`--pages must be a range within 1-${TOTAL_PAGES}, such as 1-10`);
-      }
-    } else throw new UsageError(`unknown argument ${arg}`);
+  if (values.pages !== undefined) {
+    const match = /^(\d+)(?:-(\d+))?$/.exec(values.pages);
+    from = Number(match?.[1]);
+    to = Number(match?.[2] ?? match?.[1]);
+    if (!match || from < 1 || to > TOTAL_PAGES || from > to) {
+      throw new UsageError(`--pages must be a range within 1-${TOTAL_PAGES}, such as 1-10`);
+    }
   }
-  if (!out) throw new UsageError('--out DIR is required');
-  return { out: resolve(out), from, to };
+  if (!values.out) throw new UsageError('--out DIR is required');
+  return { out: resolve(values.out), from, to };
 }
 
 /** Makes sure the folder exists and can be written, with an error that says which. */
