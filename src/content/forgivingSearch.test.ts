@@ -84,15 +84,15 @@ describe('what readers type', () => {
     ['verse', 'سوره یاسین', ['36:1'], false],
     ['verse', 'قیامت', ['75:1', '75:40'], false],
     ['verse', 'زلزال', ['99:1'], false],
-    ['verse', 'بقره:۲۵۵', ['2:255'], true],
-    ['verse', '۲/۲۵۵', ['2:255'], true],
+    ['verse', 'بقره:۲۵۵', ['2:255'], false],
+    ['verse', '۲/۲۵۵', ['2:255'], false],
     ['verse', 'البقرة ۲۵۵', ['2:255'], true],
-    ['verse', '\u0662:\u0662\u0665\u0665', ['2:255'], true],
+    ['verse', '\u0662:\u0662\u0665\u0665', ['2:255'], false],
     ['verse', 'فاتحة الكتاب', ['1:1'], true],
     ['verse', 'ياسين ۱۲', ['36:12'], true],
     ['verse', `آل${ZWNJ}عمران ۷`, ['3:7'], true],
     ['verse', `بنی${ZWNJ}اسرائیل`, ['17:1', '17:111'], true],
-    ['verse', '۳۶', ['36:1'], true],
+    ['verse', '۳۶', ['36:1'], false],
   ])('%s «%s» finds %j', (type, query, verses, spelling) => {
     const found = versesFound(query, type);
     for (const verse of verses) expect(found.verses, verse).toContain(verse);

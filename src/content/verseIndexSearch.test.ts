@@ -48,20 +48,21 @@ describe('runSearch: verse', () => {
   });
 
   it.each([
-    ['Arabic-Indic digits around a colon', '\u0662:\u0662\u0665\u0665', surah2At255],
-    ['the Arabic feminine ending', 'البقر\u0629', allOfSurah2],
-    ['the Arabic feminine ending and a number', 'البقر\u0629 ۲۵۵', surah2At255],
-    ['a name and a colon', 'بقره:۲۵۵', surah2At255],
-    ['a name glued to its number', 'بقره۲۵۵', surah2At255],
-    ['a slash between the numbers', '۲/۲۵۵', surah2At255],
-    ['"سوره", the Arabic form and "آیه"', 'سوره البقر\u0629 آیه ۲۵۵', surah2At255],
-    ['a zero-width non-joiner inside a two-word name', 'بنی\u200cاسرائیل', [200]],
-    ['a zero-width non-joiner in the name of surah 3', 'آل\u200cعمران ۱۱', [43]],
-    ['a surah number alone', '۱۱۴', [624]],
-  ])('finds nothing as typed, then forgives %s: %s', (_rule, query, expected) => {
+    ['Arabic-Indic digits around a colon', '\u0662:\u0662\u0665\u0665', surah2At255, false],
+    ['the Arabic feminine ending', 'البقر\u0629', allOfSurah2, true],
+    ['the Arabic feminine ending and a number', 'البقر\u0629 ۲۵۵', surah2At255, true],
+    ['a name and a colon', 'بقره:۲۵۵', surah2At255, false],
+    ['a name glued to its number', 'بقره۲۵۵', surah2At255, false],
+    ['a slash between the numbers', '۲/۲۵۵', surah2At255, false],
+    ['"سوره", the Arabic form and "آیه"', 'سوره البقر\u0629 آیه ۲۵۵', surah2At255, true],
+    ['a zero-width non-joiner inside a two-word name', 'بنی\u200cاسرائیل', [200], true],
+    ['a zero-width non-joiner in the name of surah 3', 'آل\u200cعمران ۱۱', [43], true],
+    ['a surah number alone', '۱۱۴', [624], false],
+  ])('finds nothing as typed, then forgives %s: %s', (_rule, query, expected, folded) => {
     const { results, spelling } = runSearch(query, 'verse', tables);
     expect(pages(results)).toEqual(expected);
-    expect(spelling).toBe(true);
+    // The spelling line only where letters were folded, not for a reference written another way.
+    expect(spelling).toBe(folded);
   });
 
   it.each([

@@ -144,7 +144,10 @@ export function searchVerseIndex(query: string, rows: readonly IndexEntry[]): Se
   const exact = searchAsTyped(query, rows);
   if (exact.length > 0) return { results: exact, spelling: false };
   const forgiven = searchForgiven(query, rows);
-  return { results: forgiven, spelling: forgiven.length > 0 };
+  // A reference written another way («بقره:۲۵۵», «۲/۲۵۵») is no misspelling: the line that says
+  // so is for letters that had to be folded.
+  const folded = foldSpelling(query).trim() !== query.trim();
+  return { results: forgiven, spelling: forgiven.length > 0 && folded };
 }
 
 function searchAsTyped(query: string, rows: readonly IndexEntry[]): SearchResult[] {
