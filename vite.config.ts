@@ -175,9 +175,26 @@ const PRECACHED = /\.(html|js|css|json|svg|png|ico|woff2|webmanifest)$/;
  * built: the worker fetches again what no longer matches.
  */
 function healingWorker(): Plugin {
+  return afterBuild('solvane-healing-worker', async (outDir) => {
+    const hashes: Record<string, string> = {};
+    for (const path of await filesUnder(outDir)) {
+      const file = relative(outDir, path).split(sep).join('/');
+      if (!PRECACHED.test(file) || file.startsWith('screenshots/')) continue;
+      if (file === 'sw.js' || file === HEALING_WORKER_FILE || /^workbox-[\w-]+\.js$/.test(file))
+        continue;
+      hashes[file] = createHash('sha256')
+        .update(await readFile(path))
+        .digest('base64');
+    }
+    await writeFile(join(outDir, HEALING_WORKER_FILE), healingWorkerScript(hashes));
+  });
+}
+
+/** A step run on the built folder once the build has written it (nothing when it wrote none). */
+function afterBuild(name: string, run: (outDir: string) => Promise<void>): Plugin {
   let outDir = '';
   return {
-    name: 'solvane-healing-worker',
+    name,
     apply: 'build',
     configResolved: (config) => {
       outDir = resolve(config.root, config.build.outDir);
@@ -187,17 +204,7 @@ function healingWorker(): Plugin {
       sequential: true,
       async handler() {
         if (!(await stat(outDir).catch(() => undefined))?.isDirectory()) return;
-        const hashes: Record<string, string> = {};
-        for (const path of await filesUnder(outDir)) {
-          const file = relative(outDir, path).split(sep).join('/');
-          if (!PRECACHED.test(file) || file.startsWith('screenshots/')) continue;
-          if (file === 'sw.js' || file === HEALING_WORKER_FILE || /^workbox-[\w-]+\.js$/.test(file))
-            continue;
-          hashes[file] = createHash('sha256')
-            .update(await readFile(path))
-            .digest('base64');
-        }
-        await writeFile(join(outDir, HEALING_WORKER_FILE), healingWorkerScript(hashes));
+        await run(outDir);
       },
     },
   };
@@ -206,45 +213,32 @@ function healingWorker(): Plugin {
 function compressedCopies(): Plugin {
   const br = promisify(brotliCompress);
   const gz = promisify(gzip);
-  let outDir = '';
-  return {
-    name: 'solvane-compressed-copies',
-    apply: 'build',
-    configResolved: (config) => {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      async handler() {
-        if (!(await stat(outDir).catch(() => undefined))?.isDirectory()) return;
-        const files = (await filesUnder(outDir)).filter((path) =>
-          COMPRESSIBLE.has(extname(path).toLowerCase()),
-        );
-        await Promise.all(
-          files.map(async (path) => {
-            const body = await readFile(path);
-            const copies: [string, Buffer][] = [
-              [
-                '.br',
-                await br(body, {
-                  params: {
-                    [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
-                    [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-                    [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
-                  },
-                }),
-              ],
-              ['.gz', await gz(body, { level: zlib.Z_BEST_COMPRESSION })],
-            ];
-            for (const [suffix, copy] of copies) {
-              if (copy.length < body.length) await writeFile(path + suffix, copy);
-            }
-          }),
-        );
-      },
-    },
-  };
+  return afterBuild('solvane-compressed-copies', async (outDir) => {
+    const files = (await filesUnder(outDir)).filter((path) =>
+      COMPRESSIBLE.has(extname(path).toLowerCase()),
+    );
+    await Promise.all(
+      files.map(async (path) => {
+        const body = await readFile(path);
+        const copies: [string, Buffer][] = [
+          [
+            '.br',
+            await br(body, {
+              params: {
+                [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+              },
+            }),
+          ],
+          ['.gz', await gz(body, { level: zlib.Z_BEST_COMPRESSION })],
+        ];
+        for (const [suffix, copy] of copies) {
+          if (copy.length < body.length) await writeFile(path + suffix, copy);
+        }
+      }),
+    );
+  });
 }
 
 /**
