@@ -62,7 +62,7 @@ export function PageTextPanel({ id, verses, onClose }: PageTextPanelProps) {
           <ol className="space-y-4">
             {verses.map((verse) => (
               <li key={`${verse.surahNumber}|${verse.ayahNumber}`} className="space-y-1">
-                <p lang="ar" className="text-xl leading-loose text-stone-900">
+                <p lang="ar" className="font-quran text-2xl leading-loose text-stone-900">
                   {verse.arabic}
                 </p>
                 <p className="leading-7 text-stone-700">{verse.translation}</p>
