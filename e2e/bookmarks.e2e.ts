@@ -8,13 +8,8 @@ import {
 } from './pages/Bookmarks.ts';
 
 test.describe('bookmarks', () => {
-  test('add, list newest first, open, rename and delete', async ({
-    page,
-    reader,
-    sharedServers,
-  }) => {
-    await reader.open(sharedServers.appUrl);
-    await reader.expectPageShown(1);
+  test('add, list newest first, open, rename and delete', async ({ page, reader, openShell }) => {
+    await openShell();
     const add = new AddBookmarkDialogPage(page);
     const list = new BookmarksDialogPage(page);
 
@@ -105,8 +100,7 @@ test.describe('bookmarks', () => {
 
   test('storage that refuses the write keeps the add dialog open with a message', async ({
     page,
-    reader,
-    sharedServers,
+    openShell,
   }) => {
     await page.addInitScript((key) => {
       const setItem = Storage.prototype.setItem;
@@ -116,8 +110,7 @@ test.describe('bookmarks', () => {
         setItem.call(this, name, value);
       };
     }, BOOKMARKS_KEY);
-    await reader.open(sharedServers.appUrl);
-    await reader.expectPageShown(1);
+    await openShell();
     const add = new AddBookmarkDialogPage(page);
     await add.add('نگه‌داشتنی');
     await expect(add.notSavedMessage).toHaveText(/نشانک ذخیره نشد/);
@@ -131,9 +124,9 @@ test.describe('bookmarks', () => {
     page,
     reader,
     sharedServers,
+    openShell,
   }, testInfo) => {
-    await reader.open(sharedServers.appUrl);
-    await reader.expectPageShown(1);
+    await openShell();
     const add = new AddBookmarkDialogPage(page);
     await add.add('یکم');
     await reader.goToPage(40);
@@ -181,11 +174,9 @@ test.describe('bookmarks', () => {
 
   test('a file of another kind is refused and changes nothing', async ({
     page,
-    reader,
-    sharedServers,
+    openShell,
   }, testInfo) => {
-    await reader.open(sharedServers.appUrl);
-    await reader.expectPageShown(1);
+    await openShell();
     await new AddBookmarkDialogPage(page).add('بماند');
     const before = await storedBookmarks(page);
     const path = testInfo.outputPath('settings.json');
@@ -206,9 +197,9 @@ test.describe('bookmarks in two tabs and from hostile files', () => {
     page,
     reader,
     sharedServers,
+    openShell,
   }) => {
-    await reader.open(sharedServers.appUrl);
-    await reader.expectPageShown(1);
+    await openShell();
     const addHere = new AddBookmarkDialogPage(page);
     await addHere.add('قدیمی');
     await expect(addHere.root).toBeHidden();
@@ -236,9 +227,8 @@ test.describe('bookmarks in two tabs and from hostile files', () => {
     await other.close();
   });
 
-  test('a delete can be taken back for a few seconds', async ({ page, reader, sharedServers }) => {
-    await reader.open(sharedServers.appUrl);
-    await reader.expectPageShown(1);
+  test('a delete can be taken back for a few seconds', async ({ page, openShell }) => {
+    await openShell();
     await new AddBookmarkDialogPage(page).add('بماند');
     const list = new BookmarksDialogPage(page);
     await list.open();
@@ -257,12 +247,10 @@ test.describe('bookmarks in two tabs and from hostile files', () => {
 
   test('records sharing an id at the last safe date, a huge name and no version', async ({
     page,
-    reader,
-    sharedServers,
+    openShell,
   }, testInfo) => {
     const { writeFile } = await import('node:fs/promises');
-    await reader.open(sharedServers.appUrl);
-    await reader.expectPageShown(1);
+    await openShell();
     const list = new BookmarksDialogPage(page);
     await list.open();
 
@@ -289,11 +277,7 @@ test.describe('bookmarks in two tabs and from hostile files', () => {
     await expect(list.status).not.toContainText('تازه‌تر');
   });
 
-  test('ten thousand bookmarks open as a window of rows', async ({
-    page,
-    reader,
-    sharedServers,
-  }) => {
+  test('ten thousand bookmarks open as a window of rows', async ({ page, openShell }) => {
     await page.addInitScript((key) => {
       if (window.sessionStorage.getItem('seeded')) return;
       window.sessionStorage.setItem('seeded', '1');
@@ -305,8 +289,7 @@ test.describe('bookmarks in two tabs and from hostile files', () => {
       }));
       window.localStorage.setItem(key, JSON.stringify(list));
     }, BOOKMARKS_KEY);
-    await reader.open(sharedServers.appUrl);
-    await reader.expectPageShown(1);
+    await openShell();
     const list = new BookmarksDialogPage(page);
     await list.open();
     await expect(list.rows.first()).toHaveText(/^نشانک 10000\s*صفحه 280$/);

@@ -34,12 +34,11 @@ test.describe('zoom on a phone', () => {
   test('doubles the drawn width, keeps the tapped point and scrolls both ways', async ({
     page,
     reader,
-    sharedServers,
+    openShell,
     isMobile,
   }) => {
     test.skip(!isMobile, 'the page fills the width only on a phone in portrait');
-    await reader.open(sharedServers.appUrl);
-    await reader.expectPageShown(1);
+    await openShell();
     const before = await reader.image().boundingBox();
     if (!before) throw new Error('no image box');
     expect(before.width).toBeGreaterThan(385);
@@ -71,12 +70,11 @@ test.describe('a sideways swipe', () => {
     test(`keeps the history as it is in the ${presentation} presentation`, async ({
       page,
       reader,
-      sharedServers,
+      openShell,
       hasTouch,
     }) => {
       test.skip(!hasTouch, 'needs touch input');
-      await reader.open(sharedServers.appUrl);
-      await reader.expectPageShown(1);
+      await openShell();
       if (presentation === 'zoomed') {
         const box = await reader.image().boundingBox();
         if (!box) throw new Error('no image box');

@@ -6,11 +6,11 @@ import { expect, test } from './fixtures.ts';
 test('shows the page from the fallback server while the primary is down', async ({
   faultServers,
   reader,
+  openShell,
 }) => {
   const { set } = faultServers;
   await faultServers.stop('primary');
-  await reader.open(set.appUrl);
-  await reader.expectPageShown(1);
+  await openShell(set.appUrl);
   expect(await reader.imageSource()).toBe(`${set.fallbackUrl}/wp-content/uploads/SV/images/1.png`);
   await expect(reader.errorText).toBeHidden();
 
@@ -28,11 +28,11 @@ test('shows the page from the fallback server while the primary is down', async 
 test('shows the page from the fallback server while the primary answers 500', async ({
   faultServers,
   reader,
+  openShell,
 }) => {
   const { set } = faultServers;
   await faultServers.fail('primary');
-  await reader.open(set.appUrl);
-  await reader.expectPageShown(1);
+  await openShell(set.appUrl);
   expect(await reader.imageSource()).toBe(`${set.fallbackUrl}/wp-content/uploads/SV/images/1.png`);
   await expect(reader.errorText).toBeHidden();
 });

@@ -161,6 +161,11 @@ interface TestFixtures {
   reader: ReaderScreen;
   /** The shell over the reader opened on the shared servers and showing page 1. */
   shell: AppShell;
+  /**
+   * Opens the reader and waits for page 1, for a test that first sets something up (an init
+   * script, a stopped server); on the shared servers unless it names another app address.
+   */
+  openShell: (appUrl?: string) => Promise<AppShell>;
   sharedServers: ServerSet;
   /** This project's fault servers, all up at the start and held by this test alone. */
   faultServers: FaultControl;
@@ -174,10 +179,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   reader: async ({ page }, use) => {
     await use(new ReaderScreen(page));
   },
-  shell: async ({ page, reader, sharedServers }, use) => {
-    await reader.open(sharedServers.appUrl);
-    await reader.expectPageShown(1);
-    await use(new AppShell(page));
+  openShell: async ({ page, reader, sharedServers }, use) => {
+    await use(async (appUrl = sharedServers.appUrl) => {
+      await reader.open(appUrl);
+      await reader.expectPageShown(1);
+      return new AppShell(page);
+    });
+  },
+  shell: async ({ openShell }, use) => {
+    await use(await openShell());
   },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
   sharedServers: async ({}, use, testInfo) => {

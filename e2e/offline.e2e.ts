@@ -11,10 +11,9 @@ async function cacheKeys(page: Page): Promise<string[]> {
 test('shows the offline notice when the network goes away', async ({
   context,
   reader,
-  sharedServers,
+  openShell,
 }) => {
-  await reader.open(sharedServers.appUrl);
-  await reader.expectPageShown(1);
+  await openShell();
   await expect(reader.offlineText).toBeHidden();
   await context.setOffline(true);
   await expect(reader.offlineText).toBeVisible();
@@ -30,9 +29,9 @@ test('shows a page seen once from the store while offline', async ({
   page,
   reader,
   sharedServers,
+  openShell,
 }) => {
-  await reader.open(sharedServers.appUrl);
-  await reader.expectPageShown(1);
+  await openShell();
   const key = (n: number) => `${sharedServers.appUrl}/solvane/images/${n}.png`;
 
   // Page 1 is stored after it loaded; page 2, fetched ahead, is not.
@@ -55,13 +54,8 @@ test('shows a page seen once from the store while offline', async ({
   await expect(reader.errorText).toBeHidden();
 });
 
-test('paints no failed image under the offline notice', async ({
-  context,
-  reader,
-  sharedServers,
-}) => {
-  await reader.open(sharedServers.appUrl);
-  await reader.expectPageShown(1);
+test('paints no failed image under the offline notice', async ({ context, reader, openShell }) => {
+  await openShell();
   await context.setOffline(true);
   await reader.goToPage(20);
   await expect(reader.offlineText).toBeVisible();

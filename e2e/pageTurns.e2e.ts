@@ -32,12 +32,11 @@ async function domNodes(cdp: CDPSession): Promise<number> {
 test('each page shown from the network is asked of it once, and stored from that answer', async ({
   page,
   reader,
-  sharedServers,
+  openShell,
 }) => {
   const cdp = await page.context().newCDPSession(page);
   const requests = await countPageRequests(cdp);
-  await reader.open(sharedServers.appUrl);
-  await reader.expectPageShown(1);
+  await openShell();
   for (let n = 2; n <= 4; n += 1) {
     await reader.nextButton.click();
     await reader.expectPageShown(n);
@@ -51,10 +50,9 @@ test('each page shown from the network is asked of it once, and stored from that
   for (let n = 1; n <= 4; n += 1) expect(requests.get(n), `page ${n}`).toBe(1);
 });
 
-test('page turns leave no page images behind', async ({ page, reader, sharedServers }) => {
+test('page turns leave no page images behind', async ({ page, reader, openShell }) => {
   test.setTimeout(120_000);
-  await reader.open(sharedServers.appUrl);
-  await reader.expectPageShown(1);
+  await openShell();
   const cdp = await page.context().newCDPSession(page);
   const atStart = await domNodes(cdp);
   // Keys, for speed; on the phone the side of the screen has no keys, so the button.
@@ -72,14 +70,9 @@ test('page turns leave no page images behind', async ({ page, reader, sharedServ
   expect(await domNodes(cdp)).toBeLessThanOrEqual(Math.ceil(atStart * 1.1));
 });
 
-test('thirty arrow presses back to back each turn a page', async ({
-  page,
-  reader,
-  sharedServers,
-}) => {
+test('thirty arrow presses back to back each turn a page', async ({ page, reader, openShell }) => {
   test.skip(test.info().project.name === 'phone', 'arrow keys turn pages on wide screens only');
-  await reader.open(sharedServers.appUrl);
-  await reader.expectPageShown(1);
+  await openShell();
   // All thirty in one task each, with no wait for the reader to render between them.
   await page.evaluate(() => {
     for (let i = 0; i < 30; i += 1) {
