@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { getPageImageUrls, TOTAL_PAGES } from '../edition';
 import { PageViewer } from '../reader';
-import { READER_MAIN_CLASS } from '../ui';
+import { READER_MAIN_CLASS, useStore } from '../ui';
 import { platform, type EarlySplash } from '../platform';
 import { SplashScreen, UpdatePrompt, type DialogId } from '../shell';
 import { createCurrentPage, type CurrentPage } from './currentPage';
@@ -19,7 +19,7 @@ export interface ReaderPageProps {
 }
 
 function ReaderViewer({ page }: { page: CurrentPage }) {
-  const currentPage = useSyncExternalStore(page.subscribe, page.get);
+  const currentPage = useStore(page);
   const { primaryUrl } = getPageImageUrls(currentPage);
   return (
     <PageViewer

@@ -29,7 +29,7 @@ export function followLastPage(
     write(appPage);
   };
   const onChange = () => {
-    pending = page.get();
+    pending = page.read();
     if (timer !== undefined) return;
     const wait = lastWrite + PAGE_MEMORY_INTERVAL_MS - Date.now();
     if (wait <= 0) flush();

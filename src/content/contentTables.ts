@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { log, platform } from '../platform';
+import { createStore } from '../ui';
 import arabicEntriesUrl from './data/arabicEntries.json?url';
 import pageIndexUrl from './data/pageIndex.json?url';
 import topicIndexUrl from './data/topicIndex.json?url';
@@ -31,27 +32,22 @@ export type ContentTablesStore = LoadStore<ContentTables>;
 export function createContentTablesStore<T = ContentTables>(
   importTables: () => Promise<T>,
 ): LoadStore<T> {
-  let current: T | undefined;
+  const current = createStore<T | undefined>(undefined);
   let loading: Promise<T | undefined> | undefined;
-  const listeners = new Set<() => void>();
-
-  function publish(value: T | undefined): void {
-    current = value;
-    for (const listener of [...listeners]) listener();
-  }
 
   return {
     load() {
-      if (current) return Promise.resolve(current);
+      const loaded = current.read();
+      if (loaded) return Promise.resolve(loaded);
       if (loading) return loading;
       const attempt: Promise<T | undefined> = importTables().then(
         (value) => {
-          if (loading !== attempt) return current;
-          publish(value);
+          if (loading !== attempt) return current.read();
+          current.set(value);
           return value;
         },
         (error: unknown) => {
-          if (loading !== attempt) return current;
+          if (loading !== attempt) return current.read();
           loading = undefined;
           log.error('Failed to load the content tables', error);
           return undefined;
@@ -60,16 +56,11 @@ export function createContentTablesStore<T = ContentTables>(
       loading = attempt;
       return attempt;
     },
-    get: () => current,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    get: current.read,
+    subscribe: current.subscribe,
     set(value) {
       loading = undefined;
-      publish(value);
+      current.set(value);
     },
   };
 }

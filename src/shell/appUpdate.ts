@@ -1,14 +1,8 @@
-import { useSyncExternalStore } from 'react';
 import { platform } from '../platform';
+import { createStore, useStore } from '../ui';
 
 // Whether a new version of the app waits to take over; one per start of the app.
-let waiting = false;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-}
+const waiting = createStore(false);
 
 /** The app's files are kept for offline starts from a few seconds after the start. */
 export const KEEP_FILES_AFTER_MS = 5000;
@@ -17,13 +11,10 @@ export const KEEP_FILES_AFTER_MS = 5000;
 export function startAppUpdates(): void {
   platform.appUpdates.start({
     notBeforeMs: KEEP_FILES_AFTER_MS,
-    onUpdateWaiting: () => {
-      waiting = true;
-      for (const listener of listeners) listener();
-    },
+    onUpdateWaiting: () => waiting.set(true),
   });
 }
 
 export function useUpdateWaiting(): boolean {
-  return useSyncExternalStore(subscribe, () => waiting);
+  return useStore(waiting);
 }

@@ -1,3 +1,4 @@
+import { createStore } from '../ui';
 import type { CacheStats } from './imageStore';
 
 export const ZERO_CACHE_STATS: Readonly<CacheStats> = Object.freeze({
@@ -12,7 +13,7 @@ export const ZERO_CACHE_STATS: Readonly<CacheStats> = Object.freeze({
  * shown is older than it, and is not shown, so the count never steps back to an earlier state.
  */
 export function createCacheStatsFeed(getCacheStats: (totalPages: number) => Promise<CacheStats>) {
-  const listeners = new Set<(stats: CacheStats) => void>();
+  const latest = createStore<CacheStats>(ZERO_CACHE_STATS);
   let asked = 0;
   let shown = 0;
   return {
@@ -22,12 +23,11 @@ export function createCacheStatsFeed(getCacheStats: (totalPages: number) => Prom
       const stats = await getCacheStats(totalPages);
       if (mine < shown) return stats;
       shown = mine;
-      for (const listener of [...listeners]) listener(stats);
+      latest.set(stats);
       return stats;
     },
     subscribe(listener: (stats: CacheStats) => void): () => void {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
+      return latest.subscribe(() => listener(latest.read()));
     },
   };
 }

@@ -1,5 +1,6 @@
 import { getPageImageUrls } from '../edition';
 import { log } from '../platform';
+import { createStore } from '../ui';
 import type { CacheStatsFeed } from './cacheStatsFeed';
 import { imageFileName, type ImageStore } from './imageStore';
 
@@ -110,19 +111,15 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export function createOfflineDownload(deps: DownloadDeps) {
   const pause = deps.pause ?? wait;
-  const listeners = new Set<() => void>();
-  let state = IDLE_DOWNLOAD;
+  const state = createStore(IDLE_DOWNLOAD);
   let running: Promise<void> | undefined;
 
   function dispatch(event: DownloadEvent): void {
-    const next = downloadReducer(state, event);
-    if (next === state) return;
-    state = next;
-    for (const listener of [...listeners]) listener();
+    state.update((current) => downloadReducer(current, event));
   }
 
   // Read afresh each time: a stop arrives while the loop waits.
-  const stopping = () => state.phase === 'stopping';
+  const stopping = () => state.read().phase === 'stopping';
 
   async function storePage(page: number): Promise<PageResult> {
     try {
@@ -193,17 +190,14 @@ export function createOfflineDownload(deps: DownloadDeps) {
     return {
       total: totalPages,
       missing: Math.max(0, totalPages - stats.cachedPages),
-      reason: mainReason(state.failed),
+      reason: mainReason(state.read().failed),
       gaveUp,
     };
   }
 
   return {
-    getState: (): DownloadState => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getState: (): DownloadState => state.read(),
+    subscribe: state.subscribe,
     /** Starts the download, or gives the one already running. */
     start(totalPages: number): Promise<void> {
       if (running) return running;

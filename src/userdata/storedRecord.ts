@@ -1,4 +1,5 @@
 import { log, platform } from '../platform';
+import { createStore } from '../ui';
 
 /** How many unreadable texts of one record are kept at most, each under its own backup key. */
 export const MAX_BACKUPS = 10;
@@ -73,7 +74,9 @@ type Parsed<T> = { ok: true; value: T } | { ok: false; error?: unknown };
 export function createStoredRecord<T>(options: StoredRecordOptions<T>): StoredRecord<T> {
   const { key, defaults, validate, messages } = options;
   const serialize = options.serialize ?? ((value: T) => JSON.stringify(value));
-  const listeners = new Set<(change: RecordChange<T>) => void>();
+  // Every change is news, even one that writes the same text again.
+  const lastChange = createStore<RecordChange<T> | undefined>(undefined, () => false);
+  let listening = 0;
   let unsubscribeStorage: (() => void) | undefined;
 
   function parse(text: string): Parsed<T> {
@@ -128,15 +131,7 @@ export function createStoredRecord<T>(options: StoredRecordOptions<T>): StoredRe
     return { ok: true };
   }
 
-  function notify(change: RecordChange<T>): void {
-    for (const listener of [...listeners]) {
-      try {
-        listener(change);
-      } catch (error) {
-        log.error(`Listener of ${key} failed:`, error);
-      }
-    }
-  }
+  const notify = (change: RecordChange<T>) => lastChange.set(change);
 
   function write(value: T): RecordWrite {
     const kept = keepUnreadable();
@@ -175,11 +170,25 @@ export function createStoredRecord<T>(options: StoredRecordOptions<T>): StoredRe
     write,
     update: (change) => write(change(load().value)),
     subscribe(listener) {
-      listeners.add(listener);
+      // One failing listener neither stops the others nor the write that told them.
+      const stop = lastChange.subscribe(() => {
+        const change = lastChange.read();
+        if (!change) return;
+        try {
+          listener(change);
+        } catch (error) {
+          log.error(`Listener of ${key} failed:`, error);
+        }
+      });
+      listening += 1;
       unsubscribeStorage ??= platform.keyValue.subscribe(changedElsewhere);
+      let stopped = false;
       return () => {
-        listeners.delete(listener);
-        if (listeners.size === 0) {
+        if (stopped) return;
+        stopped = true;
+        stop();
+        listening -= 1;
+        if (listening === 0) {
           unsubscribeStorage?.();
           unsubscribeStorage = undefined;
         }
