@@ -51,7 +51,8 @@ const CORS = {
   'access-control-expose-headers': 'ETag, Content-Length, Content-Range, Accept-Ranges',
 };
 const APP_SECURITY = {
-  'content-security-policy': /^default-src 'self'; .*frame-ancestors 'none'$/,
+  // Nothing 'unsafe-…': no inline script, style or style attribute is granted wholesale.
+  'content-security-policy': /^(?!.*'unsafe-)default-src 'self'; .*frame-ancestors 'none'$/,
   'referrer-policy': 'no-referrer',
   'x-content-type-options': 'nosniff',
   'x-frame-options': 'DENY',

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemorySplash, fakePlatform } from '../test/platform';
-import { LoadingDots } from '../ui';
+import { LOADING_DOTS_HTML, LoadingDots } from '../ui';
 import { SplashScreen } from './SplashScreen';
-import { LOADING_DOTS_HTML, SPLASH_TEXTS, splashHtml } from './splashMarkup';
+import { SPLASH_TEXTS, splashHtml } from './splashMarkup';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -24,7 +24,7 @@ export {
   SplashScreen,
   type SplashScreenProps,
 } from './SplashScreen';
-export { LOADING_DOTS_HTML, SPLASH_TEXTS, splashHtml } from './splashMarkup';
+export { SPLASH_TEXTS, splashHtml } from './splashMarkup';
 export { UPDATE_TEXTS, UpdatePrompt } from './UpdatePrompt';
 export { KEEP_FILES_AFTER_MS, startAppUpdates } from './appUpdate';
 export { backAction, type BackAction } from './backButton';

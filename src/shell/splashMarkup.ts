@@ -55,14 +55,3 @@ export function splashHtml(dots: string, { logoLater = false } = {}): string {
     '</div></div>'
   );
 }
-
-/** The loading dots as `LoadingDots` renders them, for the HTML that shows before the app. */
-export const LOADING_DOTS_HTML =
-  '<div role="status" aria-label="Loading" class="flex items-center gap-2 ">' +
-  ['0s', '0.2s', '0.4s']
-    .map(
-      (delay) =>
-        `<span class="size-3 animate-bounce rounded-full bg-amber-800/70" style="animation-delay:${delay}"></span>`,
-    )
-    .join('') +
-  '</div>';

@@ -1,14 +1,10 @@
-const DELAYS = ['0s', '0.2s', '0.4s'];
+import { LOADING_DOT_CLASSES } from './loadingDotsMarkup';
 
 export function LoadingDots({ className = '' }: { className?: string }) {
   return (
     <div role="status" aria-label="Loading" className={`flex items-center gap-2 ${className}`}>
-      {DELAYS.map((delay) => (
-        <span
-          key={delay}
-          className="size-3 animate-bounce rounded-full bg-amber-800/70"
-          style={{ animationDelay: delay }}
-        />
+      {LOADING_DOT_CLASSES.map((classes) => (
+        <span key={classes} className={classes} />
       ))}
     </div>
   );

@@ -9,6 +9,7 @@ export {
   READER_MAIN_CLASS,
 } from './firstPaint';
 export { LoadingDots } from './LoadingDots';
+export { LOADING_DOTS_HTML } from './loadingDotsMarkup';
 export {
   isMobileLandscape,
   isNarrowScreen,
