@@ -15,7 +15,7 @@ import { lineProfile } from './ink.ts';
 import { type InkItem, isInkItem, type MarkerItem, measure, type TextItem } from './items.ts';
 import { layoutVersePage } from './page.ts';
 import { DEFAULT_TABLES_DIR, parseTables, readTableBytes } from './tables.ts';
-import { planVerseArea, type PageVerse } from './verseArea.ts';
+import { LINE_HEIGHT, type PageVerse } from './verseArea.ts';
 
 const WIDTH = 1080;
 let basmala = '';
@@ -204,13 +204,13 @@ describe('the verse pages of the tables', () => {
     expect(faults).toEqual([]);
   });
 
-  it('set the lines of a page at one pitch wherever its verses can be', () => {
+  it('set the lines of every page at one pitch, never closer than the grid', () => {
     const faults: string[] = [];
     for (const [page, verses] of pages) {
       const baselines = linesOf(verses).map((line) => line.baseline);
       const pitches = baselines.slice(1).map((y, i) => y - (baselines[i] as number));
       const spread = pitches.length > 0 ? Math.max(...pitches) - Math.min(...pitches) : 0;
-      if (spread > 2 && planVerseArea(verses, basmala).fitsEvenly)
+      if (spread > 2 || pitches.some((pitch) => pitch < LINE_HEIGHT))
         faults.push(`page ${page + 4}: pitches ${pitches.join(' ')}`);
     }
     expect(faults).toEqual([]);

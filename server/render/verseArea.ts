@@ -205,6 +205,111 @@ class Paragraph {
     return lines;
   }
 
+  /**
+   * The cheapest breaking into as many lines whose ink keeps within `pitch` of the line before
+   * it (`above`, the slot over the paragraph, if it is a line) and of the next, with no space
+   * wider and no lone word more than the first choice has. Undefined when there is none.
+   */
+  evenLines(above: InkProfile | undefined, pitch: number): PlannedLine[] | undefined {
+    const plan = this.plan();
+    const count = plan.length;
+    const n = this.units.length;
+    const latest = this.greedyStarts(false);
+    const earliest = this.greedyStarts(true);
+    if (latest.length !== count || earliest.length !== count) return undefined;
+    const planned = new Set(plan);
+    const widest = Math.max(
+      WIDEST_GAP,
+      ...plan.map((line, i) => (this.justified(line, i === count - 1) ? this.stretchOf(line) : 1)),
+    );
+    const lineCost = (from: number, to: number, last: boolean): number | undefined => {
+      const line = this.line(from, to);
+      if (to - from === 1 && n > 1 && !planned.has(line)) return undefined;
+      if (to - from > 1 && line.width > TEXT_WIDTH) return undefined;
+      if (this.justified(line, last) && this.stretchOf(line) > widest + 1e-9) return undefined;
+      if (!last) return this.fullLineCost(from, to);
+      if (to - from === 1 && n > 1) return ONE_WORD_END_COST;
+      return this.justified(line, true) ? this.fullLineCost(from, to) : 0;
+    };
+    // Viterbi over the lines: a state is where the line starts and where it ends.
+    interface State {
+      from: number;
+      to: number;
+      cost: number;
+      back: State | undefined;
+    }
+    let states: State[] = [];
+    const ends = (k: number) => {
+      const list: number[] = [];
+      const lo = k === count - 1 ? n : (earliest[k + 1] as number);
+      const hi = k === count - 1 ? n : (latest[k + 1] as number);
+      for (let to = lo; to <= hi; to += 1) list.push(to);
+      return list;
+    };
+    for (const to of ends(0)) {
+      const cost = lineCost(0, to, count === 1);
+      if (cost === undefined) continue;
+      const ink = inkOfLine(this.line(0, to), count === 1);
+      if (above && pitchBetween(above, ink) > pitch) continue;
+      states.push({ from: 0, to, cost, back: undefined });
+    }
+    for (let k = 1; k < count; k += 1) {
+      const last = k === count - 1;
+      const next: State[] = [];
+      for (const to of ends(k)) {
+        for (const state of states) {
+          const from = state.to;
+          if (to <= from) continue;
+          const cost = lineCost(from, to, last);
+          if (cost === undefined) continue;
+          const upper = inkOfLine(this.line(state.from, from), false);
+          if (pitchBetween(upper, inkOfLine(this.line(from, to), last)) > pitch) continue;
+          const total = state.cost + cost;
+          const known = next.find((s) => s.from === from && s.to === to);
+          if (!known) next.push({ from, to, cost: total, back: state });
+          else if (total < known.cost) Object.assign(known, { cost: total, back: state });
+        }
+      }
+      states = next;
+    }
+    let best: State | undefined;
+    for (const state of states) if (!best || state.cost < best.cost) best = state;
+    const lines: PlannedLine[] = [];
+    for (let s = best; s; s = s.back) lines.unshift(this.line(s.from, s.to));
+    return best ? lines : undefined;
+  }
+
+  /** Line starts filling each line in turn, from the first unit or (`fromEnd`) from the last. */
+  private greedyStarts(fromEnd: boolean): number[] {
+    const n = this.units.length;
+    const starts: number[] = [];
+    if (!fromEnd) {
+      for (let from = 0; from < n;) {
+        starts.push(from);
+        let to = from + 1;
+        while (to < n && this.width(from, to + 1) <= TEXT_WIDTH) to += 1;
+        from = to;
+      }
+      return starts;
+    }
+    for (let to = n; to > 0;) {
+      let from = to - 1;
+      while (from > 0 && this.width(from - 1, to) <= TEXT_WIDTH) from -= 1;
+      starts.unshift(from);
+      to = from;
+    }
+    return starts;
+  }
+
+  private justified(line: PlannedLine, last: boolean): boolean {
+    return line.units.length > 1 && (!last || line.width >= TEXT_WIDTH * JUSTIFY_LAST_LINE_FROM);
+  }
+
+  /** The widened space of a justified line, in spaces. */
+  private stretchOf(line: PlannedLine): number {
+    return (this.space + (TEXT_WIDTH - line.width) / (line.units.length - 1)) / this.space;
+  }
+
   private lastLine(): Ending {
     const n = this.units.length;
     let best: Ending = { lines: Infinity, cost: Infinity, from: n - 1 };
@@ -257,6 +362,8 @@ function cheaper(a: Ending, b: Ending): boolean {
  */
 export class VerseAreaPlanner {
   private readonly closed: Slot[] = [];
+  /** The closed slots with each paragraph kept whole, so that it can be broken again. */
+  private readonly parts: (Slot | Paragraph)[] = [];
   private current: Paragraph | undefined;
   private readonly space = measure(VERSE_FONT, ' ').width;
   private lastSurah: number | undefined;
@@ -293,8 +400,8 @@ export class VerseAreaPlanner {
   add(verse: PageVerse): void {
     if (verse.ayah === 1) {
       this.closeParagraph();
-      this.closed.push({ kind: 'header', surah: verse.surah });
-      if (hasBasmala(verse.surah)) this.closed.push({ kind: 'basmala' });
+      this.close({ kind: 'header', surah: verse.surah });
+      if (hasBasmala(verse.surah)) this.close({ kind: 'basmala' });
     } else if (this.lastSurah !== undefined && this.lastSurah !== verse.surah) {
       // A page that starts a surah mid-way after another: keep the surahs on separate lines.
       this.closeParagraph();
@@ -309,15 +416,66 @@ export class VerseAreaPlanner {
     return [...this.closed, ...paragraphSlots(this.current)];
   }
 
+  /**
+   * The slots and their baselines as the page is set: at one pitch with the first choice of
+   * line breaks; else at one pitch with other breaks into as many lines (`evenSetting`); else
+   * as `fits` allows, lines kept apart at uneven spacing.
+   */
+  setting(): { slots: Slot[]; baselines: number[] | undefined } {
+    const slots = this.finish();
+    const even = evenBaselines(slots, this.basmala);
+    if (even) return { slots, baselines: even };
+    return this.evenSetting() ?? { slots, baselines: unevenBaselines(slots, this.basmala) };
+  }
+
+  /**
+   * A page whose first choice of breaks cannot be set at one pitch: where two lines' marks meet
+   * at the grid's pitch, other breaks move the words along the line, at the closest pitch the
+   * page has room for. Each paragraph is broken against the slot above it as already set.
+   */
+  private evenSetting(): { slots: Slot[]; baselines: number[] } | undefined {
+    const parts = this.current ? [...this.parts, this.current] : this.parts;
+    const most = Math.floor(
+      (AREA_BOTTOM - VERSE_METRICS.firstBaseline) / Math.max(1, this.used - 1),
+    );
+    for (let pitch = LINE_HEIGHT; pitch <= most; pitch += 1) {
+      const slots: Slot[] = [];
+      for (const part of parts) {
+        if (!(part instanceof Paragraph)) {
+          slots.push(part);
+          continue;
+        }
+        const above = slots.at(-1);
+        const ink = above && slotInk(above, this.basmala);
+        const lines = part.evenLines(ink, pitch);
+        if (!lines) break;
+        slots.push(...lineSlots(lines));
+      }
+      if (slots.length !== this.used) continue;
+      const baselines = evenBaselines(slots, this.basmala, deepestRoom(slots, this.basmala));
+      if (baselines) return { slots, baselines };
+    }
+    return undefined;
+  }
+
+  private close(slot: Slot): void {
+    this.closed.push(slot);
+    this.parts.push(slot);
+  }
+
   private closeParagraph(): void {
     this.closed.push(...paragraphSlots(this.current));
+    if (this.current) this.parts.push(this.current);
     this.current = undefined;
   }
 }
 
 /** A paragraph's lines as slots; its last line (before a surah header or at the page's end) is set like one. */
 function paragraphSlots(paragraph: Paragraph | undefined): Slot[] {
-  const lines = paragraph?.plan() ?? [];
+  return lineSlots(paragraph?.plan() ?? []);
+}
+
+function lineSlots(lines: readonly PlannedLine[]): Slot[] {
   return lines.map((line, i) => ({ kind: 'line', line, last: i === lines.length - 1 }));
 }
 
@@ -364,14 +522,15 @@ function pitchBetween(upper: InkProfile, lower: InkProfile): number {
   return pitch;
 }
 
+/** The ink of a slot of text; a surah header keeps the grid's pitch to either neighbour. */
+function slotInk(slot: Slot, basmala: string): InkProfile | undefined {
+  if (slot.kind === 'line') return inkOfLine(slot.line, slot.last);
+  return slot.kind === 'basmala' ? basmalaInk(basmala) : undefined;
+}
+
 /** The least distance between each slot's baseline and the next one's. */
 function leastPitches(slots: readonly Slot[], basmala: string): number[] {
-  const inkOf = (slot: Slot) =>
-    slot.kind === 'line'
-      ? inkOfLine(slot.line, slot.last)
-      : slot.kind === 'basmala'
-        ? basmalaInk(basmala)
-        : undefined;
+  const inkOf = (slot: Slot) => slotInk(slot, basmala);
   const least: number[] = [];
   for (let i = 1; i < slots.length; i += 1) {
     const upper = inkOf(slots[i - 1] as Slot);
@@ -384,12 +543,33 @@ function leastPitches(slots: readonly Slot[], basmala: string): number[] {
 const AREA_ROOM = (LINES_PER_PAGE - 1) * LINE_HEIGHT;
 
 /**
+ * The grid keeps room under the last slot for the deepest marks the script has; a page whose
+ * last line has none may set its lines a little farther apart, down to where that line's own
+ * ink keeps clear of the rule below.
+ */
+function deepestRoom(slots: readonly Slot[], basmala: string): number {
+  const last = slots.at(-1);
+  const ink = last && slotInk(last, basmala);
+  let bottom = last?.kind === 'header' ? HEADER_HEIGHT / 2 - 12 : VERSE_METRICS.descent;
+  const deepest = ink?.bottom.reduce((most, row) => Math.max(most, row), -Infinity) ?? -Infinity;
+  if (Number.isFinite(deepest)) bottom = deepest;
+  return Math.max(
+    AREA_ROOM,
+    Math.floor(AREA_BOTTOM - bottom - INK_CLEARANCE) - VERSE_METRICS.firstBaseline,
+  );
+}
+
+/**
  * The baselines of the slots at one pitch: the grid's, or more where the marks of two lines
  * would meet on it and the page has room to spare. Undefined when the page has not.
  */
-export function evenBaselines(slots: readonly Slot[], basmala: string): number[] | undefined {
+export function evenBaselines(
+  slots: readonly Slot[],
+  basmala: string,
+  room = AREA_ROOM,
+): number[] | undefined {
   const pitch = Math.max(LINE_HEIGHT, ...leastPitches(slots, basmala));
-  if ((slots.length - 1) * pitch > AREA_ROOM) return undefined;
+  if ((slots.length - 1) * pitch > room) return undefined;
   return slots.map((_, i) => VERSE_METRICS.firstBaseline + i * pitch);
 }
 
@@ -513,8 +693,7 @@ export function layoutVerseArea(
   basmala: string,
   out: PageLayout,
 ): void {
-  const slots = planVerseArea(verses, basmala).finish();
-  const baselines = slotBaselines(slots, basmala);
+  const { slots, baselines } = planVerseArea(verses, basmala).setting();
   slots.forEach((slot, index) => {
     const baseline = baselines?.[index] ?? slotBaseline(index);
     if (slot.kind === 'header') {
