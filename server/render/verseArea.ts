@@ -135,6 +135,8 @@ export function hasBasmala(surah: number): boolean {
 // stretch and steeply past `WIDEST_GAP` spaces; a line of one word that cannot be justified;
 // and a paragraph that ends on a single word.
 const WIDEST_GAP = 2.5;
+// How much wider the spaces may grow at each try to set a page at one pitch.
+const WIDEST_STEP = 0.1;
 const STRETCH_COST = 100;
 const WIDE_GAP_COST = 20_000;
 const LONE_WORD_COST = 50_000;
@@ -205,12 +207,28 @@ class Paragraph {
     return lines;
   }
 
+  /** The widest space of the first choice of breaks, in spaces. */
+  widestSpace(): number {
+    const plan = this.plan();
+    return Math.max(
+      1,
+      ...plan.map((line, i) =>
+        this.justified(line, i === plan.length - 1) ? this.stretchOf(line) : 1,
+      ),
+    );
+  }
+
   /**
    * The cheapest breaking into as many lines whose ink keeps within `pitch` of the line before
    * it (`above`, the slot over the paragraph, if it is a line) and of the next, with no space
-   * wider and no lone word more than the first choice has. Undefined when there is none.
+   * wider than `widest` or than the first choice has, and no lone word the first choice has not.
+   * Undefined when there is none.
    */
-  evenLines(above: InkProfile | undefined, pitch: number): PlannedLine[] | undefined {
+  evenLines(
+    above: InkProfile | undefined,
+    pitch: number,
+    widest: number,
+  ): PlannedLine[] | undefined {
     const plan = this.plan();
     const count = plan.length;
     const n = this.units.length;
@@ -218,10 +236,7 @@ class Paragraph {
     const earliest = this.greedyStarts(true);
     if (latest.length !== count || earliest.length !== count) return undefined;
     const planned = new Set(plan);
-    const widest = Math.max(
-      WIDEST_GAP,
-      ...plan.map((line, i) => (this.justified(line, i === count - 1) ? this.stretchOf(line) : 1)),
-    );
+    widest = Math.max(widest, this.widestSpace());
     const lineCost = (from: number, to: number, last: boolean): number | undefined => {
       const line = this.line(from, to);
       if (to - from === 1 && n > 1 && !planned.has(line)) return undefined;
@@ -431,31 +446,45 @@ export class VerseAreaPlanner {
   /**
    * A page whose first choice of breaks cannot be set at one pitch: where two lines' marks meet
    * at the grid's pitch, other breaks move the words along the line, at the closest pitch the
-   * page has room for. Each paragraph is broken against the slot above it as already set.
+   * page has room for and with the narrowest spaces that allow it (never past `WIDEST_GAP`
+   * unless the first choice is). Each paragraph is broken against the slot above it as set.
    */
   private evenSetting(): { slots: Slot[]; baselines: number[] } | undefined {
     const parts = this.current ? [...this.parts, this.current] : this.parts;
     const most = Math.floor(
       (AREA_BOTTOM - VERSE_METRICS.firstBaseline) / Math.max(1, this.used - 1),
     );
-    for (let pitch = LINE_HEIGHT; pitch <= most; pitch += 1) {
-      const slots: Slot[] = [];
-      for (const part of parts) {
-        if (!(part instanceof Paragraph)) {
-          slots.push(part);
-          continue;
-        }
-        const above = slots.at(-1);
-        const ink = above && slotInk(above, this.basmala);
-        const lines = part.evenLines(ink, pitch);
-        if (!lines) break;
-        slots.push(...lineSlots(lines));
+    const paragraphs = parts.filter((part) => part instanceof Paragraph);
+    const narrowest = Math.max(...paragraphs.map((paragraph) => paragraph.widestSpace()));
+    const widths: number[] = [];
+    for (let widest = narrowest; widest < WIDEST_GAP; widest += WIDEST_STEP) widths.push(widest);
+    widths.push(Math.max(WIDEST_GAP, narrowest));
+    for (let pitch = LINE_HEIGHT; pitch <= most; pitch += 1)
+      for (const widest of widths) {
+        const setting = this.evenAt(parts, pitch, widest);
+        if (setting) return setting;
       }
-      if (slots.length !== this.used) continue;
-      const baselines = evenBaselines(slots, this.basmala, deepestRoom(slots, this.basmala));
-      if (baselines) return { slots, baselines };
-    }
     return undefined;
+  }
+
+  private evenAt(
+    parts: readonly (Slot | Paragraph)[],
+    pitch: number,
+    widest: number,
+  ): { slots: Slot[]; baselines: number[] } | undefined {
+    const slots: Slot[] = [];
+    for (const part of parts) {
+      if (!(part instanceof Paragraph)) {
+        slots.push(part);
+        continue;
+      }
+      const above = slots.at(-1);
+      const lines = part.evenLines(above && slotInk(above, this.basmala), pitch, widest);
+      if (!lines) return undefined;
+      slots.push(...lineSlots(lines));
+    }
+    const baselines = evenBaselines(slots, this.basmala, deepestRoom(slots, this.basmala));
+    return baselines && { slots, baselines };
   }
 
   private close(slot: Slot): void {
