@@ -2,7 +2,7 @@
 // beside a bare HTML page that shows the same page images from the same server, round by round
 // in turn, each round in fresh browser contexts (cold caches). Prints median and range of each
 // figure and of its ratio to the bare page.
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type Browser, type CDPSession, type Page } from 'playwright-core';
 import { withBenchSetting } from './imageServersAndBuild.ts';
@@ -215,9 +215,10 @@ async function pastes(browser: Browser, appUrl: string, queries: readonly string
       const shown = (query: string) =>
         new Promise<void>((resolve, reject) => {
           const words = query.trim().split(/\s+/);
+          // Rows come under a heading per surah, so any row may be the verse's.
           const done = () =>
             finds(query)
-              ? rows().length > 0 && (rows()[0].textContent ?? '').includes(words[0])
+              ? rows().some((row) => (row.textContent ?? '').includes(words[0]))
               : rows().length === 0 && noResults();
           if (done()) return resolve();
           const timer = setTimeout(() => {
@@ -437,8 +438,13 @@ async function bytesPerTurn(
   if (await enter.count()) await enter.click();
   await page.waitForTimeout(1500);
   for (let n = 2; n <= turns + 1; n += 1) {
-    await page.getByRole('button', { name: 'Next page' }).click();
-    await page.evaluate((alt) => window.paintedImage(alt), `Page ${n}`);
+    // Waited for before the tap: a page fetched ahead can be painted before a later wait begins,
+    // and its paint is then never reported.
+    await page.evaluate((alt) => {
+      const shown = window.paintedImage(alt);
+      document.querySelector<HTMLButtonElement>('button[aria-label="Next page"]')?.click();
+      return shown;
+    }, `Page ${n}`);
     await page.waitForTimeout(500);
   }
   const pageOf = (address: string) => Number(/\/images\/(\d+)\.png$/.exec(address)?.[1] ?? 0);
@@ -481,16 +487,19 @@ export async function run(): Promise<void> {
     {
       // The pages the timed rows show; the turns of the node count are rendered as they come.
       renderPages: Math.max(TAPS + 2, BYTE_TURNS + 3),
-      prepare: async ({ dist, primary }) => {
-        await writeFile(join(dist, 'baseline.html'), baselineHtml(primary.url));
+      barePages: async ({ dist, primary }) => {
         const table = (await readdir(join(dist, 'assets'))).find((name) =>
           /^translationEntries-[\w-]+\.json$/.test(name),
         );
-        if (table)
-          await writeFile(join(dist, 'baseline-search.html'), bareSearchHtml(`/assets/${table}`));
+        return {
+          page: { html: baselineHtml(primary.url) },
+          ...(table && {
+            search: { html: bareSearchHtml(`/assets/${table}`), assets: [table] },
+          }),
+        };
       },
     },
-    async ({ primary, dist, app, browser }) => {
+    async ({ primary, dist, app, bare, browser }) => {
       const translationFile = (await readdir(join(dist, 'assets'))).find((name) =>
         /^translationEntries-[\w-]+\.json$/.test(name),
       );
@@ -555,7 +564,7 @@ export async function run(): Promise<void> {
         });
       for (let round = 0; round < ROUNDS; round += 1) {
         const appVisit = await step('first visit', firstVisit(browser, `${app.url}/`));
-        const baseVisit = await step('bare visit', firstVisit(browser, `${app.url}/baseline.html`));
+        const baseVisit = await step('bare visit', firstVisit(browser, bare.page));
         m.appBytes.push(kib(appVisit.bytes));
         m.baseBytes.push(kib(baseVisit.bytes));
         m.appPainted.push(appVisit.painted);
@@ -567,14 +576,15 @@ export async function run(): Promise<void> {
         });
         m.footer.push(footer.answer);
         m.longest.push(footer.longest);
-        m.baseLongest.push(
-          await tryStep('bare longest', bareLongestTask(browser, `${app.url}/baseline.html`), NaN),
-        );
+        m.baseLongest.push(await tryStep('bare longest', bareLongestTask(browser, bare.page), NaN));
         m.appTaps.push(await tryStep('taps', quickTaps(browser, `${app.url}/`), NaN));
-        m.baseTaps.push(await quickTaps(browser, `${app.url}/baseline.html`));
+        m.baseTaps.push(await step('bare taps', quickTaps(browser, bare.page)));
         m.appPaste.push(...(await tryStep('pastes', pastes(browser, `${app.url}/`, queries), [])));
         m.basePaste.push(
-          ...(await barePastes(browser, `${app.url}/assets/${translationFile}`, queries)),
+          ...(await step(
+            'bare pastes',
+            barePastes(browser, `${app.url}/assets/${translationFile}`, queries),
+          )),
         );
         m.person.push(
           (
@@ -585,17 +595,13 @@ export async function run(): Promise<void> {
           ).answer,
         );
         m.appSearch.push(await tryStep('cold search', coldSearch(browser, `${app.url}/`), NaN));
-        m.baseSearch.push(
-          await tryStep(
-            'bare search',
-            bareColdSearch(browser, `${app.url}/baseline-search.html`),
-            NaN,
-          ),
-        );
+        m.baseSearch.push(await tryStep('bare search', bareColdSearch(browser, bare.search), NaN));
         m.firstTen.push(
           await tryStep('first 10 s', longestInFirstSeconds(browser, `${app.url}/`), NaN),
         );
-        m.baseFirstTen.push(await longestInFirstSeconds(browser, `${app.url}/baseline.html`));
+        m.baseFirstTen.push(
+          await step('bare first 10 s', longestInFirstSeconds(browser, bare.page)),
+        );
         m.byteRatio.push(
           await tryStep(
             'bytes per turn',
@@ -605,7 +611,10 @@ export async function run(): Promise<void> {
         );
         m.keys.push(await tryStep('key presses', keyPresses(browser, `${app.url}/`), NaN));
         if (round === 0) {
-          const nodes = await step('nodes', nodesAfterTurns(browser, `${app.url}/`, TURNS));
+          const nodes = await tryStep('nodes', nodesAfterTurns(browser, `${app.url}/`, TURNS), {
+            before: NaN,
+            after: NaN,
+          });
           m.nodesBefore.push(nodes.before);
           m.nodesAfter.push(nodes.after);
         }

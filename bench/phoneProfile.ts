@@ -89,23 +89,35 @@ export interface Spread {
   median: number;
   min: number;
   max: number;
+  /** How many of the rounds gave a figure, of how many. */
+  rounds: number;
+  of: number;
 }
 
+/** Over the rounds that gave a figure: a row that failed in a round left NaN there. */
 export function spread(values: readonly number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  const counted = { rounds: sorted.length, of: values.length };
+  if (sorted.length === 0) return { median: NaN, min: NaN, max: NaN, ...counted };
   const mid = Math.floor(sorted.length / 2);
   const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+  return { median, min: sorted[0], max: sorted[sorted.length - 1], ...counted };
 }
 
 export function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
-export function showSpread({ median, min, max }: Spread, unit: string, digits = 0): string {
+export function showSpread(
+  { median, min, max, rounds, of }: Spread,
+  unit: string,
+  digits = 0,
+): string {
+  if (Number.isNaN(median)) return 'failed';
   const f = (n: number) => n.toFixed(digits);
-  return `${f(median)} ${unit} (${f(min)}–${f(max)})`;
+  const some = rounds < of ? `; ${rounds} of ${of} rounds` : '';
+  return `${f(median)} ${unit} (${f(min)}–${f(max)}${some})`;
 }
 
 /** Ratios of the two series round by round, as median and range. */
@@ -114,7 +126,7 @@ export function ratios(app: readonly number[], baseline: readonly number[]): Spr
 }
 
 export function showRatio(ratio: Spread): string {
-  return `${ratio.median.toFixed(2)}× (${ratio.min.toFixed(2)}–${ratio.max.toFixed(2)})`;
+  return showSpread(ratio, '×', 2).replace(' ×', '×');
 }
 
 /**

@@ -4,7 +4,7 @@
 // to a stored copy with the network gone (the bare page reading the same copies from the same
 // kind of store, offline too). Rounds alternate; each figure is the median and range of the
 // rounds' medians. Also the compressed size of what the first load needs.
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -150,10 +150,9 @@ export async function run(): Promise<void> {
   await withBenchSetting(
     {
       renderPages: 120,
-      prepare: ({ dist, primary }) =>
-        writeFile(join(dist, 'baseline.html'), baselineHtml(primary.url)),
+      barePages: ({ primary }) => Promise.resolve({ page: { html: baselineHtml(primary.url) } }),
     },
-    async ({ primary, dist, app, browser }) => {
+    async ({ primary, dist, app, bare, browser }) => {
       const rows: { name: string; app: number[]; baseline: number[]; target?: string }[] = [];
 
       // (a) Opening on page 1, from a cold browser cache each time.
@@ -162,7 +161,7 @@ export async function run(): Promise<void> {
       const firstImage = `${primary.url}/images/1.png`;
       for (let i = 0; i < LOADS; i += 1) {
         appLoads.push(await firstLoad(browser, `${app.url}/`, firstImage));
-        baseLoads.push(await firstLoad(browser, `${app.url}/baseline.html`, firstImage));
+        baseLoads.push(await firstLoad(browser, bare.page, firstImage));
       }
       rows.push({
         name: 'page 1 painted (from navigation)',
@@ -188,7 +187,7 @@ export async function run(): Promise<void> {
       };
       const openBare = async () => {
         const opened = await newPage(browser);
-        await opened.page.goto(`${app.url}/baseline.html`);
+        await opened.page.goto(bare.page);
         await opened.page.evaluate(() => window.firstPainted);
         return opened;
       };
