@@ -20,6 +20,7 @@ import {
   HEALING_WORKER_FILE,
   healingWorkerScript,
 } from './src/platform/appUpdates/healingWorker.ts';
+import { startRecoveryScript } from './src/platform/appUpdates/startRecovery.ts';
 
 /**
  * Runs before the first paint: a path that shows another screen drops the reader's markup and
@@ -70,7 +71,7 @@ function firstPageInHtml(primaryBase: string): Plugin {
       html: html
         .replace(
           /(<meta charset="UTF-8" \/>)/,
-          `$1<script>${earlyStartScript(imagePrefix)}</script>`,
+          `$1<script>${earlyStartScript(imagePrefix)}</script><script>${startRecoveryScript()}</script>`,
         )
         .replace('<div id="root"></div>', shell),
       tags: [

@@ -48,5 +48,6 @@ export async function mountApp(root: HTMLElement): Promise<void> {
       </StrictMode>,
     );
   });
+  platform.document.markStarted();
   startAppUpdates();
 }

@@ -12,6 +12,7 @@ export function createMemoryDocument({ origin = 'https://reader.example' } = {})
     origin,
     hiddenListeners: new Set<() => void>(),
     reloads: 0,
+    started: false,
     path: '/',
     responseStatus: undefined as number | undefined,
     sinceStart: 0,
@@ -84,6 +85,9 @@ export function createMemoryDocument({ origin = 'https://reader.example' } = {})
     earlySplash: () => state.earlySplash,
     appRoot: () => state.appRoot,
     firstPageImage: () => state.firstPageImage,
+    markStarted() {
+      state.started = true;
+    },
   };
   return fake satisfies AppDocument;
 }

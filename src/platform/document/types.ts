@@ -75,4 +75,6 @@ export interface AppDocument {
   whenIdle(callback: () => void, timeoutMs: number): () => void;
   /** The page-1 image that the HTML shows before the app starts, when it has one. */
   firstPageImage(): HTMLImageElement | null;
+  /** Tells the HTML's watch over the start that the app has come up (appUpdates/startRecovery.ts). */
+  markStarted(): void;
 }

@@ -1,3 +1,4 @@
+import { APP_STARTED_ATTRIBUTE } from '../appUpdates/startRecovery';
 import { inertOthers, SPLASH_LAYER } from './inert';
 import type { AppDocument, EarlySplash, HeadEntry } from './types';
 
@@ -147,4 +148,7 @@ export const webDocument = {
   },
   appRoot: () => window.document.getElementById('root'),
   firstPageImage: () => window.document.querySelector<HTMLImageElement>('#root img[alt^="Page "]'),
+  markStarted() {
+    window.document.documentElement.setAttribute(APP_STARTED_ATTRIBUTE, '');
+  },
 } satisfies AppDocument;
