@@ -119,6 +119,21 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+// Modules that only define what they export. Marked so, a folder's index.ts re-exporting them no
+// longer pulls them into the app chunk: the windowed list (a library a third of that chunk) and
+// the bookmarks list come with the dialogs that draw them, after the reader's first answer.
+const DEFINITIONS_ONLY = /\/src\/(ui\/VirtualList|userdata\/BookmarksDialog)\.tsx$/;
+
+function definitionsOnly(): Plugin {
+  return {
+    name: 'solvane-definitions-only',
+    apply: 'build',
+    transform(_code, id) {
+      return DEFINITIONS_ONLY.test(id) ? { moduleSideEffects: false } : undefined;
+    },
+  };
+}
+
 /**
  * Asks the engine to compile the app chunk whole while it streams in, off the main thread: its
  * functions nearly all run in the first render, where compiling them one by one on first call
@@ -277,6 +292,7 @@ export default defineConfig(({ mode }) => {
       firstPageInHtml(settings.primaryImageBase),
       inlineEntryStyles(),
       compileAppChunkEagerly(),
+      definitionsOnly(),
       VitePWA({
         // The manifests are the files in public/, and the app registers the worker itself,
         // when the first page and the reader are in (src/platform/appUpdates/web.ts).

@@ -6,16 +6,19 @@ import {
   type SearchTypeId,
 } from '../content';
 import { loadShellDialogs, SettingsDialog, type HostedDialogs } from '../shell';
-import { HostedBookmarksDialog } from './HostedBookmarksDialog';
 import { lazyDialog } from './lazyDialog';
 
 // Each hosted dialog is a lazy loader of its own, picked from the chunk of its subsystem. The
-// settings dialog and the bookmarks' host stay in the spine: they read what is stored at start.
+// settings dialog stays in the spine: it reads and applies what is stored at start.
 const SearchDialog = lazyDialog(() => loadContentDialogs().then((m) => m.SearchDialog));
 const TopicSearchDialog = lazyDialog(() => loadContentDialogs().then((m) => m.TopicSearchDialog));
 const TopicListDialog = lazyDialog(() => loadContentDialogs().then((m) => m.TopicListDialog));
 const HelpTour = lazyDialog(() => loadShellDialogs().then((m) => m.HelpTour));
 const ContactDialog = lazyDialog(() => loadShellDialogs().then((m) => m.ContactDialog));
+// The list reads what is stored at each opening; its windowed list alone was a third of the spine.
+const HostedBookmarksDialog = lazyDialog(() =>
+  import('./HostedBookmarksDialog').then((m) => m.HostedBookmarksDialog),
+);
 
 // Each dialog asks for its own table only, at the first sign that it is wanted: a load that
 // failed (a dropped connection) is tried again then; once the table is here this does nothing.
