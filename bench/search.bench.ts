@@ -1,7 +1,8 @@
 // Search in Chromium against the built app: the engine beside a plain loop over the same table
 // that does the same work (for the translation and the Arabic text: the lower-cased phrase, then
 // every word, over the verses without their references, and when that finds nothing the same over
-// the verses folded; for surah and verse: `includes` over the labels), and the time from a keystroke in
+// the verses folded, then for the Arabic text over their bare letters; for surah and verse:
+// `includes` over the labels), and the time from a keystroke in
 // the search dialog to its results painted. Also
 // the bytes of the content tables as served and the JavaScript heap once they have loaded.
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
@@ -23,7 +24,7 @@ type TypeId = 'translation' | 'arabic' | 'verse';
 
 interface Query {
   type: TypeId;
-  size: 'short' | 'middle' | 'long' | 'folded';
+  size: 'short' | 'middle' | 'long' | 'folded' | 'printed';
   text: string;
 }
 
@@ -35,6 +36,7 @@ const QUERIES: readonly Query[] = [
   { type: 'arabic', size: 'middle', text: 'الرحمن' },
   { type: 'arabic', size: 'long', text: 'الله لا اله' },
   { type: 'arabic', size: 'folded', text: 'يا ايها الذين امنوا' },
+  { type: 'arabic', size: 'printed', text: 'السموات والارض' },
   { type: 'verse', size: 'short', text: 'ب' },
   { type: 'verse', size: 'middle', text: 'بقره' },
   { type: 'verse', size: 'long', text: 'سوره بقره ۲۵۵' },
@@ -135,6 +137,12 @@ function timeEngine(
           .replace(/[\u064b-\u065f\u0670\u06d6-\u06ed\u0640]/g, '')
           .replace(/[\s\u200c]/g, ' ');
       const foldedTexts = phraseTexts.map(fold);
+      // The third try's bare letters, for the Arabic text, which carries no marks.
+      const bare = (text: string) =>
+        fold(text.replace(/[اأإآٱءئ]/g, ''))
+          .replace(/(\S\S)و(ه)(?= |$)/g, '$1$2')
+          .replace(/(.)\1+/g, '$1');
+      const bareTexts = lowerCase ? [] : texts.map((text) => ` ${bare(text).trim()} `);
       const twoStages = (phrases: string[], words: string[], phrase: string, tokens: string[]) => {
         const found: Entry[] = [];
         const rest: Entry[] = [];
@@ -155,7 +163,10 @@ function timeEngine(
         const exact = twoStages(phraseTexts, texts, phrase, tokens);
         if (exact.length > 0) return exact;
         const folded = fold(phrase);
-        return twoStages(foldedTexts, foldedTexts, folded, folded.trim().split(/ +/));
+        const second = twoStages(foldedTexts, foldedTexts, folded, folded.trim().split(/ +/));
+        if (second.length > 0 || lowerCase) return second;
+        const bareQuery = bare(query.text);
+        return twoStages(bareTexts, bareTexts, bareQuery, bareQuery.trim().split(/ +/));
       };
       // A call can take less than the clock's step, so each sample times a batch of calls.
       const time = (fn: () => unknown) => {

@@ -72,6 +72,31 @@ describe('what readers type', () => {
     // The zero-width non-joiner as a space
     ['arabic', `بنی${ZWNJ}اسرائیل`, ['2:40', '17:4'], true],
     ['arabic', 'بني اسرائيل', ['2:40', '17:4'], true],
+    // Words readers look for, in ordinary spelling on either keyboard
+    ['arabic', 'الصلاة', ['2:3', '2:43'], false],
+    ['arabic', 'السماوات', ['2:33', '2:164'], false],
+    ['arabic', 'الرحمن', ['1:1', '1:3', '55:1'], false],
+    ['arabic', 'الزكاة', ['2:43', '2:277'], true],
+    ['arabic', 'الحياة', ['2:85', '2:86'], true],
+    ['arabic', 'ابراهيم', ['2:124', '14:35'], true],
+    ['arabic', 'يا ايها', ['2:21', '2:104'], true],
+    // The printed spelling typed as printed: ā as wāw or yā, left out, a hamza on its own
+    ['arabic', 'الصلوة', ['2:3', '2:43', '62:9'], true],
+    ['arabic', 'الزكوة', ['2:43', '23:4'], true],
+    ['arabic', 'السموات', ['2:33', '2:164'], true],
+    ['arabic', 'الحيوة', ['2:85', '2:86'], true],
+    ['arabic', 'السموات والارض', ['2:33', '24:35'], true],
+    ['arabic', 'الكتب', ['2:2', '2:44'], true],
+    ['arabic', 'مشكوة', ['24:35'], true],
+    ['arabic', 'التورىة', ['3:3'], true],
+    ['arabic', 'القرءان', ['2:185'], true],
+    ['arabic', 'ءادم', ['2:31', '2:33'], true],
+    // ... and pasted from the page's text, with its marks
+    ['arabic', 'ٱلصَّلَوٰةَ', ['2:3', '2:43'], true],
+    ['arabic', 'يَٰٓأَيُّهَا ٱلَّذِينَ ءَامَنُوٓاْ', ['2:104', '2:153'], true],
+    ['arabic', 'إِبۡرَٰهِـۧمَ', ['2:124', '14:35'], true],
+    ['arabic', 'ٱلرِّبَوٰاْ', ['2:275'], true],
+    ['arabic', 'وَيَبۡصُۜطُ', ['2:245'], true],
     // Spelled as stored: found as typed, and folding adds nothing
     ['arabic', 'آمنوا', ['2:9', '2:62'], false],
     ['arabic', 'رحمة', ['2:157'], false],
@@ -97,6 +122,12 @@ describe('what readers type', () => {
     const found = versesFound(query, type);
     for (const verse of verses) expect(found.verses, verse).toContain(verse);
     expect(found.spelling).toBe(spelling);
+  });
+
+  it('does not take a word of one bare letter for a search of every verse', () => {
+    // آل, لا and إلا all come down to ل.
+    expect(versesFound('ءال', 'arabic')).toEqual({ verses: [], spelling: false });
+    expect(versesFound('ءال فرعون', 'arabic').verses).toContain('2:49');
   });
 
   it('finds for a name only the verses of its surah', () => {

@@ -20,9 +20,9 @@ export function runSearch(
   if (!tables || trimWhiteSpace(query) === '') return NOTHING;
   switch (typeId) {
     case 'translation':
-      return searchVerses(prepareVerses(tables.translationEntries, true), query, true);
+      return searchVerses(prepareVerses(tables.translationEntries, true), query, 'translation');
     case 'arabic':
-      return searchVerses(prepareVerses(tables.arabicEntries, false), query, false);
+      return searchVerses(prepareVerses(tables.arabicEntries, false), query, 'arabic');
     case 'verse':
       return searchVerseIndex(query, tables.pageIndex);
     default:

@@ -1,10 +1,11 @@
 import { getContentTables, subscribeContentTables } from './contentTables';
 import type { SearchTables } from './searchTypes';
 import { prepareRows } from './verseIndexSearch';
-import { foldedVerses, prepareVerses } from './verseSearch';
+import { foldedVerses, prepareVerses, rasmVerses } from './verseSearch';
 
 // What the first searches of each table would do, cut into steps short enough not to hold up a
-// keystroke: references and lower-casing, label parsing, then the folded texts of the second try.
+// keystroke: references and lower-casing, label parsing, then the folded texts of the second try
+// and the bare letters of the third.
 function* preparationSteps(tables: SearchTables): Generator<void> {
   prepareVerses(tables.translationEntries, true);
   yield;
@@ -14,6 +15,8 @@ function* preparationSteps(tables: SearchTables): Generator<void> {
   foldedVerses(prepareVerses(tables.translationEntries, true), true);
   yield;
   foldedVerses(prepareVerses(tables.arabicEntries, false), false);
+  yield;
+  rasmVerses(prepareVerses(tables.arabicEntries, false));
 }
 
 /** Prepares the tables for searching at once, as the first searches would. */

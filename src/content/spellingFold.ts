@@ -25,6 +25,9 @@ map('\u0624', '\u0648'); // ؤ → و
 drop(0x064b, 0x065f); // vowel signs, with the hamza above and below
 drop(0x0670, 0x0670); // the dagger alef
 drop(0x06d6, 0x06ed); // Quranic pause and recitation marks
+// Small letters that the printed text writes for a letter the ordinary spelling has in full.
+map('\u06e7', '\u06cc'); // small high yeh, as in ابراهیم and النبیین
+map('\u06e8', '\u0646'); // small high noon, as in ننجی
 drop(0x08d3, 0x08ff); // further Quranic marks
 drop(0x0640, 0x0640); // tatweel
 // The white-space set of the tables, and the zero-width non-joiner.
@@ -50,4 +53,115 @@ export function foldSpelling(text: string): string {
   if (!parts) return text;
   parts.push(text.slice(runStart));
   return parts.join('');
+}
+
+// The third try, for the Arabic text only: the printed (Uthmani) spelling writes many a long ā
+// with a dagger alef, or with a wāw or yā that stands for it (الصلوة، التورىة), or not at all
+// (السموات، الکتب), and a hamza on its own where the ordinary spelling seats it (القرءان). So the
+// alef and the hamza letters go, as do the wāw and yā that stand for ā, doubled letters become one
+// (الیل for اللیل) and a small high seen makes its sād a sīn. Both sides are folded alike.
+
+const RASM = FOLD.slice();
+for (const char of '\u0627\u0623\u0625\u0622\u0671\u0621\u0626') RASM[char.charCodeAt(0)] = DROP;
+
+const WAW = 0x0648;
+const ALEF_MAKSURA = 0x0649;
+const DAGGER_ALEF = 0x0670;
+const TEH_MARBUTA = 0x0629;
+const HEH = 0x0647;
+const SAD = 0x0635;
+const SEEN = 0x0633;
+const SMALL_HIGH_SEEN = 0x06dc;
+
+function isYeh(code: number): boolean {
+  return code === 0x064a || code === ALEF_MAKSURA || code === 0x06cc;
+}
+
+/** An Arabic or Persian letter, the alef among them: what goes on with a word. */
+function isLetter(code: number): boolean {
+  return (
+    (code >= 0x0621 && code <= 0x063a) ||
+    (code >= 0x0641 && code <= 0x064a) ||
+    (code >= 0x0671 && code <= 0x06d3) ||
+    code === 0x06d5
+  );
+}
+
+/** The first unit after `i` that is no vowel sign or mark, or NaN at the end. */
+function nextLetter(text: string, i: number): number {
+  let j = i + 1;
+  while (j < text.length && FOLD[text.charCodeAt(j)] === DROP) j++;
+  return text.charCodeAt(j);
+}
+
+/** Where the first unit after `i` that is no vowel sign or mark stands. */
+function nextLetterAt(text: string, i: number): number {
+  let j = i + 1;
+  while (j < text.length && FOLD[text.charCodeAt(j)] === DROP) j++;
+  return j;
+}
+
+/** A yā with a fatha and the dagger alef that opens a longer word. */
+function startsCall(text: string, i: number): boolean {
+  let j = i + 1;
+  while (
+    j < text.length &&
+    FOLD[text.charCodeAt(j)] === DROP &&
+    text.charCodeAt(j) !== DAGGER_ALEF
+  ) {
+    j++;
+  }
+  return text.charCodeAt(j) === DAGGER_ALEF && isLetter(nextLetter(text, j));
+}
+
+let buffer = new Uint16Array(1024);
+
+/** The text with its spelling folded as for `foldSpelling`, and then to the bare letters of the rasm. */
+export function foldRasm(text: string): string {
+  if (buffer.length < text.length) buffer = new Uint16Array(text.length * 2);
+  let length = 0;
+  // Letters of the word so far: those kept (a short word's wāw before ة stays), and all of them.
+  let wordLetters = 0;
+  let wordUnits = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    // The printed text joins the call «یا» to the word called (یٰٓأیها، یٰبنی، ویٰقوم).
+    const callAt = wordUnits === 0 || (wordUnits === 1 && buffer[length - 1] === WAW);
+    if (callAt && isYeh(code) && startsCall(text, i)) {
+      buffer[length++] = 0x06cc;
+      buffer[length++] = SPACE;
+      i = nextLetterAt(text, i) - 1;
+      continue;
+    }
+    if (code === WAW || isYeh(code)) {
+      // A wāw or yā that carries the dagger alef, or an alef maksura, with more of the word after
+      // it, is the long ā itself (الصلوٰة، الربوٰا، التورىٰة، التورىة).
+      const carriesAlef = text.charCodeAt(i + 1) === DAGGER_ALEF || code === ALEF_MAKSURA;
+      if (carriesAlef && isLetter(nextLetter(text, i))) continue;
+      // So is a wāw before the closing ة, or the ه readers write for it (الصلوة، الزکوه).
+      if (code === WAW && wordLetters >= 2) {
+        const at = nextLetterAt(text, i);
+        const after = text.charCodeAt(at);
+        if ((after === TEH_MARBUTA || after === HEH) && !isLetter(nextLetter(text, at))) continue;
+      }
+    }
+    if (code === SMALL_HIGH_SEEN && length > 0 && buffer[length - 1] === SAD) {
+      buffer[length - 1] = SEEN;
+      continue;
+    }
+    if (isLetter(code)) wordUnits++;
+    let folded = RASM[code];
+    if (folded === DROP) continue;
+    if (folded === KEEP) folded = code;
+    wordLetters = folded === SPACE ? 0 : wordLetters + 1;
+    if (folded === SPACE) wordUnits = 0;
+    if (length > 0 && buffer[length - 1] === folded) continue;
+    buffer[length++] = folded;
+  }
+  let result = '';
+  for (let start = 0; start < length; start += 4096) {
+    const end = Math.min(length, start + 4096);
+    result += String.fromCharCode.apply(null, buffer.subarray(start, end) as unknown as number[]);
+  }
+  return result;
 }

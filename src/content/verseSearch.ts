@@ -5,7 +5,7 @@ import {
   type FoundVerseReference,
   type VerseEntry,
 } from '../edition';
-import { foldSpelling } from './spellingFold';
+import { foldRasm, foldSpelling } from './spellingFold';
 import type { SearchOutcome, SearchResult } from './searchTypes';
 
 // Every search scans its whole table, so whatever can be worked out once per table is kept
@@ -50,20 +50,39 @@ export function foldedVerses(prepared: PreparedVerses, lowerCase: boolean): read
   return folded;
 }
 
+// Keyed by the verses they were folded from: each verse's bare letters, a space either side so a
+// whole word can be looked for.
+const rasmTexts = new WeakMap<readonly string[], readonly string[]>();
+
+export function rasmVerses(prepared: PreparedVerses): readonly string[] {
+  let folded = rasmTexts.get(prepared.verses);
+  if (!folded) {
+    folded = prepared.verses.map((text) => ` ${trimWhiteSpace(foldRasm(text))} `);
+    rasmTexts.set(prepared.verses, folded);
+  }
+  return folded;
+}
+
+// Bare letters shorter than this lie inside too many other words, so they are looked for as whole
+// words.
+const SHORT_RASM = 3;
+
 // Σ lower-cases by its neighbours and a lone surrogate may pair differently in a text, so a
 // token holding either may not survive lower-casing of the text around it.
 const CASE_UNSAFE = /[\u03a3\ud800-\udfff]/;
 
 /**
  * The phrase stage then the token stage over one verse table, in one pass; when both find
- * nothing, the same again with query and verses folded. A token holds no white space, so it lies
- * inside one word of a text exactly when the text contains it.
+ * nothing, the same again with query and verses folded, and for the Arabic text once more with
+ * both reduced to the bare letters of the rasm. A token holds no white space, so it lies inside
+ * one word of a text exactly when the text contains it.
  */
 export function searchVerses(
   prepared: PreparedVerses,
   query: string,
-  lowerCase: boolean,
+  table: 'translation' | 'arabic',
 ): SearchOutcome {
+  const lowerCase = table === 'translation';
   const tokens = splitWhiteSpace(trimWhiteSpace(query));
   const exact = lowerCase
     ? twoStages(prepared, prepared.lowered, prepared.verses, query.toLowerCase(), tokens, true)
@@ -75,7 +94,26 @@ export function searchVerses(
   if (foldedTokens.length === 0) return { results: exact, spelling: false };
   const folded = foldedVerses(prepared, lowerCase);
   const results = twoStages(prepared, folded, folded, phrase, foldedTokens, false);
-  return { results, spelling: results.length > 0 };
+  if (results.length > 0 || lowerCase) return { results, spelling: results.length > 0 };
+
+  const bare = foldRasm(query);
+  const bareTokens = splitWhiteSpace(trimWhiteSpace(bare));
+  const longest = Math.max(0, ...bareTokens.map((token) => token.length));
+  // One bare letter is too many words (لا، إلا and آل are all ل) to be a search.
+  if (longest < 2) return { results, spelling: false };
+  const texts = rasmVerses(prepared);
+  const found =
+    longest < SHORT_RASM
+      ? twoStages(
+          prepared,
+          texts,
+          texts,
+          ` ${trimWhiteSpace(bare)} `,
+          bareTokens.map((token) => ` ${token} `),
+          false,
+        )
+      : twoStages(prepared, texts, texts, bare, bareTokens, false);
+  return { results: found, spelling: found.length > 0 };
 }
 
 /**
