@@ -59,6 +59,27 @@ test.describe('search and topics', () => {
     await reader.expectCounter(43);
   });
 
+  test('the Arabic search finds words typed or pasted as the page prints them', async ({
+    page,
+    reader,
+    shell,
+  }) => {
+    const dialog = await shell.openSearch('arabic');
+    // The table writes الصلاة، الزکاة، السماوات; the page ٱلصَّلَوٰةَ، ٱلزَّكَوٰةَ، ٱلسَّمَٰوَٰتِ.
+    await dialog.search('الصلوة', isNarrow(page));
+    await expect(dialog.spellingNote).toBeVisible();
+    await expect(dialog.result(/ویقیمون الصلاة/).first()).toBeVisible();
+    await dialog.search('ٱلسَّمَٰوَٰتِ وَٱلۡأَرۡضِ', isNarrow(page));
+    await expect(dialog.spellingNote).toBeVisible();
+    await expect(dialog.result(/السماوات والأرض/).first()).toBeVisible();
+    await dialog.search('مشكوة', isNarrow(page));
+    // One verse under its surah's heading.
+    await expect(dialog.results).toHaveCount(2);
+    await dialog.result(/کمشکاة/).click();
+    await expect(dialog.root).toBeHidden();
+    await reader.expectCounter(354);
+  });
+
   test('every search type says so when it finds nothing', async ({ page, shell }) => {
     for (const type of ['translation', 'arabic', 'verse'] as const) {
       const dialog = await shell.openSearch(type);
@@ -100,6 +121,9 @@ test.describe('search and topics', () => {
     const dialog = shell.dialog(SHELL_TEXTS.topicList);
     const first = dialog.getByRole('button').filter({ hasText: 'سوره الفاتحه' });
     await expect(first).toHaveText(/\(۵\)$/);
+    // Topics of one page stand apart by the bullet the page prints, not the table's "|".
+    await expect(dialog.getByRole('button', { name: /پرهیزگاران • کافران/ })).toBeVisible();
+    await expect(dialog.getByRole('button').filter({ hasText: '|' })).toHaveCount(0);
     const topic = dialog.getByRole('button', { name: /ذبح گاو بنی اسرائیل/ });
     await expect(topic).toHaveText(/\(۱۳\)$/);
     await topic.click();

@@ -1,7 +1,7 @@
 // What each app page shows, read from the tables: the tables are the source, so a publisher's
 // imported edition renders exactly as the sample one does.
 import { contentPageToAppPage, INTRO_PAGES, TOTAL_PAGES } from '../pages.ts';
-import { parseVerseReference, trimWhiteSpace } from '../../src/edition/index.ts';
+import { displayTitle, parseVerseReference, trimWhiteSpace } from '../../src/edition/index.ts';
 import type { PageLayout } from './items.ts';
 import { layoutVersePage } from './page.ts';
 import type { PageVerse } from './verseArea.ts';
@@ -32,14 +32,8 @@ export function labelSurah(label: string): { name: string; surah: number } | und
   return { name: trimWhiteSpace(match[1] ?? ''), surah: Number(match[2]) };
 }
 
-/** A topic title as the page shows it: several topics of one page joined by a bullet. */
-export function displayTitle(name: string): string {
-  return name
-    .split('|')
-    .map(trimWhiteSpace)
-    .filter((part) => part !== '')
-    .join(' • ');
-}
+// The page shows its title as the app lists it.
+export { displayTitle };
 
 export class EditionPages {
   private readonly verses = new Map<number, PageVerse[]>();

@@ -50,7 +50,8 @@ describe('TopicSearchDialog', () => {
     expect(screen.getByRole('textbox')).toHaveFocus();
     expect(rows()).toHaveLength(4);
     await user.type(screen.getByRole('textbox'), ' سوره ');
-    expect(rows()).toEqual([' سوره حمد ', ' آغاز سوره بقره | ویژگی پرهیزگاران ']);
+    // Shown as the page prints them: the table's "|" between topics is a bullet.
+    expect(rows()).toEqual(['سوره حمد', 'آغاز سوره بقره • ویژگی پرهیزگاران']);
   });
 
   it.each([
@@ -58,6 +59,8 @@ describe('TopicSearchDialog', () => {
     ['a text in no title shows that nothing was found', 'یونس', 0],
     ['the comparison keeps case', 'closing', 0],
     ['parentheses and digits are plain text', '(2)', 1],
+    ['a title copied as shown, with its bullet', 'بقره • ویژگی', 1],
+    ['a title typed as stored', 'بقره | ویژگی', 1],
   ])('%s', async (_name, text, count) => {
     const { user } = setupSearch();
     await user.type(screen.getByRole('textbox'), text);
@@ -82,14 +85,14 @@ describe('TopicSearchDialog', () => {
     await user.type(screen.getByRole('textbox'), 'آدم');
     expect(rows()).toHaveLength(4);
     await user.click(screen.getByRole('button', { name: SUBMIT }));
-    expect(rows()).toEqual([' داستان حضرت آدم ']);
+    expect(rows()).toEqual(['داستان حضرت آدم']);
     expect(screen.getByRole('textbox')).not.toHaveFocus();
 
     rerender({ isOpen: false });
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     rerender({ isOpen: true });
     expect(screen.getByRole('textbox')).toHaveValue('آدم');
-    expect(rows()).toEqual([' داستان حضرت آدم ']);
+    expect(rows()).toEqual(['داستان حضرت آدم']);
   });
 
   it('closes through its labelled button and not by a tap beside the panel', async () => {
@@ -125,10 +128,10 @@ describe('TopicListDialog', () => {
     setupList();
     expect(screen.getByRole('dialog', { name: 'لیست موضوعات' })).toBeInTheDocument();
     expect(rows()).toEqual([
-      ' سوره حمد  (۵)',
-      ' آغاز سوره بقره | ویژگی پرهیزگاران  (۶)',
-      ' داستان حضرت آدم  (۲۱)',
-      ' Closing (2)  (۶۴۸)',
+      'سوره حمد (۵)',
+      'آغاز سوره بقره • ویژگی پرهیزگاران (۶)',
+      'داستان حضرت آدم (۲۱)',
+      'Closing (2) (۶۴۸)',
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { contentPageToAppPage, toPersianDigits } from '../edition';
+import { contentPageToAppPage, displayTitle, toPersianDigits } from '../edition';
 import { DialogFrame, LoadingDots } from '../ui';
 import { useContentTable } from './contentTables';
 import { RESULT_BUTTON } from './SearchDialogFrame';
@@ -15,9 +15,9 @@ export interface TopicListDialogProps {
   setCurrentPage: (appPage: number) => void;
 }
 
-/** A topic as listed: its title and its app page in Persian digits. */
+/** A topic as listed: its title as shown and its app page in Persian digits. */
 export function topicListLabel(name: string, contentPage: number): string {
-  return `${name} (${toPersianDigits(contentPageToAppPage(contentPage))})`;
+  return `${displayTitle(name)} (${toPersianDigits(contentPageToAppPage(contentPage))})`;
 }
 
 export function TopicListDialog({ isOpen, onClose, setCurrentPage }: TopicListDialogProps) {

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { contentPageToAppPage, type IndexEntry, trimWhiteSpace } from '../edition';
+import { contentPageToAppPage, displayTitle, type IndexEntry, trimWhiteSpace } from '../edition';
 import { LoadingDots } from '../ui';
 import { useContentTable } from './contentTables';
 import { NoResults, RESULT_BUTTON, SearchDialogFrame } from './SearchDialogFrame';
@@ -17,10 +17,27 @@ export interface TopicSearchDialogProps {
   onNavigate: (appPage: number) => void;
 }
 
-/** The topic rows whose title holds the trimmed text, or all of them for an empty text. */
+// Each table's titles as shown, made on its first search.
+const shownTitles = new WeakMap<readonly IndexEntry[], readonly string[]>();
+
+function titlesShown(topics: readonly IndexEntry[]): readonly string[] {
+  let titles = shownTitles.get(topics);
+  if (!titles || titles.length !== topics.length) {
+    titles = topics.map((row) => displayTitle(row.name));
+    shownTitles.set(topics, titles);
+  }
+  return titles;
+}
+
+/**
+ * The topic rows whose title holds the trimmed text, as stored or as shown (a title copied from
+ * the list has its bullets), or all of them for an empty text.
+ */
 export function filterTopics(topics: readonly IndexEntry[], text: string): readonly IndexEntry[] {
   const trimmed = trimWhiteSpace(text);
-  return trimmed === '' ? topics : topics.filter((row) => row.name.includes(trimmed));
+  if (trimmed === '') return topics;
+  const shown = titlesShown(topics);
+  return topics.filter((row, i) => row.name.includes(trimmed) || shown[i].includes(trimmed));
 }
 
 // A first guess at a topic row's height from its length; rows are measured once drawn.
@@ -79,7 +96,7 @@ export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDi
                     onClose();
                   }}
                 >
-                  {row.name}
+                  {displayTitle(row.name)}
                 </button>
               );
             }}

@@ -41,5 +41,5 @@ export {
   surahNameTable,
   surahPrintedName,
 } from './surahNames';
-export type { IndexEntry, VerseEntry } from './tables';
+export { displayTitle, type IndexEntry, type VerseEntry } from './tables';
 export { isCompletePng, pngFault, type PngFault } from './png';

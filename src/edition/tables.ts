@@ -1,3 +1,5 @@
+import { trimWhiteSpace } from './whitespace';
+
 /** One verse of the translation or the Arabic table. `page` is a content page. */
 export interface VerseEntry {
   text: string;
@@ -8,4 +10,17 @@ export interface VerseEntry {
 export interface IndexEntry {
   page: number;
   name: string;
+}
+
+// The topic index joins the topics of one page with "|"; the printed page sets a bullet.
+const TOPIC_BREAK = '|';
+const TOPIC_SEPARATOR = ' • ';
+
+/** A topic title as the reader sees it: the topics of one page joined by a bullet. */
+export function displayTitle(name: string): string {
+  return name
+    .split(TOPIC_BREAK)
+    .map(trimWhiteSpace)
+    .filter((part) => part !== '')
+    .join(TOPIC_SEPARATOR);
 }
