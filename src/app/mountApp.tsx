@@ -2,9 +2,11 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platform, type EarlySplash } from '../platform';
 import { ErrorPage, LoadingPage, startAppUpdates } from '../shell';
+import { ServicesProvider } from '../ui';
 import { AppFrame } from './AppFrame';
 import { ReaderPage } from './ReaderPage';
 import { screenFor, type Screen } from './routes';
+import { createServices } from './services';
 import fontsHref from './fonts.css?url';
 
 function ScreenOf({ screen, earlySplash }: { screen: Screen; earlySplash?: EarlySplash }) {
@@ -33,18 +35,21 @@ export async function mountApp(root: HTMLElement): Promise<void> {
   // The HTML's splash stands beside the root; only the reader screen keeps it.
   const earlySplash = platform.document.earlySplash();
   if (screen.kind !== 'reader') earlySplash?.remove();
+  const services = createServices(platform);
   await nextTask();
   // Marked as a transition for a renderer that can yield during it; Preact, which the build puts
   // in React's place, draws the tree in one go, which at this size stays a short task.
   startTransition(() => {
     createRoot(root).render(
       <StrictMode>
-        <AppFrame>
-          <ScreenOf
-            screen={screen}
-            earlySplash={screen.kind === 'reader' ? earlySplash : undefined}
-          />
-        </AppFrame>
+        <ServicesProvider services={services}>
+          <AppFrame>
+            <ScreenOf
+              screen={screen}
+              earlySplash={screen.kind === 'reader' ? earlySplash : undefined}
+            />
+          </AppFrame>
+        </ServicesProvider>
       </StrictMode>,
     );
   });

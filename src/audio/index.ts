@@ -1,4 +1,12 @@
-export { createAudioRunner, probeAudioUrl, type AudioRunner, type Clock } from './runner';
+export {
+  AUDIO_RUNNER,
+  audioRunnerService,
+  createAudioRunner,
+  probeAudioUrl,
+  useAudioRunner,
+  type AudioRunner,
+  type Clock,
+} from './runner';
 export {
   AUTO_START_DELAY_MS,
   PLAYBACK_FAILED,

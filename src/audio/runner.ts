@@ -1,6 +1,6 @@
 import { getAudioUrl } from '../edition';
 import { log, platform, type AudioPlayerElement, type Platform } from '../platform';
-import { createStore } from '../ui';
+import { createStore, serviceKey, useService } from '../ui';
 import {
   AUDIO_URL_TEST_TIMEOUT_MS,
   connectivityWarning,
@@ -294,4 +294,16 @@ export function createAudioRunner(deps: AudioRunnerDeps = {}) {
       closed = false;
     },
   };
+}
+
+/** The app's one runner, made when the viewer first asks for it. */
+export const AUDIO_RUNNER = serviceKey<() => AudioRunner>('audio');
+
+export function audioRunnerService(platform: AudioHost): () => AudioRunner {
+  let runner: AudioRunner | undefined;
+  return () => (runner ??= createAudioRunner({ platform }));
+}
+
+export function useAudioRunner(): AudioRunner {
+  return useService(AUDIO_RUNNER)();
 }

@@ -21,6 +21,7 @@ import { usePageText } from './usePageText';
 import { usePlayback } from './usePlayback';
 import { AddBookmarkDialog } from '../userdata';
 import { sharePage } from './sharePage';
+import { usePageServices } from '../store';
 
 export interface PageViewerProps {
   currentPage: number;
@@ -38,6 +39,7 @@ export function PageViewer(props: PageViewerProps) {
   const scrollRegion = useRef<HTMLDivElement>(null);
   const zoom = useZoom(isAndroid, scrollRegion);
   const image = usePageImage(currentPage, imageUrl, totalPages);
+  const { store } = usePageServices();
   const showNavHints = useNavHints(landscape, currentPage);
   const playback = usePlayback({ currentPage, totalPages, onPageChange });
   const bookmarked = usePageBookmarked(currentPage);
@@ -71,7 +73,7 @@ export function PageViewer(props: PageViewerProps) {
   }, [playback.hasAudio]);
 
   const [addingBookmark, setAddingBookmark] = useState(false);
-  const share = () => void sharePage(imageUrl, currentPage);
+  const share = () => void sharePage(imageUrl, currentPage, store);
 
   const { zoomed } = zoom;
   // Between the 4rem header and the 4rem footer, or the whole screen in narrow landscape where

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPageImageUrls } from '../edition';
 import { log } from '../platform';
-import { base64ToBytes, saveStoreSettings } from '../store';
+import { base64ToBytes, createPageServices, saveStoreSettings } from '../store';
 import { fakePlatform, installFakePlatform, type MemoryPlatform } from '../test/platform';
 import { pngBytes } from '../test/png';
 import { SHARED_FILE_LIFETIME_MS, sharePage } from './sharePage';
@@ -31,6 +31,8 @@ async function storeCopy(platform: MemoryPlatform) {
   );
 }
 
+const storeOf = () => createPageServices(fakePlatform()).store;
+
 const bytesOf = async (file: File) => [...new Uint8Array(await file.arrayBuffer())];
 
 beforeEach(() => {
@@ -46,7 +48,7 @@ describe('sharing on the web', () => {
   it('hands the page to the share facility as a named PNG file', async () => {
     const platform = fakePlatform();
     serveImage(platform);
-    await sharePage(primaryUrl, PAGE);
+    await sharePage(primaryUrl, PAGE, storeOf());
     expect(platform.http.requests).toEqual([
       {
         url: primaryUrl,
@@ -71,7 +73,7 @@ describe('sharing on the web', () => {
     const platform = fakePlatform();
     await storeCopy(platform);
     platform.http.serve(() => new TypeError('Failed to fetch'));
-    await sharePage(primaryUrl, PAGE);
+    await sharePage(primaryUrl, PAGE, storeOf());
     expect(platform.http.requests).toEqual([]);
     expect(await bytesOf(platform.share.fileShares[0].files[0])).toEqual(STORED);
   });
@@ -81,7 +83,7 @@ describe('sharing on the web', () => {
     await storeCopy(platform);
     saveStoreSettings({ enableCaching: false });
     serveImage(platform);
-    await sharePage(primaryUrl, PAGE);
+    await sharePage(primaryUrl, PAGE, storeOf());
     expect(await bytesOf(platform.share.fileShares[0].files[0])).toEqual(PNG);
   });
 
@@ -126,7 +128,7 @@ describe('sharing on the web', () => {
   ])('$name', async ({ arrange, alerts, requests, cancelled }) => {
     const platform = fakePlatform();
     arrange(platform);
-    await sharePage(primaryUrl, PAGE);
+    await sharePage(primaryUrl, PAGE, storeOf());
     expect(platform.alerts.shown).toEqual(alerts);
     expect(platform.http.requests).toHaveLength(requests);
     if (cancelled) expect(log.info).toHaveBeenCalledWith('Share cancelled by user');
@@ -150,7 +152,7 @@ describe('sharing on Android', () => {
   it('writes the page into the share folder, opens the sheet and deletes the file 5 s later', async () => {
     const platform = installFakePlatform({ android: true });
     serveImage(platform);
-    await sharePage(primaryUrl, PAGE);
+    await sharePage(primaryUrl, PAGE, storeOf());
     expect([...base64ToBytes(platform.fileStore.files.get(path) ?? '')]).toEqual(PNG);
     expect(platform.share.sheetShares).toEqual([fileShare]);
     await vi.advanceTimersByTimeAsync(SHARED_FILE_LIFETIME_MS - 1);
@@ -164,7 +166,7 @@ describe('sharing on Android', () => {
     const platform = installFakePlatform({ android: true });
     await storeCopy(platform);
     platform.http.serve(() => new TypeError('Failed to fetch'));
-    await sharePage(primaryUrl, PAGE);
+    await sharePage(primaryUrl, PAGE, storeOf());
     expect([...base64ToBytes(platform.fileStore.files.get(path) ?? '')]).toEqual(STORED);
     expect(platform.share.sheetShares).toEqual([fileShare]);
   });
@@ -173,7 +175,7 @@ describe('sharing on Android', () => {
     const platform = installFakePlatform({ android: true });
     serveImage(platform);
     platform.fileStore.dirs.add('share');
-    await sharePage(primaryUrl, PAGE);
+    await sharePage(primaryUrl, PAGE, storeOf());
     expect(log.warn).toHaveBeenCalledWith(
       'Share directory creation error (likely exists):',
       expect.any(Error),
@@ -192,7 +194,7 @@ describe('sharing on Android', () => {
     const platform = installFakePlatform({ android: true });
     serveImage(platform);
     platform.share.faults.fail('shareSheet', new Error(`Share ${word} by the user`));
-    await sharePage(primaryUrl, PAGE);
+    await sharePage(primaryUrl, PAGE, storeOf());
     expect(platform.share.sheetShares).toEqual([fileShare]);
     expect(log.info).toHaveBeenCalledWith('Share cancelled by user');
     expect(platform.alerts.shown).toEqual([]);
@@ -205,7 +207,7 @@ describe('sharing on Android', () => {
     const platform = installFakePlatform({ android: true });
     serveImage(platform);
     platform.share.faults.fail('shareSheet', 'USER_CANCELLED');
-    await sharePage(primaryUrl, PAGE);
+    await sharePage(primaryUrl, PAGE, storeOf());
     expect(platform.share.sheetShares).toHaveLength(1);
   });
 
@@ -247,7 +249,7 @@ describe('sharing on Android', () => {
   ])('shares the text with the address when $name', async ({ arrange, firstShares }) => {
     const platform = installFakePlatform({ android: true });
     arrange(platform);
-    await sharePage(primaryUrl, PAGE);
+    await sharePage(primaryUrl, PAGE, storeOf());
     expect(log.error).toHaveBeenCalledWith('Share error:', expect.anything());
     expect(platform.share.sheetShares).toEqual([...firstShares, addressShare]);
     expect(platform.alerts.shown).toEqual([]);
@@ -257,7 +259,7 @@ describe('sharing on Android', () => {
     const platform = installFakePlatform({ android: true });
     serveImage(platform, 500);
     platform.share.faults.fail('shareSheet', new Error('No app can share this'));
-    await sharePage(primaryUrl, PAGE);
+    await sharePage(primaryUrl, PAGE, storeOf());
     expect(platform.share.sheetShares).toEqual([addressShare]);
     expect(platform.alerts.shown).toEqual([FAILED + 'No app can share this']);
   });
@@ -266,7 +268,7 @@ describe('sharing on Android', () => {
     const platform = installFakePlatform({ android: true });
     serveImage(platform, 500);
     platform.share.faults.fail('shareSheet', new Error('Share was dismissed'));
-    await sharePage(primaryUrl, PAGE);
+    await sharePage(primaryUrl, PAGE, storeOf());
     expect(platform.share.sheetShares).toEqual([addressShare]);
     expect(platform.alerts.shown).toEqual([]);
     expect(log.info).not.toHaveBeenCalledWith('Share cancelled by user');
@@ -275,9 +277,9 @@ describe('sharing on Android', () => {
   it('makes two files for two quick shares, each deleted on its own', async () => {
     const platform = installFakePlatform({ android: true });
     serveImage(platform);
-    await sharePage(primaryUrl, PAGE);
+    await sharePage(primaryUrl, PAGE, storeOf());
     vi.setSystemTime(NOW + 1);
-    await sharePage(primaryUrl, PAGE);
+    await sharePage(primaryUrl, PAGE, storeOf());
     expect([...platform.fileStore.files.keys()]).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(SHARED_FILE_LIFETIME_MS);
     expect([...platform.fileStore.files.keys()]).toEqual([]);

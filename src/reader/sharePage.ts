@@ -1,6 +1,8 @@
 import { bytesToBase64 } from '../edition';
 import { failureText, isShareCancel, log, platform, shareFile } from '../platform';
-import { getCachedImage } from '../store';
+import type { ImageStore } from '../store';
+
+type StoredCopies = Pick<ImageStore, 'getCachedImage'>;
 import { readerAddress } from '../userdata';
 
 export const SHARE_TITLE = 'Solvane';
@@ -23,8 +25,8 @@ function shareTextWithAddress(page: number): string {
 }
 
 /** The stored copy when the page is kept offline, so that sharing works without the network. */
-async function pageImage(imageUrl: string): Promise<Blob> {
-  const stored = await getCachedImage(imageUrl);
+async function pageImage(imageUrl: string, store: StoredCopies): Promise<Blob> {
+  const stored = await store.getCachedImage(imageUrl);
   if (stored && stored.size > 0) return stored;
   const response = await platform.http.get(imageUrl, {
     mode: 'cors',
@@ -35,8 +37,12 @@ async function pageImage(imageUrl: string): Promise<Blob> {
   return response.blob();
 }
 
-async function shareFileOnAndroid(imageUrl: string, page: number): Promise<void> {
-  const image = await pageImage(imageUrl);
+async function shareFileOnAndroid(
+  imageUrl: string,
+  page: number,
+  store: StoredCopies,
+): Promise<void> {
+  const image = await pageImage(imageUrl, store);
   await shareFile({
     name: `Solvane_Page_${page}_${Date.now()}.png`,
     base64: bytesToBase64(new Uint8Array(await image.arrayBuffer())),
@@ -46,9 +52,9 @@ async function shareFileOnAndroid(imageUrl: string, page: number): Promise<void>
   });
 }
 
-async function shareOnAndroid(imageUrl: string, page: number): Promise<void> {
+async function shareOnAndroid(imageUrl: string, page: number, store: StoredCopies): Promise<void> {
   try {
-    await shareFileOnAndroid(imageUrl, page);
+    await shareFileOnAndroid(imageUrl, page, store);
     return;
   } catch (error) {
     log.error('Share error:', error);
@@ -69,13 +75,13 @@ async function shareOnAndroid(imageUrl: string, page: number): Promise<void> {
   }
 }
 
-async function shareOnWeb(imageUrl: string, page: number): Promise<void> {
+async function shareOnWeb(imageUrl: string, page: number, store: StoredCopies): Promise<void> {
   if (!platform.share.canShareFiles()) {
     platform.alerts.alert(NO_SHARE_TEXT);
     return;
   }
   try {
-    const image = await pageImage(imageUrl);
+    const image = await pageImage(imageUrl, store);
     const file = new File([image], `Solvane_Page_${page}.png`, { type: image.type || IMAGE_TYPE });
     const url = readerAddress(page);
     await platform.share.shareFiles({
@@ -91,7 +97,11 @@ async function shareOnWeb(imageUrl: string, page: number): Promise<void> {
 }
 
 /** Hands the page's image to the system share sheet; the outcome is the sheet, an alert or nothing. */
-export async function sharePage(imageUrl: string, page: number): Promise<void> {
-  if (platform.info.isAndroid) await shareOnAndroid(imageUrl, page);
-  else await shareOnWeb(imageUrl, page);
+export async function sharePage(
+  imageUrl: string,
+  page: number,
+  store: StoredCopies,
+): Promise<void> {
+  if (platform.info.isAndroid) await shareOnAndroid(imageUrl, page, store);
+  else await shareOnWeb(imageUrl, page, store);
 }

@@ -1,13 +1,6 @@
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { log, platform } from '../platform';
-import {
-  dropStoredPage,
-  fetchNeighboursAhead,
-  lookUpStoredPage,
-  releaseStoredPage,
-  storePageAfterLoad,
-  validateImageCache,
-} from '../store';
+import { usePageServices } from '../store';
 import { getPageImageUrls } from '../edition';
 import {
   initialPageImageState,
@@ -39,6 +32,7 @@ export function usePageImage(
   imageUrl: string,
   totalPages: number,
 ): PageImageLifeCycle {
+  const { store, policy } = usePageServices();
   // The platform is asked once, for the first state, not at every render.
   const [state, dispatch] = useReducer(pageImageReducer, { page: currentPage, imageUrl }, (first) =>
     initialPageImageState({
@@ -65,10 +59,10 @@ export function usePageImage(
     });
   }
 
-  const releaseShownCopy = () => {
-    if (shownCopy.current !== undefined) releaseStoredPage(shownCopy.current);
+  const releaseShownCopy = useCallback(() => {
+    if (shownCopy.current !== undefined) policy.releaseStoredPage(shownCopy.current);
     shownCopy.current = undefined;
-  };
+  }, [policy]);
 
   useEffect(() => {
     shownPage.current = currentPage;
@@ -86,13 +80,13 @@ export function usePageImage(
   useEffect(() => {
     if (state.isImageLoading || firstPageSettled.current) return;
     firstPageSettled.current = true;
-    validateImageCache().then(
+    store.validateImageCache().then(
       ({ corrupted }) => {
         if (corrupted > 0) log.info(`Fixed ${corrupted} corrupted cache files`);
       },
       (error: unknown) => log.error('Error validating cache on mount:', error),
     );
-  }, [state.isImageLoading]);
+  }, [state.isImageLoading, store]);
 
   // Whatever the image does, the loading overlay goes after 3 s.
   useEffect(() => {
@@ -114,10 +108,10 @@ export function usePageImage(
   // frame is painted: a renderer may run plain effects only after it, a frame late for the page.
   useLayoutEffect(() => {
     const lookup = new AbortController();
-    void lookUpStoredPage(currentPage, lookup.signal).then((url) => {
+    void policy.lookUpStoredPage(currentPage, lookup.signal).then((url) => {
       if (url === undefined) return;
       if (lookup.signal.aborted) {
-        releaseStoredPage(url);
+        policy.releaseStoredPage(url);
         return;
       }
       shownCopy.current = url;
@@ -127,7 +121,7 @@ export function usePageImage(
       lookup.abort();
       releaseShownCopy();
     };
-  }, [currentPage, imageUrl]);
+  }, [currentPage, imageUrl, policy, releaseShownCopy]);
 
   const onLoad = () => {
     dispatch({ type: 'imageLoaded' });
@@ -137,13 +131,13 @@ export function usePageImage(
       // A page that loaded is stored even when left meanwhile; one only passed through never
       // loads, so never gets here. Fetching ahead is for the page the reader is on.
       if (cachedImageUrl === undefined) {
-        void dropping.current.then(() => storePageAfterLoad(page, displayUrl));
+        void dropping.current.then(() => policy.storePageAfterLoad(page, displayUrl));
       }
       if (page !== shownPage.current) return;
       ahead.current?.abort();
       ahead.current = new AbortController();
       const { signal } = ahead.current;
-      fetchNeighboursAhead(page, {
+      policy.fetchNeighboursAhead(page, {
         totalPages,
         fromFallback: usingFallback,
         signal,
@@ -161,7 +155,7 @@ export function usePageImage(
       // A stored copy that does not decode is damaged: drop it, and it is stored again after
       // the network image has loaded.
       releaseShownCopy();
-      dropping.current = dropStoredPage(currentPage);
+      dropping.current = policy.dropStoredPage(currentPage);
       dispatch({ type: 'storedCopyFailed' });
       return;
     }

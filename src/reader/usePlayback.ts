@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { createAudioRunner, isPlaying } from '../audio';
+import { useEffect, useSyncExternalStore } from 'react';
+import { isPlaying, useAudioRunner } from '../audio';
 import { getAudioUrl } from '../edition';
 import { usePlaybackSettings } from './playbackSettings';
 
@@ -11,7 +11,7 @@ export interface PlaybackProps {
 
 /** The viewer's recitation: what the footer's play button shows and does. */
 export function usePlayback({ currentPage, totalPages, onPageChange }: PlaybackProps) {
-  const [runner] = useState(() => createAudioRunner());
+  const runner = useAudioRunner();
   useEffect(() => runner.setAdvance(onPageChange), [runner, onPageChange]);
   const { audioPlaybackType } = usePlaybackSettings(runner);
   const playing = useSyncExternalStore(runner.subscribe, () => isPlaying(runner.read()));

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { toPersianDigits } from '../edition';
 import { persianSize, type PageSizeSample } from './downloadSize';
 import type { DownloadOutcome, DownloadState } from './offlineDownload';
-import { pageSizeSample } from './sharedStore';
+import { usePageServices } from './pageServices';
 
 const DOWNLOAD_TEXT = 'ذخیره آفلاین تصاویر';
 const SIZE_LABEL = 'حجم دانلود:';
@@ -27,16 +27,17 @@ export interface DownloadButtonProps {
 
 /** What pressing would fetch: the pages not stored yet, at the sample's mean size. */
 function useRemainingSize(remainingPages: number): string | undefined {
+  const { sizeSample } = usePageServices();
   const [sample, setSample] = useState<PageSizeSample | undefined>(undefined);
   useEffect(() => {
     let current = true;
-    void pageSizeSample.get().then((measured) => {
+    void sizeSample.get().then((measured) => {
       if (current) setSample(measured);
     });
     return () => {
       current = false;
     };
-  }, []);
+  }, [sizeSample]);
   if (!sample || remainingPages <= 0) return undefined;
   return persianSize(sample.averageBytes * remainingPages, !sample.exact);
 }

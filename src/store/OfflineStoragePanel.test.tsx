@@ -2,11 +2,11 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getPageImageUrls } from '../edition';
-import { fakePlatform } from '../test/platform';
+import { fakePlatform, fakeService } from '../test/platform';
 import { png } from '../test/png';
 import { createPageSizeSample, persianSize, samplePages } from './downloadSize';
 import { OfflineStoragePanel, STATS_REFRESH_MS } from './OfflineStoragePanel';
-import { offlineDownload, sharedStore } from './sharedStore';
+import { PAGE_SERVICES } from './pageServices';
 
 const CACHE = 'quran-images-cache-v1';
 const TOTAL = 12;
@@ -30,7 +30,10 @@ function serveImages(options: { hold?: boolean } = {}) {
 
 async function store(...pages: number[]) {
   for (const page of pages) {
-    await sharedStore.cacheImage(getPageImageUrls(page).primaryUrl, png(page % 256));
+    await fakeService(PAGE_SERVICES).store.cacheImage(
+      getPageImageUrls(page).primaryUrl,
+      png(page % 256),
+    );
   }
 }
 
@@ -39,7 +42,7 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 afterEach(async () => {
   // The download outlives the panel on purpose; no test leaves one behind for the next.
-  await offlineDownload.stop();
+  await fakeService(PAGE_SERVICES).download.stop();
 });
 
 describe('OfflineStoragePanel', () => {
@@ -111,7 +114,7 @@ describe('OfflineStoragePanel', () => {
     expect(screen.queryByTestId('storage-status')).toBeNull();
     expect(fakePlatform().keyValue.entries.get('quran-settings')).toBe('{"enableCaching":false}');
     server.release();
-    await waitFor(() => expect(offlineDownload.getState().phase).toBe('idle'));
+    await waitFor(() => expect(fakeService(PAGE_SERVICES).download.getState().phase).toBe('idle'));
     await waitFor(() => expect(fakePlatform().responseCaches.keysOf(CACHE)).toBeUndefined());
     expect(server.fetchedPages()).toHaveLength(5);
   });

@@ -5,7 +5,7 @@ import { ZERO_CACHE_STATS } from './cacheStatsFeed';
 import { DownloadButton, DownloadReport } from './DownloadControls';
 import { formatBytes } from './formatBytes';
 import type { CacheStats } from './imageStore';
-import { cacheStatsFeed, downloadAllImages, offlineDownload, sharedStore } from './sharedStore';
+import { usePageServices } from './pageServices';
 import { loadStoreSettings, saveStoreSettings } from './storeSettings';
 
 export const STATS_REFRESH_MS = 5000;
@@ -32,6 +32,7 @@ function errorText(error: unknown): string {
 }
 
 export function OfflineStoragePanel({ totalPages }: OfflineStoragePanelProps) {
+  const { store, stats: cacheStatsFeed, download: offlineDownload } = usePageServices();
   const [enabled, setEnabled] = useState(() => loadStoreSettings().enableCaching);
   const [stats, setStats] = useState<CacheStats>(ZERO_CACHE_STATS);
   const [clearing, setClearing] = useState(false);
@@ -48,7 +49,7 @@ export function OfflineStoragePanel({ totalPages }: OfflineStoragePanelProps) {
       stop();
       clearInterval(timer);
     };
-  }, [totalPages]);
+  }, [cacheStatsFeed, totalPages]);
 
   const toggle = async () => {
     const on = !enabled;
@@ -59,14 +60,14 @@ export function OfflineStoragePanel({ totalPages }: OfflineStoragePanelProps) {
     // What the batch in flight stores is cleared with the rest.
     await offlineDownload.stop();
     offlineDownload.forget();
-    await sharedStore.clearImageCache();
+    await store.clearImageCache();
     setClearing(false);
   };
 
   const clear = async () => {
     setClearing(true);
     offlineDownload.forget();
-    await sharedStore.clearImageCache();
+    await store.clearImageCache();
     await cacheStatsFeed.refresh(totalPages);
     setClearing(false);
   };
@@ -74,7 +75,7 @@ export function OfflineStoragePanel({ totalPages }: OfflineStoragePanelProps) {
   const check = async () => {
     setChecking(true);
     try {
-      const { valid, corrupted } = await sharedStore.validateImageCache();
+      const { valid, corrupted } = await store.validateImageCache();
       platform.alerts.alert(
         `Cache validation complete:\nValid files: ${valid}\nCorrupted files: ${corrupted}`,
       );
@@ -148,13 +149,13 @@ export function OfflineStoragePanel({ totalPages }: OfflineStoragePanelProps) {
               cachedPages={stats.cachedPages}
               className={`${BUTTON} bg-green-700 text-white hover:bg-green-800`}
               disabled={busy || full}
-              onDownload={() => void downloadAllImages(totalPages)}
+              onDownload={() => void offlineDownload.start(totalPages)}
             />
           </div>
           <DownloadReport
             outcome={download.outcome}
             busy={busy}
-            onGoOn={() => void downloadAllImages(totalPages)}
+            onGoOn={() => void offlineDownload.start(totalPages)}
           />
         </>
       )}

@@ -1,6 +1,3 @@
-import { createPagePolicy } from './pagePolicy';
-import { sharedStore as store } from './sharedStore';
-
 export {
   CACHE_DIRECTORY,
   IMAGE_CACHE_NAME,
@@ -19,18 +16,6 @@ export {
   type StoreSettings,
 } from './storeSettings';
 
-export const {
-  ensureStoragePermission,
-  cacheImage,
-  getCachedImage,
-  dropCachedImage,
-  isImageCached,
-  getCacheStats,
-  clearImageCache,
-  validateImageCache,
-  fetchPageImage,
-} = store;
-
 export { formatBytes } from './formatBytes';
 export {
   OfflineStoragePanel,
@@ -38,13 +23,12 @@ export {
   type OfflineStoragePanelProps,
 } from './OfflineStoragePanel';
 export { SIZE_INDEX_KEY } from './sizeIndex';
-export { downloadAllImages, offlineDownload } from './sharedStore';
 export type { DownloadState } from './offlineDownload';
-
-export const {
-  lookUpStoredPage,
-  releaseStoredPage,
-  dropStoredPage,
-  storePageAfterLoad,
-  fetchNeighboursAhead,
-} = createPagePolicy(store);
+export type { ImageStore } from './imageStore';
+export type { PagePolicy } from './pagePolicy';
+export {
+  createPageServices,
+  PAGE_SERVICES,
+  usePageServices,
+  type PageServices,
+} from './pageServices';

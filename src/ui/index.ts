@@ -22,3 +22,15 @@ export { PlaybackGlyph, type PlaybackGlyphProps } from './PlaybackGlyph';
 export { createStore, useStore, type Store } from './store';
 export { VirtualList, type VirtualListProps } from './VirtualList';
 export { Switch, type SwitchProps } from './Switch';
+export {
+  entry,
+  serviceIn,
+  serviceKey,
+  serviceSet,
+  ServicesProvider,
+  standInServices,
+  useService,
+  type ServiceEntry,
+  type ServiceKey,
+  type Services,
+} from './services';

@@ -1,0 +1,12 @@
+import { AUDIO_RUNNER, audioRunnerService } from '../audio';
+import type { Platform } from '../platform';
+import { createPageServices, PAGE_SERVICES } from '../store';
+import { entry, serviceSet, type Services } from '../ui';
+
+/** Every service of the app, made once at start on the platform it runs on. */
+export function createServices(platform: Platform): Services {
+  return serviceSet(
+    entry(AUDIO_RUNNER, audioRunnerService(platform)),
+    entry(PAGE_SERVICES, createPageServices(platform)),
+  );
+}
