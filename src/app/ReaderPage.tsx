@@ -9,8 +9,6 @@ import { followLastPage } from './pageMemory';
 import { ReaderLayout } from './ReaderLayout';
 import { PAGE_PARAMETER, startPage } from './startPage';
 
-const noop = () => undefined;
-
 export interface ReaderPageProps {
   /** A dialog open from the start, beneath the splash (the installed app's shortcuts). */
   initialDialog?: Extract<DialogId, 'bookmarks' | 'search'>;
@@ -27,7 +25,6 @@ function ReaderViewer({ page }: { page: CurrentPage }) {
       totalPages={TOTAL_PAGES}
       onPageChange={page.set}
       imageUrl={primaryUrl}
-      refreshBookmarks={noop}
     />
   );
 }

@@ -15,7 +15,7 @@ const TopicSearchDialog = lazyDialog(() => loadContentDialogs().then((m) => m.To
 const TopicListDialog = lazyDialog(() => loadContentDialogs().then((m) => m.TopicListDialog));
 const HelpTour = lazyDialog(() => loadShellDialogs().then((m) => m.HelpTour));
 const ContactDialog = lazyDialog(() => loadShellDialogs().then((m) => m.ContactDialog));
-// The list reads what is stored at each opening; its windowed list alone was a third of the spine.
+// The list follows what is stored; its windowed list alone was a third of the spine.
 const HostedBookmarksDialog = lazyDialog(() =>
   import('./HostedBookmarksDialog').then((m) => m.HostedBookmarksDialog),
 );

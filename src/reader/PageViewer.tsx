@@ -28,11 +28,10 @@ export interface PageViewerProps {
   totalPages: number;
   onPageChange: (page: number) => void;
   imageUrl: string;
-  refreshBookmarks: () => void;
 }
 
 export function PageViewer(props: PageViewerProps) {
-  const { currentPage, totalPages, onPageChange, imageUrl, refreshBookmarks } = props;
+  const { currentPage, totalPages, onPageChange, imageUrl } = props;
   const landscape = useMobileLandscape();
   const narrow = useNarrowScreen();
   const isAndroid = platform.info.isAndroid;
@@ -146,7 +145,6 @@ export function PageViewer(props: PageViewerProps) {
         isOpen={addingBookmark}
         onClose={() => setAddingBookmark(false)}
         currentPage={currentPage}
-        refreshBookmarks={refreshBookmarks}
       />
     </>
   );

@@ -14,12 +14,11 @@ export interface AddBookmarkDialogProps {
   onClose: () => void;
   /** The page the viewer shows, which the bookmark keeps. */
   currentPage: number;
-  refreshBookmarks: () => void;
 }
 
 const BUTTON = 'rounded-lg px-5 py-2 font-bold transition-colors';
 
-function AddBookmarkPanel({ onClose, currentPage, refreshBookmarks }: AddBookmarkDialogProps) {
+function AddBookmarkPanel({ onClose, currentPage }: AddBookmarkDialogProps) {
   const [name, setName] = useState('');
   const [notSaved, setNotSaved] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -32,7 +31,6 @@ function AddBookmarkPanel({ onClose, currentPage, refreshBookmarks }: AddBookmar
       setNotSaved(true);
       return;
     }
-    refreshBookmarks();
     onClose();
   };
 

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeListLayout } from '../test/listLayout';
 import { fakePlatform } from '../test/platform';
 import { AddBookmarkDialog } from './AddBookmarkDialog';
-import { BOOKMARKS_KEY, loadBookmarks, saveBookmarks, type Bookmark } from './bookmarks';
+import { BOOKMARKS_KEY, saveBookmarks, type Bookmark } from './bookmarks';
 import { BookmarksDialog } from './BookmarksDialog';
 import { bookmarkFileText } from './bookmarkTransfer';
 import { UNDO_DELETE_MS } from './UndoDelete';
@@ -27,32 +26,22 @@ function stored(): Bookmark[] {
 describe('AddBookmarkDialog', () => {
   function renderAdd(page = 25) {
     const onClose = vi.fn();
-    const refreshBookmarks = vi.fn();
-    render(
-      <AddBookmarkDialog
-        isOpen
-        onClose={onClose}
-        currentPage={page}
-        refreshBookmarks={refreshBookmarks}
-      />,
-    );
+    render(<AddBookmarkDialog isOpen onClose={onClose} currentPage={page} />);
     const field = screen.getByRole('textbox', { name: 'نام نشانک' });
     return {
       onClose,
-      refreshBookmarks,
       field,
       save: screen.getByRole('button', { name: 'ذخیره' }),
     };
   }
 
-  it('saves the trimmed name with the page, refreshes and closes', async () => {
+  it('saves the trimmed name with the page and closes', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1234);
-    const { onClose, refreshBookmarks, field, save } = renderAdd();
+    const { onClose, field, save } = renderAdd();
     expect(field).toHaveFocus();
     await userEvent.type(field, '  سوره بقره \t');
     await userEvent.click(save);
     expect(stored()).toEqual([{ id: '1234', name: 'سوره بقره', page: 25, timestamp: 1234 }]);
-    expect(refreshBookmarks).toHaveBeenCalledOnce();
     expect(onClose).toHaveBeenCalledOnce();
   });
 
@@ -82,29 +71,18 @@ describe('AddBookmarkDialog', () => {
   it('stays open with the name and says so when storage refuses the write', async () => {
     saveBookmarks([mark(1, 3, 'old')]);
     fakePlatform().keyValue.faults.fail('set', quota());
-    const { onClose, refreshBookmarks, field, save } = renderAdd();
+    const { onClose, field, save } = renderAdd();
     await userEvent.type(field, 'تازه');
     await userEvent.click(save);
     expect(screen.getByRole('alert')).toHaveTextContent('نشانک ذخیره نشد');
     expect(field).toHaveValue('تازه');
     expect(onClose).not.toHaveBeenCalled();
-    expect(refreshBookmarks).not.toHaveBeenCalled();
     expect(stored()).toEqual([mark(1, 3, 'old')]);
   });
 });
 
-/** The dialog with the layout's copy of the list, read again on every refresh. */
 function Host({ onNavigate = vi.fn() }: { onNavigate?: (page: number) => void }) {
-  const [bookmarks, setBookmarks] = useState(loadBookmarks);
-  return (
-    <BookmarksDialog
-      isOpen
-      onClose={vi.fn()}
-      bookmarks={bookmarks}
-      onNavigate={onNavigate}
-      refreshBookmarks={() => setBookmarks(loadBookmarks())}
-    />
-  );
+  return <BookmarksDialog isOpen onClose={vi.fn()} onNavigate={onNavigate} />;
 }
 
 const rows = () => screen.queryAllByRole('listitem');
@@ -166,15 +144,7 @@ describe('BookmarksDialog', () => {
   it('keeps the typed name when Escape closes the dialog during a rename', async () => {
     saveBookmarks([mark(1, 3, 'a')]);
     const onClose = vi.fn();
-    render(
-      <BookmarksDialog
-        isOpen
-        onClose={onClose}
-        bookmarks={loadBookmarks()}
-        onNavigate={vi.fn()}
-        refreshBookmarks={vi.fn()}
-      />,
-    );
+    render(<BookmarksDialog isOpen onClose={onClose} onNavigate={vi.fn()} />);
     await userEvent.click(editOf(rows()[0]));
     await userEvent.type(screen.getByRole('textbox'), 'b{Escape}');
     expect(onClose).toHaveBeenCalledOnce();

@@ -20,14 +20,13 @@ const READING_TEXT = ({ done, total }: ImportProgress) =>
 export interface BookmarkTransferProps {
   /** The list as shown, written whole by the export. */
   bookmarks: readonly Bookmark[];
-  refreshBookmarks: () => void;
 }
 
 const BUTTON =
   'flex flex-1 items-center justify-center gap-2 rounded-lg bg-stone-100 px-3 py-2 text-sm font-bold text-stone-700 transition-colors hover:bg-stone-200 disabled:cursor-not-allowed disabled:opacity-50 disabled:hover:bg-stone-100';
 
 /** Carries the list to another device: out to a file, and back in from one. */
-export function BookmarkTransfer({ bookmarks, refreshBookmarks }: BookmarkTransferProps) {
+export function BookmarkTransfer({ bookmarks }: BookmarkTransferProps) {
   const fileInput = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<TransferResult | undefined>(undefined);
@@ -49,11 +48,7 @@ export function BookmarkTransfer({ bookmarks, refreshBookmarks }: BookmarkTransf
     // Cleared, so that choosing the same file again is noticed.
     if (fileInput.current) fileInput.current.value = '';
     if (!file) return;
-    void run(async () => {
-      const outcome = await importBookmarkFile(file, setProgress);
-      refreshBookmarks();
-      return outcome;
-    });
+    void run(() => importBookmarkFile(file, setProgress));
   };
 
   return (

@@ -1,16 +1,16 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { DialogFrame, VirtualList } from '../ui';
 import { BookmarkRow } from './BookmarkRow';
 import { BookmarkTransfer } from './BookmarkTransfer';
 import {
   deleteBookmark,
-  followBookmarksElsewhere,
   renameBookmark,
   sortNewestFirst,
   updateBookmarks,
   type Bookmark,
 } from './bookmarks';
 import { UndoDelete, type Deleted } from './UndoDelete';
+import { useBookmarks } from './useBookmarks';
 
 const TITLE = 'نشانک‌ها';
 const CLOSE_MARK = '✕';
@@ -22,11 +22,7 @@ const ROW_ESTIMATE_PX = 64;
 export interface BookmarksDialogProps {
   isOpen: boolean;
   onClose: () => void;
-  /** The list as the layout last read it. */
-  bookmarks: readonly Bookmark[];
   onNavigate: (page: number) => void;
-  /** Makes the layout read the list again. */
-  refreshBookmarks: () => void;
 }
 
 interface Editing {
@@ -37,28 +33,17 @@ interface Editing {
 }
 
 export function BookmarksDialog(props: BookmarksDialogProps) {
-  const { isOpen, onClose, bookmarks, onNavigate, refreshBookmarks } = props;
+  const { isOpen, onClose, onNavigate } = props;
+  const bookmarks = useBookmarks();
   const shown = useMemo(() => sortNewestFirst(bookmarks), [bookmarks]);
   const [editing, setEditing] = useState<Editing | undefined>(undefined);
   const [notSaved, setNotSaved] = useState(false);
   const [deleted, setDeleted] = useState<Deleted | undefined>(undefined);
   // Enter commits and the input then goes, which may blur it too: commit once.
   const committing = useRef<Editing | undefined>(undefined);
-  const refresh = useRef(refreshBookmarks);
-  useEffect(() => {
-    refresh.current = refreshBookmarks;
-  }, [refreshBookmarks]);
-
-  // Another window's change shows here at once, so that the next change here builds on it.
-  useEffect(
-    () => (isOpen ? followBookmarksElsewhere(() => refresh.current()) : undefined),
-    [isOpen],
-  );
-
   // Each change is made to the list as stored now, and written in the shown order.
   const store = (change: (stored: Bookmark[]) => Bookmark[]) => {
     setNotSaved(!updateBookmarks((stored) => sortNewestFirst(change(stored))).ok);
-    refreshBookmarks();
   };
 
   const commit = () => {
@@ -139,7 +124,7 @@ export function BookmarksDialog(props: BookmarksDialogProps) {
           {NOT_SAVED_TEXT}
         </p>
       )}
-      <BookmarkTransfer bookmarks={shown} refreshBookmarks={refreshBookmarks} />
+      <BookmarkTransfer bookmarks={shown} />
     </DialogFrame>
   );
 }

@@ -62,6 +62,11 @@ export function readBookmarks(): BookmarksRead {
   return { bookmarks: salvage(read.text), damaged: true };
 }
 
+/** The stored text of the list, unparsed: tells cheaply whether it changed. */
+export function storedBookmarksText(): string | null {
+  return record.text();
+}
+
 /** The stored list: empty when nothing is stored, the readable records when it is damaged. */
 export function loadBookmarks(): Bookmark[] {
   return readBookmarks().bookmarks;

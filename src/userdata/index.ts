@@ -61,6 +61,7 @@ export {
   type ParsedBookmarkFile,
 } from './bookmarkTransfer';
 export { readerAddress } from './readerAddress';
+export { useBookmarks } from './useBookmarks';
 export { exportBookmarks, importBookmarkFile, type TransferResult } from './bookmarkFiles';
 export { AddBookmarkDialog, type AddBookmarkDialogProps } from './AddBookmarkDialog';
 export { BookmarksDialog, type BookmarksDialogProps } from './BookmarksDialog';

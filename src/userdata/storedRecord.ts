@@ -47,6 +47,8 @@ export interface StoredRecord<T> {
   read(): T;
   /** Like read, and says where the value came from. */
   load(): RecordRead<T>;
+  /** The text stored under the key as it is, unparsed; null when none or storage refused. */
+  text(): string | null;
   /**
    * Writes the record whole. Unreadable text under the key is first kept under a backup key.
    * Never throws: a refused write is the result.
@@ -167,6 +169,13 @@ export function createStoredRecord<T>(options: StoredRecordOptions<T>): StoredRe
     key,
     load,
     read: () => load().value,
+    text() {
+      try {
+        return platform.keyValue.get(key);
+      } catch {
+        return null;
+      }
+    },
     write,
     update: (change) => write(change(load().value)),
     subscribe(listener) {
