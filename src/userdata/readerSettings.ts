@@ -1,4 +1,5 @@
 import { log, platform } from '../platform';
+import { createStore } from '../ui';
 import { createStoredRecord, isPlainObject, type RecordWrite } from './storedRecord';
 
 export const AUDIO_PLAYBACK_TYPES = ['single', 'auto', 'repeat'] as const;
@@ -178,13 +179,56 @@ export function rootFontSizeFor(fontSize: unknown): number {
   return 16;
 }
 
-type CustomListener = (detail: CustomStorageChangeDetail) => void;
-const customListeners = new Set<CustomListener>();
+/** A change of the settings: saved here ("customStorageChange"), or in another window. */
+interface SettingsChange {
+  origin: 'here' | 'elsewhere';
+  text: string | null;
+}
+
+// The one channel of settings changes. Another window's changes are carried into it while anyone
+// follows them, once however many do.
+const changes = createStore<SettingsChange | undefined>(undefined, () => false);
+let followingElsewhere = 0;
+let stopElsewhere: (() => void) | undefined;
+
+function listen(
+  listener: (change: SettingsChange) => void,
+  { elsewhere }: { elsewhere: boolean },
+): () => void {
+  if (elsewhere && followingElsewhere++ === 0) {
+    stopElsewhere = record.subscribe((change) => {
+      if (change.origin === 'elsewhere') changes.set({ origin: 'elsewhere', text: change.text });
+    });
+  }
+  const stop = changes.subscribe(() => {
+    const change = changes.read();
+    if (!change) return;
+    try {
+      listener(change);
+    } catch (error) {
+      log.error(`Listener of ${CUSTOM_STORAGE_CHANGE} failed:`, error);
+    }
+  });
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stop();
+    if (elsewhere && --followingElsewhere === 0) stopElsewhere?.();
+  };
+}
 
 /** The in-app "customStorageChange" notification; only saveReaderSettings sends it. */
-export function subscribeCustomStorageChange(listener: CustomListener): () => void {
-  customListeners.add(listener);
-  return () => void customListeners.delete(listener);
+export function subscribeCustomStorageChange(
+  listener: (detail: CustomStorageChangeDetail) => void,
+): () => void {
+  return listen(
+    ({ origin, text }) => {
+      if (origin === 'here' && text !== null)
+        listener({ key: READER_SETTINGS_KEY, newValue: text });
+    },
+    { elsewhere: false },
+  );
 }
 
 let refusalTold = false;
@@ -210,17 +254,10 @@ export function saveReaderSettings(settings: StoredReaderSettings): RecordWrite 
     platform.alerts.alert(SETTINGS_NOT_SAVED_TEXT);
   }
   platform.document.setRootFontSize(rootFontSizeFor(settings.fontSize));
-  const detail = {
-    key: READER_SETTINGS_KEY,
-    newValue: written.ok ? written.text : serializeReaderSettings(settings),
-  };
-  for (const listener of [...customListeners]) {
-    try {
-      listener(detail);
-    } catch (error) {
-      log.error(`Listener of ${CUSTOM_STORAGE_CHANGE} failed:`, error);
-    }
-  }
+  changes.set({
+    origin: 'here',
+    text: written.ok ? written.text : serializeReaderSettings(settings),
+  });
   return written;
 }
 
@@ -290,17 +327,11 @@ export function followReaderSettings(
     }
     listener(migrateReaderSettings(stored));
   };
-  const stopElsewhere = record.subscribe((change) => {
-    if (change.origin === 'elsewhere')
-      take(change.text, 'Error parsing settings from storage event:');
-  });
-  const stopCustom = subscribeCustomStorageChange((detail) => {
-    if (elsewhereOnly) return;
-    if (detail.key === READER_SETTINGS_KEY)
-      take(detail.newValue, 'Error parsing settings from custom storage event:');
-  });
-  return () => {
-    stopElsewhere();
-    stopCustom();
-  };
+  return listen(
+    ({ origin, text }) => {
+      if (origin === 'elsewhere') take(text, 'Error parsing settings from storage event:');
+      else if (!elsewhereOnly) take(text, 'Error parsing settings from custom storage event:');
+    },
+    { elsewhere: true },
+  );
 }
