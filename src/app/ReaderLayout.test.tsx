@@ -1,18 +1,13 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  getContentTable,
-  getContentTables,
-  loadContentDialogs,
-  setContentTablesForTest,
-  type ContentTables,
-} from '../content';
+import { CONTENT_TABLES, loadContentDialogs, type ContentTables } from '../content';
 import { loadShellDialogs } from '../shell';
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports -- a test helper, kept out of the content index so no bundle imports it
 import { fakeListLayout } from '../content/listLayoutForTest';
 import { serveContentTableFiles } from '../test/contentTableFiles';
-import { fakePlatform } from '../test/platform';
+import { setContentTablesForTest } from '../test/contentTables';
+import { fakePlatform, fakeService } from '../test/platform';
 import { allowDialogsToLoad } from './lazyDialog';
 import { ReaderLayout } from './ReaderLayout';
 
@@ -216,7 +211,7 @@ describe('AppLayout', () => {
     } finally {
       vi.useRealTimers();
     }
-    await waitFor(() => expect(getContentTables()).toBeDefined());
+    await waitFor(() => expect(fakeService(CONTENT_TABLES).all()).toBeDefined());
   });
 
   it('loads the content tables at once when a dialog that needs them opens', async () => {
@@ -231,6 +226,6 @@ describe('AppLayout', () => {
         .http.requests.map(({ url }) => url)
         .sort(),
     ).toEqual([expect.stringMatching(/topicIndex/), expect.stringMatching(/translationEntries/)]);
-    await waitFor(() => expect(getContentTable('topicIndex')).toBeDefined());
+    await waitFor(() => expect(fakeService(CONTENT_TABLES).get('topicIndex')).toBeDefined());
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { loadContentDialogs, loadContentTablesWhenIdle, loadDisplayText } from '../content';
+import { loadContentDialogs, loadDisplayText, useContentTableSource } from '../content';
 import { platform } from '../platform';
 import { AppLayout, type AppLayoutProps } from '../shell';
 import { allowDialogsToLoad } from './lazyDialog';
@@ -20,7 +20,8 @@ export interface ReaderLayoutProps extends Pick<
 
 /** The layout around the viewer, hosting the reader's dialogs. */
 export function ReaderLayout({ children, setCurrentPage, ...opening }: ReaderLayoutProps) {
-  const dialogs = useMemo(() => readerDialogs(setCurrentPage), [setCurrentPage]);
+  const tables = useContentTableSource();
+  const dialogs = useMemo(() => readerDialogs(setCurrentPage, tables), [setCurrentPage, tables]);
 
   // The first seconds of a visit belong to the page and its neighbours; the tables follow at an
   // idle moment after that (or when a dialog asks for them), and are prepared for searching once
@@ -32,11 +33,11 @@ export function ReaderLayout({ children, setCurrentPage, ...opening }: ReaderLay
     const cancelIdle = platform.document.whenIdle(() => {
       allowDialogsToLoad();
       void loadContentDialogs().then(({ startSearchWarmUp }) => {
-        if (!stopped) stopWarmUp = startSearchWarmUp();
+        if (!stopped) stopWarmUp = startSearchWarmUp(tables);
       });
     }, DIALOGS_IDLE_TIMEOUT_MS);
     // The printed text too: it describes the page image to a screen reader with nothing opened.
-    const stopLoad = loadContentTablesWhenIdle(
+    const stopLoad = tables.loadWhenIdle(
       TABLES_NOT_BEFORE_MS,
       TABLES_IDLE_TIMEOUT_MS,
       () => void loadDisplayText(),
@@ -47,7 +48,7 @@ export function ReaderLayout({ children, setCurrentPage, ...opening }: ReaderLay
       stopLoad();
       stopWarmUp();
     };
-  }, []);
+  }, [tables]);
 
   return (
     <AppLayout dialogs={dialogs} {...opening}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { setContentTablesForTest, setDisplayTextForTest } from '../content';
+import { setDisplayTextForTest } from '../content';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setContentTablesForTest } from '../test/contentTables';
 import { createMemorySplash, fakePlatform } from '../test/platform';
 import { png } from '../test/png';
 import { addBookmark } from '../userdata';

@@ -1,8 +1,8 @@
 import {
   createOpenSearchResult,
   loadContentDialogs,
-  loadContentTable,
   SEARCH_TABLE,
+  type ContentTableSource,
   type SearchTypeId,
 } from '../content';
 import { loadShellDialogs, SettingsDialog, type HostedDialogs } from '../shell';
@@ -20,14 +20,16 @@ const HostedBookmarksDialog = lazyDialog(() =>
   import('./HostedBookmarksDialog').then((m) => m.HostedBookmarksDialog),
 );
 
-// Each dialog asks for its own table only, at the first sign that it is wanted: a load that
-// failed (a dropped connection) is tried again then; once the table is here this does nothing.
-const loadSearchTable = (searchType?: SearchTypeId | '') =>
-  void loadContentTable(SEARCH_TABLE[searchType || 'translation']);
-const loadTopics = () => void loadContentTable('topicIndex');
-
 /** The dialogs of the reader screen, wired to its page. */
-export function readerDialogs(setCurrentPage: (appPage: number) => void): HostedDialogs {
+export function readerDialogs(
+  setCurrentPage: (appPage: number) => void,
+  tables: ContentTableSource,
+): HostedDialogs {
+  // Each dialog asks for its own table only, at the first sign that it is wanted: a load that
+  // failed (a dropped connection) is tried again then; once the table is here this does nothing.
+  const loadSearchTable = (searchType?: SearchTypeId | '') =>
+    void tables.load(SEARCH_TABLE[searchType || 'translation']);
+  const loadTopics = () => void tables.load('topicIndex');
   return {
     search: {
       onOpen: loadSearchTable,

@@ -1,4 +1,5 @@
 import { AUDIO_RUNNER, audioRunnerService } from '../audio';
+import { CONTENT_TABLES, createContentTables } from '../content';
 import type { Platform } from '../platform';
 import { createPageServices, PAGE_SERVICES } from '../store';
 import { entry, serviceSet, type Services } from '../ui';
@@ -8,5 +9,6 @@ export function createServices(platform: Platform): Services {
   return serviceSet(
     entry(AUDIO_RUNNER, audioRunnerService(platform)),
     entry(PAGE_SERVICES, createPageServices(platform)),
+    entry(CONTENT_TABLES, createContentTables(platform)),
   );
 }

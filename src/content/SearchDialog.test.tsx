@@ -1,8 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setContentTablesForTest } from '../test/contentTables';
 import { fakePlatform } from '../test/platform';
-import { setContentTablesForTest, type ContentTables } from './contentTables';
+import type { ContentTables } from './contentTables';
 import { fakeListLayout } from './listLayoutForTest';
 import { SearchDialog, SPELLING_NOTE, type SearchDialogProps } from './SearchDialog';
 

@@ -3,14 +3,12 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform';
 import { serveContentTableFiles } from '../test/contentTableFiles';
+import { setContentTablesForTest } from '../test/contentTables';
 import { fakePlatform } from '../test/platform';
 import {
   type ContentTables,
+  createContentTables,
   createContentTablesStore,
-  getContentTables,
-  loadContentTables,
-  setContentTablesForTest,
-  subscribeContentTables,
   useContentTables,
 } from './contentTables';
 import { runSearch } from './search';
@@ -105,13 +103,14 @@ describe('the app’s content tables', () => {
 
   it('loads the four generated tables', async () => {
     serveContentTableFiles(fakePlatform());
+    const source = createContentTables(fakePlatform());
     const listener = vi.fn();
-    const unsubscribe = subscribeContentTables(listener);
-    const tables = await loadContentTables();
+    const unsubscribe = source.subscribeAll(listener);
+    const tables = await source.loadAll();
     unsubscribe();
     // Once for each table as it arrives.
     expect(listener).toHaveBeenCalledTimes(4);
-    expect(getContentTables()).toBe(tables);
+    expect(source.all()).toBe(tables);
     expect(tables?.translationEntries).toHaveLength(6236);
     expect(tables?.arabicEntries).toHaveLength(6236);
     expect(tables?.pageIndex).toHaveLength(637);

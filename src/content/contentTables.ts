@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { log, platform } from '../platform';
-import { createStore } from '../ui';
+import { log, type Platform } from '../platform';
+import { createStore, serviceKey, useService } from '../ui';
 import arabicEntriesUrl from './data/arabicEntries.json?url';
 import pageIndexUrl from './data/pageIndex.json?url';
 import topicIndexUrl from './data/topicIndex.json?url';
@@ -97,7 +97,10 @@ const ROW_CHECKS: { [Name in TableName]: (row: unknown) => boolean } = {
 /** Rows checked in slices, each a short task, so a large table never holds the reader up. */
 const CHECK_SLICE = 1500;
 
-async function fetchTable<Name extends TableName>(name: Name): Promise<ContentTables[Name]> {
+async function fetchTable<Name extends TableName>(
+  platform: Platform,
+  name: Name,
+): Promise<ContentTables[Name]> {
   const url = TABLE_URLS[name];
   const answer = await platform.http.getJson(url);
   if (answer.status !== 200) throw new Error(`${url}: ${answer.status} ${answer.statusText}`);
@@ -114,10 +117,6 @@ async function fetchTable<Name extends TableName>(name: Name): Promise<ContentTa
 
 const TABLE_NAMES = Object.keys(TABLE_URLS) as TableName[];
 
-const tableStores = Object.fromEntries(
-  TABLE_NAMES.map((name) => [name, createContentTablesStore(() => fetchTable(name))]),
-) as { [Name in TableName]: LoadStore<ContentTables[Name]> };
-
 /** The table a search of each type reads, and nothing else: it waits for that one only. */
 export const SEARCH_TABLE: Record<SearchTypeId, TableName> = {
   translation: 'translationEntries',
@@ -125,62 +124,99 @@ export const SEARCH_TABLE: Record<SearchTypeId, TableName> = {
   verse: 'pageIndex',
 };
 
-/** Loads one table once; a call after a failed load tries again. */
-export function loadContentTable<Name extends TableName>(
-  name: Name,
-): Promise<ContentTables[Name] | undefined> {
-  return tableStores[name].load();
-}
+/** The four tables, each fetched once when first asked for and kept. */
+export function createContentTables(platform: Platform) {
+  const stores = Object.fromEntries(
+    TABLE_NAMES.map((name) => [name, createContentTablesStore(() => fetchTable(platform, name))]),
+  ) as { [Name in TableName]: LoadStore<ContentTables[Name]> };
 
-/** One table, or undefined until it has arrived. */
-export function getContentTable<Name extends TableName>(
-  name: Name,
-): ContentTables[Name] | undefined {
-  return tableStores[name].get();
-}
+  // The four as one object, the same one for as long as none of them changes.
+  let allFour: ContentTables | undefined;
+  function all(): ContentTables | undefined {
+    const [translationEntries, arabicEntries, pageIndex, topicIndex] = TABLE_NAMES.map((name) =>
+      stores[name].get(),
+    );
+    if (!translationEntries || !arabicEntries || !pageIndex || !topicIndex) return undefined;
+    const tables = { translationEntries, arabicEntries, pageIndex, topicIndex } as ContentTables;
+    if (allFour && TABLE_NAMES.every((name) => allFour?.[name] === tables[name])) return allFour;
+    allFour = tables;
+    return allFour;
+  }
 
-// The four as one object, the same one for as long as none of them changes.
-let allFour: ContentTables | undefined;
+  async function loadAll(): Promise<ContentTables | undefined> {
+    await Promise.all(TABLE_NAMES.map((name) => stores[name].load()));
+    return all();
+  }
 
-function currentTables(): ContentTables | undefined {
-  const [translationEntries, arabicEntries, pageIndex, topicIndex] = TABLE_NAMES.map((name) =>
-    tableStores[name].get(),
-  );
-  if (!translationEntries || !arabicEntries || !pageIndex || !topicIndex) return undefined;
-  const tables = { translationEntries, arabicEntries, pageIndex, topicIndex } as ContentTables;
-  if (allFour && TABLE_NAMES.every((name) => allFour?.[name] === tables[name])) return allFour;
-  allFour = tables;
-  return allFour;
-}
-
-/** Loads the four tables once; a call after a failed load tries again. */
-export async function loadContentTables(): Promise<ContentTables | undefined> {
-  await Promise.all(TABLE_NAMES.map((name) => tableStores[name].load()));
-  return currentTables();
-}
-
-/** The four tables, or undefined until all of them have arrived. */
-export function getContentTables(): ContentTables | undefined {
-  return currentTables();
-}
-
-export function subscribeContentTables(listener: () => void): () => void {
-  const stops = TABLE_NAMES.map((name) => tableStores[name].subscribe(listener));
-  return () => {
-    for (const stop of stops) stop();
+  return {
+    table: <Name extends TableName>(name: Name): LoadStore<ContentTables[Name]> => stores[name],
+    /** Loads one table once; a call after a failed load tries again. */
+    load: <Name extends TableName>(name: Name): Promise<ContentTables[Name] | undefined> =>
+      stores[name].load(),
+    /** One table, or undefined until it has arrived. */
+    get: <Name extends TableName>(name: Name): ContentTables[Name] | undefined =>
+      stores[name].get(),
+    /** Loads the four tables once; a call after a failed load tries again. */
+    loadAll,
+    /** The four tables, or undefined until all of them have arrived. */
+    all,
+    subscribeAll(listener: () => void): () => void {
+      const stops = TABLE_NAMES.map((name) => stores[name].subscribe(listener));
+      return () => {
+        for (const stop of stops) stop();
+      };
+    },
+    /**
+     * Loads the tables at the first idle moment after `notBeforeMs`, so that a first visit spends
+     * its first seconds on the page and its neighbours alone; a dialog that needs them earlier
+     * loads them itself. Returns the cancel.
+     */
+    loadWhenIdle(
+      notBeforeMs: number,
+      idleTimeoutMs: number,
+      /** Loads more at the same moment (the printed text). */
+      also: () => void = () => undefined,
+    ): () => void {
+      let cancelIdle: (() => void) | undefined;
+      const timer = setTimeout(() => {
+        cancelIdle = platform.document.whenIdle(() => {
+          void loadAll();
+          also();
+        }, idleTimeoutMs);
+      }, notBeforeMs);
+      return () => {
+        clearTimeout(timer);
+        cancelIdle?.();
+      };
+    },
+    /** Installs the four at once, or none, dropping any load in flight (tests). */
+    set(tables: ContentTables | undefined): void {
+      for (const name of TABLE_NAMES) {
+        (stores[name] as LoadStore<ContentTables[TableName]>).set(tables?.[name]);
+      }
+    },
   };
+}
+
+export type ContentTableSource = ReturnType<typeof createContentTables>;
+
+export const CONTENT_TABLES = serviceKey<ContentTableSource>('content tables');
+
+export function useContentTableSource(): ContentTableSource {
+  return useService(CONTENT_TABLES);
 }
 
 /** The four tables for a component, which renders again when they arrive. */
 export function useContentTables(): ContentTables | undefined {
-  return useSyncExternalStore(subscribeContentTables, currentTables, currentTables);
+  const source = useContentTableSource();
+  return useSyncExternalStore(source.subscribeAll, source.all, source.all);
 }
 
 /** One table for a component, which renders again when it arrives. */
 export function useContentTable<Name extends TableName>(
   name: Name,
 ): ContentTables[Name] | undefined {
-  const store = tableStores[name];
+  const store = useContentTableSource().table(name);
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
 
@@ -191,13 +227,14 @@ const NO_ROWS: readonly never[] = [];
  * they come); while `loading`, that table is fetched if it is not here yet.
  */
 export function useSearchTables(typeId: SearchTypeId, loading: boolean): SearchTables | undefined {
+  const source = useContentTableSource();
   const translationEntries = useContentTable('translationEntries');
   const arabicEntries = useContentTable('arabicEntries');
   const pageIndex = useContentTable('pageIndex');
   const name = SEARCH_TABLE[typeId];
   useEffect(() => {
-    if (loading) void loadContentTable(name);
-  }, [loading, name]);
+    if (loading) void source.load(name);
+  }, [loading, name, source]);
   return useMemo(() => {
     const tables = { translationEntries, arabicEntries, pageIndex };
     if (!tables[name as keyof SearchTables]) return undefined;
@@ -207,34 +244,4 @@ export function useSearchTables(typeId: SearchTypeId, loading: boolean): SearchT
       pageIndex: pageIndex ?? NO_ROWS,
     };
   }, [translationEntries, arabicEntries, pageIndex, name]);
-}
-
-/**
- * Loads the tables at the first idle moment after `notBeforeMs`, so that a first visit spends its
- * first seconds on the page and its neighbours alone; a dialog that needs them earlier loads them
- * itself. Returns the cancel.
- */
-export function loadContentTablesWhenIdle(
-  notBeforeMs: number,
-  idleTimeoutMs: number,
-  /** Loads more at the same moment (the printed text). */
-  also: () => void = () => undefined,
-): () => void {
-  let cancelIdle: (() => void) | undefined;
-  const timer = setTimeout(() => {
-    cancelIdle = platform.document.whenIdle(() => {
-      void loadContentTables();
-      also();
-    }, idleTimeoutMs);
-  }, notBeforeMs);
-  return () => {
-    clearTimeout(timer);
-    cancelIdle?.();
-  };
-}
-
-export function setContentTablesForTest(tables: ContentTables | undefined): void {
-  for (const name of TABLE_NAMES) {
-    (tableStores[name] as LoadStore<ContentTables[TableName]>).set(tables?.[name]);
-  }
 }

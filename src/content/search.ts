@@ -1,5 +1,4 @@
 import { trimWhiteSpace } from '../edition';
-import { getContentTables } from './contentTables';
 import type { SearchOutcome, SearchTables, SearchTypeId } from './searchTypes';
 import { prepareVerses, searchVerses } from './verseSearch';
 import { searchVerseIndex } from './verseIndexSearch';
@@ -15,7 +14,7 @@ const NOTHING: SearchOutcome = { results: [], spelling: false };
 export function runSearch(
   query: string,
   typeId: SearchTypeId,
-  tables: SearchTables | undefined = getContentTables(),
+  tables: SearchTables | undefined,
 ): SearchOutcome {
   if (!tables || trimWhiteSpace(query) === '') return NOTHING;
   switch (typeId) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findVerseReference } from '../edition';
-import { setContentTablesForTest, type ContentTables } from './contentTables';
+import { fakePlatform } from '../test/platform';
+import { createContentTables, type ContentTables, type ContentTableSource } from './contentTables';
 import { startSearchWarmUp } from './searchWarmUp';
 import { foldSpelling } from './spellingFold';
 
@@ -24,22 +25,23 @@ const tablesOf = (word: string): ContentTables => ({
 });
 
 describe('startSearchWarmUp', () => {
+  let source: ContentTableSource;
   beforeEach(() => {
+    source = createContentTables(fakePlatform());
     vi.useFakeTimers();
     vi.mocked(findVerseReference).mockClear();
     vi.mocked(foldSpelling).mockClear();
   });
   afterEach(() => {
-    setContentTablesForTest(undefined);
     vi.useRealTimers();
   });
 
   it('does nothing until the app starts it, then reads and folds every verse in short steps', () => {
-    setContentTablesForTest(tablesOf('first'));
+    source.set(tablesOf('first'));
     vi.runAllTimers();
     expect(findVerseReference).not.toHaveBeenCalled();
 
-    const stop = startSearchWarmUp();
+    const stop = startSearchWarmUp(source);
     expect(findVerseReference).not.toHaveBeenCalled();
     vi.advanceTimersToNextTimer();
     expect(findVerseReference).toHaveBeenCalledTimes(1200);
@@ -51,11 +53,11 @@ describe('startSearchWarmUp', () => {
   });
 
   it('warms tables that arrive after the start, and stops between steps', () => {
-    const stop = startSearchWarmUp();
+    const stop = startSearchWarmUp(source);
     vi.runAllTimers();
     expect(findVerseReference).not.toHaveBeenCalled();
 
-    setContentTablesForTest(tablesOf('second'));
+    source.set(tablesOf('second'));
     vi.advanceTimersToNextTimer();
     vi.advanceTimersToNextTimer();
     stop();

@@ -1,4 +1,4 @@
-import { getContentTables, subscribeContentTables } from './contentTables';
+import type { ContentTableSource } from './contentTables';
 import type { SearchTables } from './searchTypes';
 import { prepareRows } from './verseIndexSearch';
 import { foldedVerses, prepareVerses, rasmVerses } from './verseSearch';
@@ -28,18 +28,18 @@ export function prepareSearch(tables: SearchTables): void {
  * Prepares each set of tables for searching as soon as it arrives, in short tasks of its own, so
  * the first keystrokes after that are as fast as the rest. Returns the stop.
  */
-export function startSearchWarmUp(): () => void {
+export function startSearchWarmUp(source: ContentTableSource): () => void {
   let stopped = false;
   const warm = () => {
-    const tables = getContentTables();
+    const tables = source.all();
     if (!tables) return;
     const steps = preparationSteps(tables);
     const step = () => {
-      if (!stopped && getContentTables() === tables && !steps.next().done) setTimeout(step, 0);
+      if (!stopped && source.all() === tables && !steps.next().done) setTimeout(step, 0);
     };
     setTimeout(step, 0);
   };
-  const unsubscribe = subscribeContentTables(warm);
+  const unsubscribe = source.subscribeAll(warm);
   // Tables that came before the start are warmed too.
   warm();
   return () => {

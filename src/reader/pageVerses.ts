@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import {
-  loadContentTable,
   loadDisplayText,
+  useContentTableSource,
   useContentTable,
   useDisplayText,
   versesOfPage,
@@ -14,15 +14,16 @@ import { appPageToContentPage, toPersianDigits } from '../edition';
  * them now rather than at their idle moment.
  */
 export function usePageVerses(appPage: number, wanted: boolean): PageVerse[] | undefined {
+  const tables = useContentTableSource();
   const translationEntries = useContentTable('translationEntries');
   const arabicEntries = useContentTable('arabicEntries');
   const display = useDisplayText();
   useEffect(() => {
     if (!wanted) return;
-    void loadContentTable('translationEntries');
-    void loadContentTable('arabicEntries');
+    void tables.load('translationEntries');
+    void tables.load('arabicEntries');
     void loadDisplayText();
-  }, [wanted]);
+  }, [tables, wanted]);
   // The verses as printed: the search's bare letters are no text to read or copy.
   return useMemo(
     () =>

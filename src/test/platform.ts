@@ -1,17 +1,23 @@
-import { createServices } from '../app/services';
-import { installPlatform } from '../platform';
+import { installPlatform, type Platform } from '../platform';
 import { serviceIn, standInServices, type ServiceKey, type Services } from '../ui';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 
 let current: MemoryPlatform | undefined;
 let services: Services | undefined;
+// Given by the setup once a test file is loaded, so that the modules the services are made of are
+// the ones the file sees, its module mocks included.
+let makeServices: ((platform: Platform) => Services) | undefined;
+
+export function makeServicesWith(make: (platform: Platform) => Services): void {
+  makeServices = make;
+}
 
 /** Installs a fresh in-memory platform; the setup does this before every test. */
 export function installFakePlatform(options: { android?: boolean } = {}): MemoryPlatform {
   current = createMemoryPlatform(options);
   installPlatform(current);
   // The screens a test renders alone read services made on this platform.
-  services = createServices(current);
+  services = makeServices?.(current);
   standInServices(services);
   return current;
 }

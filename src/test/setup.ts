@@ -1,8 +1,8 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { log } from '../platform';
 import type { FakeAnswer } from '../platform/http/memory';
-import { installFakePlatform } from './platform';
+import { installFakePlatform, makeServicesWith } from './platform';
 
 // jsdom's Blob lacks arrayBuffer(), which the image store reads images with.
 if (typeof Blob.prototype.arrayBuffer !== 'function') {
@@ -30,6 +30,11 @@ async function serveSourceFiles(url: string): Promise<FakeAnswer> {
   if (!load) return { status: 404 };
   return { status: 200, body: new Blob([JSON.stringify(await load())]) };
 }
+
+beforeAll(async () => {
+  // Loaded after the test file, whose module mocks it then sees.
+  makeServicesWith((await import('../app/services')).createServices);
+});
 
 beforeEach(() => {
   installFakePlatform().http.serve(serveSourceFiles);
