@@ -55,8 +55,9 @@ test('stores all pages with its progress, checks them, shows them offline, and c
   await settings.open();
   await expect(settings.storageSwitch).toBeChecked();
   await expect(settings.downloadButton).toHaveText(SETTINGS_TEXTS.download);
-  // The size of what it would fetch, before it is pressed: an estimate from a few pages' sizes.
-  await expect(settings.downloadSize).toHaveText(/^حجم دانلود: حدود [۰-۹]+٫[۰-۹] مگابایت$/);
+  // The size of what it would fetch, before it is pressed: an estimate from a sample of pages,
+  // in whole megabytes.
+  await expect(settings.downloadSize).toHaveText(/^حجم دانلود: حدود [۰-۹]+ مگابایت$/);
 
   await settings.downloadButton.click();
   await expect(settings.progressBar).toBeVisible();

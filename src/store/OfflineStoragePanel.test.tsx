@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getPageImageUrls } from '../edition';
 import { fakePlatform, fakeService } from '../test/platform';
 import { png } from '../test/png';
-import { createPageSizeSample, persianSize, samplePages } from './downloadSize';
+import { createPageSizeSample, persianSize, samplePages, SIZE_SAMPLE_PAGES } from './downloadSize';
 import { OfflineStoragePanel, STATS_REFRESH_MS } from './OfflineStoragePanel';
 import { PAGE_SERVICES } from './pageServices';
 
@@ -186,27 +186,59 @@ describe('OfflineStoragePanel', () => {
 });
 
 describe('the size of the download', () => {
-  it('samples a few pages spread over the edition, by the size their servers announce', async () => {
+  it('asks one page of each stretch of the edition, by the size its servers announce', async () => {
     const { http } = fakePlatform();
     http.serveSize((url) => {
       if (url === getPageImageUrls(1).primaryUrl) return new TypeError('Failed to fetch');
-      return url.includes('/648.png') ? 60_000 : 40_000;
+      return url.includes('/1.png') ? 60_000 : 40_000;
     });
-    const sample = await createPageSizeSample(648).get();
-    expect(samplePages(648)).toEqual([1, 93, 186, 278, 371, 463, 556, 648]);
-    expect(http.sizeRequests).toHaveLength(9);
-    expect(sample).toEqual({ averageBytes: 42_500, exact: false });
-    expect(persianSize(42_500 * 648, true)).toBe('حدود ۲۶٫۳ مگابایت');
-    expect(persianSize(3 * 1024, false)).toBe('۳ کیلوبایت');
+    // At the start of each stretch: page 1 is among them, and answers from the fallback.
+    const sample = await createPageSizeSample(648, () => 0).get();
+    expect(http.sizeRequests).toHaveLength(SIZE_SAMPLE_PAGES + 1);
+    expect(sample).toEqual({ averageBytes: 40_000 + 20_000 / SIZE_SAMPLE_PAGES, exact: false });
+  });
+
+  it.each([
+    ['at the start', () => 0],
+    ['in the middle', () => 0.5],
+    ['at the end', () => 0.999_999],
+  ])('takes each stretch once, %s of it', (_where, random) => {
+    const pages = samplePages(648, SIZE_SAMPLE_PAGES, random);
+    expect(pages).toHaveLength(SIZE_SAMPLE_PAGES);
+    pages.forEach((page, i) => {
+      expect(page).toBeGreaterThan(Math.floor((i * 648) / SIZE_SAMPLE_PAGES));
+      expect(page).toBeLessThanOrEqual(Math.floor(((i + 1) * 648) / SIZE_SAMPLE_PAGES));
+    });
+    expect(samplePages(5, SIZE_SAMPLE_PAGES, random)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('comes near the whole of an edition whose opening pages are short', async () => {
+    // As the edition is drawn: the first pages a quarter of the rest, sizes spread by a fifth.
+    const size = (page: number) => (page <= 5 ? 18_000 : 70_000 + ((page * 7919) % 29) * 1000);
+    const whole = Array.from({ length: 648 }, (_, i) => size(i + 1)).reduce((a, b) => a + b);
+    for (const random of [() => 0, () => 0.5, () => 0.999_999]) {
+      fakePlatform().http.serveSize((url) => size(Number(/\/(\d+)\.png$/.exec(url)?.[1])));
+      const sample = await createPageSizeSample(648, random).get();
+      expect(Math.abs(((sample?.averageBytes ?? 0) * 648) / whole - 1)).toBeLessThan(0.03);
+    }
+  });
+
+  it.each([
+    [42_500 * 648, true, 'حدود ۲۶ مگابایت'],
+    [3.5 * 1024 ** 2, true, 'حدود ۳٫۵ مگابایت'],
+    [46.81 * 1024 ** 2, false, '۴۶٫۸ مگابایت'],
+    [3 * 1024, false, '۳ کیلوبایت'],
+  ])('writes %d bytes (estimate: %s) as «%s»', (bytes, approximate, text) => {
+    expect(persianSize(bytes, approximate)).toBe(text);
   });
 
   it('shows beside the button what pressing it would fetch, as an estimate', async () => {
     fakePlatform().http.serveSize(() => 72_000);
     await store(1, 2);
     render(<OfflineStoragePanel totalPages={648} />);
-    await waitFor(() => expect(screen.getByText('حجم دانلود: حدود ۴۴٫۴ مگابایت')).toBeVisible());
+    await waitFor(() => expect(screen.getByText('حجم دانلود: حدود ۴۴ مگابایت')).toBeVisible());
     expect(button('ذخیره آفلاین تصاویر')).toHaveAccessibleDescription(
-      'حجم دانلود: حدود ۴۴٫۴ مگابایت',
+      'حجم دانلود: حدود ۴۴ مگابایت',
     );
   });
 });
