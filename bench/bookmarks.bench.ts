@@ -180,7 +180,9 @@ function print(rows: Row[]): void {
     );
   }
   for (const row of rows) {
-    console.log(`Runs, ${row.name}: ${row.app.map((t) => t.ms.toFixed(0)).join(', ')} ms`);
+    console.log(
+      `Runs, ${row.name}: ${row.app.map((t) => t.ms.toFixed(0)).join(', ')} ms; longest tasks ${row.app.map((t) => t.longestTaskMs.toFixed(0)).join(', ')} ms`,
+    );
   }
 }
 

@@ -77,9 +77,18 @@ export function saveBookmarks(bookmarks: Bookmark[]): RecordWrite {
   return record.write(bookmarks);
 }
 
-/** Called after every write of the list here, and when another window changes it. */
-export function subscribeBookmarks(listener: () => void): () => void {
-  return record.subscribe(() => listener());
+/** The list a change left stored and its text; the list is undefined when gone or unreadable. */
+export interface BookmarksChange {
+  text: string | null;
+  bookmarks: readonly Bookmark[] | undefined;
+}
+
+/**
+ * Called after every write of the list here, and when another window changes it, with what is
+ * stored now, so that a follower need not parse it again.
+ */
+export function subscribeBookmarks(listener: (change: BookmarksChange) => void): () => void {
+  return record.subscribe(({ text, value }) => listener({ text, bookmarks: value }));
 }
 
 /** The name's first 200 characters, never splitting a character made of two code units. */

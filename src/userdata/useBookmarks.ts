@@ -11,7 +11,16 @@ function current(): readonly Bookmark[] {
   return known.bookmarks;
 }
 
+// A change brings the list with its text: 10,000 bookmarks just written are not parsed back in
+// the write's own task.
+function follow(onChange: () => void): () => void {
+  return subscribeBookmarks(({ text, bookmarks }) => {
+    if (bookmarks !== undefined) known = { text, bookmarks };
+    onChange();
+  });
+}
+
 /** The stored bookmarks (the readable ones of a damaged list), following every change. */
 export function useBookmarks(): readonly Bookmark[] {
-  return useSyncExternalStore(subscribeBookmarks, current);
+  return useSyncExternalStore(follow, current);
 }
