@@ -1,7 +1,7 @@
 // Search in Chromium against the built app: the engine beside a plain loop over the same table
 // that does the same work (for the translation and the Arabic text: the lower-cased phrase, then
-// every word, over the verses without their references, and when that finds nothing the same over
-// the verses folded, then for the Arabic text over their bare letters; for surah and verse:
+// every word, over the verses without their references, and when the phrase is not found the same
+// over the verses folded, then for the Arabic text over their bare letters; for surah and verse:
 // `includes` over the labels), and the time from a keystroke in
 // the search dialog to its results painted. Also
 // the bytes of the content tables as served and the JavaScript heap once they have loaded.
@@ -150,7 +150,7 @@ function timeEngine(
           if (phrases[i].includes(phrase)) found.push(table[i]);
           else if (tokens.every((token) => words[i].includes(token))) rest.push(table[i]);
         }
-        return found.concat(rest);
+        return { results: found.concat(rest), phrased: found.length > 0 };
       };
       const baselineLoop = () => {
         const found: Entry[] = [];
@@ -158,15 +158,19 @@ function timeEngine(
           for (const entry of table) if (entry.text.includes(query.text)) found.push(entry);
           return found;
         }
+        // The first try that finds the phrase, else the first that finds every word.
         const phrase = lowerCase ? query.text.toLowerCase() : query.text;
         const tokens = query.text.trim().split(/\s+/).filter(Boolean);
         const exact = twoStages(phraseTexts, texts, phrase, tokens);
-        if (exact.length > 0) return exact;
+        if (exact.phrased) return exact.results;
         const folded = fold(phrase);
         const second = twoStages(foldedTexts, foldedTexts, folded, folded.trim().split(/ +/));
-        if (second.length > 0 || lowerCase) return second;
+        if (second.phrased) return second.results;
+        if (exact.results.length > 0) return exact.results;
+        if (lowerCase) return second.results;
         const bareQuery = bare(query.text);
-        return twoStages(bareTexts, bareTexts, bareQuery, bareQuery.trim().split(/ +/));
+        const third = twoStages(bareTexts, bareTexts, bareQuery, bareQuery.trim().split(/ +/));
+        return third.phrased || second.results.length === 0 ? third.results : second.results;
       };
       // A call can take less than the clock's step, so each sample times a batch of calls.
       const time = (fn: () => unknown) => {

@@ -60,6 +60,9 @@ describe('what readers type', () => {
     ['arabic', 'المومنین', ['2:223', '3:28'], true],
     ['arabic', 'النبا العظیم', ['78:2'], true],
     ['arabic', 'لا اله الا الله', ['37:35', '47:19'], true],
+    // ... where the words, as typed, stand scattered in other verses (واحد holds احد)
+    ['arabic', 'قل هو الله احد', ['112:1'], true],
+    ['arabic', 'الله لا اله الا هو', ['2:255', '3:2'], true],
     // ة written as ه
     ['arabic', 'الجنه', ['2:35', '2:82'], true],
     ['arabic', 'الزکاه', ['2:43', '2:277'], true],

@@ -148,8 +148,13 @@ describe('on the edition tables', () => {
       for (const query of [...byHand, ...sampleQueries(type)]) {
         const expected = twoStages(query, type);
         const { results, spelling } = runSearch(query, type, real);
-        // What nothing matches as typed goes on to the second try, tested on its own.
-        if (expected.length === 0 && spelling) continue;
+        // A phrase not found as typed goes on to the folded tries, tested on their own; what was
+        // found as typed is among what they find.
+        if (spelling) {
+          const found = new Set(results.map(({ text, page }) => `${page}|${text}`));
+          for (const { text, page } of expected) expect(found, query).toContain(`${page}|${text}`);
+          continue;
+        }
         expect(
           results.map(({ text, page }) => ({ text, page })),
           query,

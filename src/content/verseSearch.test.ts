@@ -19,9 +19,9 @@ describe('runSearch: translation', () => {
     ['leaves the digits of a reference alone', '۲۵', []],
     ['leaves the whole reference alone', '(۲بقره/۲۵۵)', []],
     ['keeps duplicate entries', 'no deity', [t(6), t(7)]],
-    // A thin or a hair space splits words; the phrase with a plain space finds neither.
-    ['splits words at a thin space', 'do righteous', [t(4)]],
-    ['splits words at a hair space', 'would deceive', [t(5)]],
+    // A thin or a hair space splits words: the words in another order are found as typed.
+    ['splits words at a thin space', 'righteous do', [t(4)]],
+    ['splits words at a hair space', 'deceive would', [t(5)]],
     // Alone, "Σ" lower-cases to "σ", which "λογος" lacks; the token stage finds the capital.
     ['finds a lone capital sigma by the token stage', 'Σ', [t(8)]],
     ['finds a final sigma by the phrase stage', 'ΟΣ', [t(8)]],
@@ -34,7 +34,10 @@ describe('runSearch: translation', () => {
     // As typed the token stage is case-sensitive: "Lord" is written with a capital.
     ['tokens without case', 'merciful lord', [t(3)]],
     ['a zero-width non-joiner as a space', `do${ZWNJ}righteous`, [t(4)]],
-  ])('finds nothing as typed, then forgives %s', (_rule, query, expected) => {
+    // The words are found as typed, the phrase only with its thin or hair space folded.
+    ['a thin space as a plain one', 'do righteous', [t(4)]],
+    ['a hair space as a plain one', 'would deceive', [t(5)]],
+  ])('finds the phrase only once it forgives %s', (_rule, query, expected) => {
     expect(texts(search(query, 'translation'))).toEqual(expected);
     expect(spelling(query, 'translation')).toBe(true);
   });

@@ -72,10 +72,12 @@ const SHORT_RASM = 3;
 const CASE_UNSAFE = /[\u03a3\ud800-\udfff]/;
 
 /**
- * The phrase stage then the token stage over one verse table, in one pass; when both find
- * nothing, the same again with query and verses folded, and for the Arabic text once more with
- * both reduced to the bare letters of the rasm. A token holds no white space, so it lies inside
- * one word of a text exactly when the text contains it.
+ * The phrase stage then the token stage over one verse table, in one pass; when the phrase is not
+ * found, the same again with query and verses folded, and for the Arabic text once more with both
+ * reduced to the bare letters of the rasm. The first try that finds the phrase gives the results;
+ * when none does, the first that finds every word. A folded try finds all that the try before it
+ * found, so exact results are never lost. A token holds no white space, so it lies inside one word
+ * of a text exactly when the text contains it.
  */
 export function searchVerses(
   prepared: PreparedVerses,
@@ -87,33 +89,46 @@ export function searchVerses(
   const exact = lowerCase
     ? twoStages(prepared, prepared.lowered, prepared.verses, query.toLowerCase(), tokens, true)
     : twoStages(prepared, prepared.verses, prepared.verses, query, tokens, false);
-  if (exact.length > 0) return { results: exact, spelling: false };
+  if (exact.phrased) return { results: exact.results, spelling: false };
+  // The words scattered, as typed, and the phrase itself once folded (قل هو الله احد): the
+  // phrase is what the reader is after.
+  const asTyped = (): SearchOutcome => ({ results: exact.results, spelling: false });
 
   const phrase = foldSpelling(lowerCase ? query.toLowerCase() : query);
   const foldedTokens = splitWhiteSpace(trimWhiteSpace(phrase));
-  if (foldedTokens.length === 0) return { results: exact, spelling: false };
-  const folded = foldedVerses(prepared, lowerCase);
-  const results = twoStages(prepared, folded, folded, phrase, foldedTokens, false);
-  if (results.length > 0 || lowerCase) return { results, spelling: results.length > 0 };
+  if (foldedTokens.length === 0) return asTyped();
+  const texts = foldedVerses(prepared, lowerCase);
+  const folded = twoStages(prepared, texts, texts, phrase, foldedTokens, false);
+  if (folded.phrased) return { results: folded.results, spelling: true };
+  if (exact.results.length > 0) return asTyped();
+  const foldedOutcome = { results: folded.results, spelling: folded.results.length > 0 };
+  if (lowerCase) return foldedOutcome;
 
+  const bare = searchBare(prepared, query);
+  if (bare && (bare.phrased || folded.results.length === 0)) {
+    return { results: bare.results, spelling: bare.results.length > 0 };
+  }
+  return foldedOutcome;
+}
+
+/** The third try, over the bare letters; none for a query of single letters. */
+function searchBare(prepared: PreparedVerses, query: string): Found | undefined {
   const bare = foldRasm(query);
   const bareTokens = splitWhiteSpace(trimWhiteSpace(bare));
   const longest = Math.max(0, ...bareTokens.map((token) => token.length));
   // One bare letter is too many words (لا، إلا and آل are all ل) to be a search.
-  if (longest < 2) return { results, spelling: false };
+  if (longest < 2) return undefined;
   const texts = rasmVerses(prepared);
-  const found =
-    longest < SHORT_RASM
-      ? twoStages(
-          prepared,
-          texts,
-          texts,
-          ` ${trimWhiteSpace(bare)} `,
-          bareTokens.map((token) => ` ${token} `),
-          false,
-        )
-      : twoStages(prepared, texts, texts, bare, bareTokens, false);
-  return { results: found, spelling: found.length > 0 };
+  if (longest >= SHORT_RASM) return twoStages(prepared, texts, texts, bare, bareTokens, false);
+  const words = bareTokens.map((token) => ` ${token} `);
+  return twoStages(prepared, texts, texts, ` ${trimWhiteSpace(bare)} `, words, false);
+}
+
+interface Found {
+  /** The phrase matches, then the entries that hold every token. */
+  readonly results: SearchResult[];
+  /** Whether any entry holds the phrase. */
+  readonly phrased: boolean;
 }
 
 /**
@@ -127,7 +142,7 @@ function twoStages(
   phrase: string,
   tokens: readonly string[],
   lowered: boolean,
-): SearchResult[] {
+): Found {
   // Longer tokens are rarer, so a miss is found sooner; all must match, so order is free.
   const ordered = [...tokens].sort((a, b) => b.length - a.length);
   // One token sieves out most entries with a single scan: the phrase holds it, and a text that
@@ -161,8 +176,9 @@ function twoStages(
     }
     if (all) tokenResults.push(toResult(entries[i], references[i]));
   }
+  const phrased = phraseResults.length > 0;
   for (const result of tokenResults) phraseResults.push(result);
-  return phraseResults;
+  return { results: phraseResults, phrased };
 }
 
 function toResult(entry: VerseEntry, reference: FoundVerseReference | undefined): SearchResult {
