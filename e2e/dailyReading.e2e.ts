@@ -97,8 +97,8 @@ test.describe('a sideways swipe', () => {
   }
 });
 
-test('the footer shows that the page has a bookmark', async ({ page, reader, sharedServers }) => {
-  await reader.open(sharedServers.appUrl);
+test('the footer shows that the page has a bookmark', async ({ page, reader, openShell }) => {
+  await openShell();
   const plain = page.getByRole('button', { name: 'افزودن به نشانک‌ها', exact: true });
   await plain.click();
   await page.getByRole('dialog').getByRole('textbox').fill('آغاز');
