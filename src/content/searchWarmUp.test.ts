@@ -4,6 +4,7 @@ import { fakePlatform } from '../test/platform';
 import { createContentTables, type ContentTables, type ContentTableSource } from './contentTables';
 import { startSearchWarmUp } from './searchWarmUp';
 import { foldSpelling } from './spellingFold';
+import { foldedVerses, prepareVerses, rasmVerses, WARM_UP_STEP_ROWS } from './verseSearch';
 
 vi.mock('../edition', async (importOriginal) => {
   const edition = await importOriginal<typeof import('../edition')>();
@@ -44,7 +45,7 @@ describe('startSearchWarmUp', () => {
     const stop = startSearchWarmUp(source);
     expect(findVerseReference).not.toHaveBeenCalled();
     vi.advanceTimersToNextTimer();
-    expect(findVerseReference).toHaveBeenCalledTimes(1200);
+    expect(findVerseReference).toHaveBeenCalledTimes(WARM_UP_STEP_ROWS);
     expect(foldSpelling).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(findVerseReference).toHaveBeenCalledTimes(1500);
@@ -62,7 +63,32 @@ describe('startSearchWarmUp', () => {
     vi.advanceTimersToNextTimer();
     stop();
     vi.runAllTimers();
-    expect(findVerseReference).toHaveBeenCalledTimes(1500);
+    expect(findVerseReference).toHaveBeenCalledTimes(2 * WARM_UP_STEP_ROWS);
     expect(foldSpelling).not.toHaveBeenCalled();
+  });
+
+  it('leaves what one preparation would, and keeps one a search made between two steps', () => {
+    const stepped = tablesOf('third');
+    const whole = tablesOf('third');
+    source.set(stepped);
+    const stop = startSearchWarmUp(source);
+    vi.advanceTimersToNextTimer();
+    const searched = prepareVerses(stepped.arabicEntries, false);
+    vi.runAllTimers();
+    stop();
+    expect(prepareVerses(stepped.arabicEntries, false)).toBe(searched);
+    for (const [name, lowerCase] of [
+      ['translationEntries', true],
+      ['arabicEntries', false],
+    ] as const) {
+      const prepared = prepareVerses(stepped[name], lowerCase);
+      expect(prepared).toEqual(prepareVerses(whole[name], lowerCase));
+      expect(foldedVerses(prepared, lowerCase)).toEqual(
+        foldedVerses(prepareVerses(whole[name], lowerCase), lowerCase),
+      );
+    }
+    expect(rasmVerses(prepareVerses(stepped.arabicEntries, false))).toEqual(
+      rasmVerses(prepareVerses(whole.arabicEntries, false)),
+    );
   });
 });

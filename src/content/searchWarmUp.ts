@@ -1,22 +1,29 @@
 import type { ContentTableSource } from './contentTables';
 import type { SearchTables } from './searchTypes';
 import { prepareRows } from './verseIndexSearch';
-import { foldedVerses, prepareVerses, rasmVerses } from './verseSearch';
+import {
+  foldedVersesInSteps,
+  prepareVerses,
+  prepareVersesInSteps,
+  rasmVersesInSteps,
+} from './verseSearch';
 
-// What the first searches of each table would do, cut into steps short enough not to hold up a
-// keystroke: references and lower-casing, label parsing, then the folded texts of the second try
-// and the bare letters of the third.
+// What the first searches of each table would do, cut into steps of a few hundred rows, short
+// enough not to hold up a keystroke: references and lower-casing, label parsing, then the folded
+// texts of the second try and the bare letters of the third.
 function* preparationSteps(tables: SearchTables): Generator<void> {
-  prepareVerses(tables.translationEntries, true);
+  yield* prepareVersesInSteps(tables.translationEntries, true);
   yield;
-  prepareVerses(tables.arabicEntries, false);
+  yield* prepareVersesInSteps(tables.arabicEntries, false);
+  yield;
   prepareRows(tables.pageIndex);
   yield;
-  foldedVerses(prepareVerses(tables.translationEntries, true), true);
+  // Read again: a search between the steps may have kept a preparation of its own.
+  yield* foldedVersesInSteps(prepareVerses(tables.translationEntries, true), true);
   yield;
-  foldedVerses(prepareVerses(tables.arabicEntries, false), false);
+  yield* foldedVersesInSteps(prepareVerses(tables.arabicEntries, false), false);
   yield;
-  rasmVerses(prepareVerses(tables.arabicEntries, false));
+  yield* rasmVersesInSteps(prepareVerses(tables.arabicEntries, false));
 }
 
 /** Prepares the tables for searching at once, as the first searches would. */

@@ -37,8 +37,65 @@ export function prepareVerses(entries: readonly VerseEntry[], lowerCase: boolean
   return prepared;
 }
 
+/** Rows a warm-up step works on: a few milliseconds on a slow phone. */
+export const WARM_UP_STEP_ROWS = 400;
+
+function* mapInSteps<T, U>(items: readonly T[], map: (item: T) => U): Generator<void, U[]> {
+  const out: U[] = [];
+  for (let start = 0; start < items.length; start += WARM_UP_STEP_ROWS) {
+    if (start > 0) yield;
+    const end = Math.min(items.length, start + WARM_UP_STEP_ROWS);
+    for (let i = start; i < end; i += 1) out.push(map(items[i] as T));
+  }
+  return out;
+}
+
+/**
+ * What `prepareVerses` keeps, made a few hundred rows a step for a warm-up; a search that
+ * prepares the table between two steps is not undone: its preparation is the one kept.
+ */
+export function* prepareVersesInSteps(
+  entries: readonly VerseEntry[],
+  lowerCase: boolean,
+): Generator<void, PreparedVerses> {
+  const kept = () => {
+    const prepared = preparedVerses.get(entries);
+    return prepared?.verses.length === entries.length ? prepared : undefined;
+  };
+  let prepared = kept();
+  if (!prepared) {
+    const references = yield* mapInSteps(entries, (entry) => findVerseReference(entry.text));
+    const verses = entries.map((entry, i) => entry.text.slice(0, references[i]?.start));
+    prepared = kept() ?? { entries, references, verses, lowered: [] };
+    preparedVerses.set(entries, prepared);
+  }
+  if (!lowerCase || prepared.lowered.length === prepared.verses.length) return prepared;
+  yield;
+  const lowered = yield* mapInSteps(prepared.verses, (text) => text.toLowerCase());
+  const meanwhile = kept();
+  if (meanwhile && meanwhile.lowered.length === meanwhile.verses.length) return meanwhile;
+  prepared = { ...(meanwhile ?? prepared), lowered };
+  preparedVerses.set(entries, prepared);
+  return prepared;
+}
+
 // Keyed by the verses they were folded from, as they are or lower-cased; made on first need.
 const foldedTexts = new WeakMap<readonly string[], readonly string[]>();
+
+/** What `foldedVerses` keeps, made a few hundred rows a step for a warm-up. */
+export function* foldedVersesInSteps(
+  prepared: PreparedVerses,
+  lowerCase: boolean,
+): Generator<void, readonly string[]> {
+  const source = lowerCase ? prepared.lowered : prepared.verses;
+  const kept = foldedTexts.get(source);
+  if (kept) return kept;
+  const folded = yield* mapInSteps(source, foldSpelling);
+  const meanwhile = foldedTexts.get(source);
+  if (meanwhile) return meanwhile;
+  foldedTexts.set(source, folded);
+  return folded;
+}
 
 export function foldedVerses(prepared: PreparedVerses, lowerCase: boolean): readonly string[] {
   const source = lowerCase ? prepared.lowered : prepared.verses;
@@ -54,12 +111,25 @@ export function foldedVerses(prepared: PreparedVerses, lowerCase: boolean): read
 // whole word can be looked for.
 const rasmTexts = new WeakMap<readonly string[], readonly string[]>();
 
+const rasmOf = (text: string) => ` ${trimWhiteSpace(foldRasm(text))} `;
+
 export function rasmVerses(prepared: PreparedVerses): readonly string[] {
   let folded = rasmTexts.get(prepared.verses);
   if (!folded) {
-    folded = prepared.verses.map((text) => ` ${trimWhiteSpace(foldRasm(text))} `);
+    folded = prepared.verses.map(rasmOf);
     rasmTexts.set(prepared.verses, folded);
   }
+  return folded;
+}
+
+/** What `rasmVerses` keeps, made a few hundred rows a step for a warm-up. */
+export function* rasmVersesInSteps(prepared: PreparedVerses): Generator<void, readonly string[]> {
+  const kept = rasmTexts.get(prepared.verses);
+  if (kept) return kept;
+  const folded = yield* mapInSteps(prepared.verses, rasmOf);
+  const meanwhile = rasmTexts.get(prepared.verses);
+  if (meanwhile) return meanwhile;
+  rasmTexts.set(prepared.verses, folded);
   return folded;
 }
 
