@@ -11,7 +11,7 @@ export function createJsonReader(startWorker: () => Worker | undefined) {
   let worker: Worker | undefined;
   let broken = false;
   let nextId = 0;
-  const pending = new Map<number, Pending & { url: string }>();
+  const pending = new Map<number, Pending & { url: string; parts: unknown[][] }>();
 
   function giveUp(): void {
     broken = true;
@@ -38,9 +38,14 @@ export function createJsonReader(startWorker: () => Worker | undefined) {
       const reply = event.data;
       const waiting = pending.get(reply.id);
       if (!waiting) return;
+      if ('rows' in reply) {
+        waiting.parts.push(reply.rows);
+        return;
+      }
       pending.delete(reply.id);
-      if ('answer' in reply) waiting.resolve(reply.answer);
-      else waiting.reject(new Error(reply.error));
+      if ('error' in reply) waiting.reject(new Error(reply.error));
+      else if (reply.inParts) waiting.resolve({ ...reply.answer, value: waiting.parts.flat() });
+      else waiting.resolve(reply.answer);
     });
     worker.addEventListener('error', giveUp);
     return worker;
@@ -51,7 +56,7 @@ export function createJsonReader(startWorker: () => Worker | undefined) {
     if (!running) return readJson(url);
     return new Promise((resolve, reject) => {
       const id = (nextId += 1);
-      pending.set(id, { url, resolve, reject });
+      pending.set(id, { url, resolve, reject, parts: [] });
       running.postMessage({ id, url: new URL(url, location.href).href } satisfies JsonRequest);
     });
   };
