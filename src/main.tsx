@@ -19,7 +19,11 @@ function firstPageSettled(): Promise<void> {
 
 const root = earlyDocument.appRoot();
 if (root) {
+  // Asked for now, mounted once page 1 is in: this script arrives as page 1 starts coming in, so
+  // on a slow link the chunk's first bytes follow the image's last a round trip later rather than
+  // a round trip after them.
+  const app = import('./app');
   void firstPageSettled()
-    .then(() => import('./app'))
+    .then(() => app)
     .then(({ mountApp }) => mountApp(root));
 }
