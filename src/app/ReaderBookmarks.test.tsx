@@ -37,7 +37,8 @@ describe('bookmarks and sharing on the reader screen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Toggle menu' }));
     const drawer = screen.getByRole('navigation', { name: 'Menu' });
     await userEvent.click(within(drawer).getByRole('button', { name: 'نشانک‌ها' }));
-    const dialog = screen.getByRole('dialog', { name: 'نشانک‌ها' });
+    // The list's code comes with the first opening.
+    const dialog = await screen.findByRole('dialog', { name: 'نشانک‌ها' });
     await userEvent.click(within(dialog).getByRole('button', { name: /بیست و پنج/ }));
     expect(screen.getByRole('button', { name: '۲۵ / ۶۴۸' })).toBeInTheDocument();
     expect(dialog).toBeInTheDocument();
