@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { loadContentDialogs, loadDisplayText, useContentTableSource } from '../content';
+import { loadContentDialogs, useContentTableSource, useDisplayTextSource } from '../content';
 import { platform } from '../platform';
 import { AppLayout, type AppLayoutProps } from '../shell';
 import { allowDialogsToLoad } from './lazyDialog';
@@ -21,6 +21,7 @@ export interface ReaderLayoutProps extends Pick<
 /** The layout around the viewer, hosting the reader's dialogs. */
 export function ReaderLayout({ children, setCurrentPage, ...opening }: ReaderLayoutProps) {
   const tables = useContentTableSource();
+  const displayText = useDisplayTextSource();
   const dialogs = useMemo(() => readerDialogs(setCurrentPage, tables), [setCurrentPage, tables]);
 
   // The first seconds of a visit belong to the page and its neighbours; the tables follow at an
@@ -40,7 +41,7 @@ export function ReaderLayout({ children, setCurrentPage, ...opening }: ReaderLay
     const stopLoad = tables.loadWhenIdle(
       TABLES_NOT_BEFORE_MS,
       TABLES_IDLE_TIMEOUT_MS,
-      () => void loadDisplayText(),
+      () => void displayText.load(),
     );
     return () => {
       stopped = true;
@@ -48,7 +49,7 @@ export function ReaderLayout({ children, setCurrentPage, ...opening }: ReaderLay
       stopLoad();
       stopWarmUp();
     };
-  }, [tables]);
+  }, [tables, displayText]);
 
   return (
     <AppLayout dialogs={dialogs} {...opening}>

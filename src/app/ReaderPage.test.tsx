@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { setDisplayTextForTest } from '../content';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setContentTablesForTest } from '../test/contentTables';
+import { setContentTablesForTest, setDisplayTextForTest } from '../test/contentTables';
 import { createMemorySplash, fakePlatform } from '../test/platform';
 import { png } from '../test/png';
 import { addBookmark } from '../userdata';

@@ -1,5 +1,5 @@
 import { AUDIO_RUNNER, audioRunnerService } from '../audio';
-import { CONTENT_TABLES, createContentTables } from '../content';
+import { CONTENT_TABLES, createContentTables, createDisplayText, DISPLAY_TEXT } from '../content';
 import type { Platform } from '../platform';
 import { createPageServices, PAGE_SERVICES } from '../store';
 import { entry, serviceSet, type Services } from '../ui';
@@ -10,5 +10,6 @@ export function createServices(platform: Platform): Services {
     entry(AUDIO_RUNNER, audioRunnerService(platform)),
     entry(PAGE_SERVICES, createPageServices(platform)),
     entry(CONTENT_TABLES, createContentTables(platform)),
+    entry(DISPLAY_TEXT, createDisplayText(platform)),
   );
 }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { platform } from '../platform';
-import { createContentTablesStore } from './contentTables';
+import type { Platform } from '../platform';
+import { serviceKey, useService } from '../ui';
+import { createContentTablesStore, type LoadStore } from './contentTables';
 import arabicDisplayUrl from './data/arabicDisplay.json?url';
 
 /** A verse as the page prints it: vowelled, with its pause marks. */
@@ -16,7 +17,7 @@ function isDisplayVerse(row: unknown): row is DisplayVerse {
   return Number.isInteger(surah) && Number.isInteger(ayah) && typeof text === 'string';
 }
 
-async function fetchDisplayText(): Promise<readonly DisplayVerse[]> {
+async function fetchDisplayText(platform: Platform): Promise<readonly DisplayVerse[]> {
   const answer = await platform.http.getJson(arabicDisplayUrl);
   if (answer.status !== 200) {
     throw new Error(`${arabicDisplayUrl}: ${answer.status} ${answer.statusText}`);
@@ -33,17 +34,21 @@ async function fetchDisplayText(): Promise<readonly DisplayVerse[]> {
   return rows as DisplayVerse[];
 }
 
-const displayText = createContentTablesStore(fetchDisplayText);
+export type DisplayText = LoadStore<readonly DisplayVerse[]>;
 
-/** Loads the printed text once; a call after a failed load tries again. */
-export const loadDisplayText = (): Promise<readonly DisplayVerse[] | undefined> =>
-  displayText.load();
+/** The printed text, fetched once when first asked for and kept. */
+export function createDisplayText(platform: Platform): DisplayText {
+  return createContentTablesStore(() => fetchDisplayText(platform));
+}
+
+export const DISPLAY_TEXT = serviceKey<DisplayText>('printed text');
+
+export function useDisplayTextSource(): DisplayText {
+  return useService(DISPLAY_TEXT);
+}
 
 /** The printed text for a component, which renders again when it arrives. */
 export function useDisplayText(): readonly DisplayVerse[] | undefined {
+  const displayText = useDisplayTextSource();
   return useSyncExternalStore(displayText.subscribe, displayText.get, displayText.get);
-}
-
-export function setDisplayTextForTest(rows: readonly DisplayVerse[] | undefined): void {
-  displayText.set(rows);
 }

@@ -14,9 +14,11 @@ export {
 } from './contentTables';
 export { versesOfPage, type PageVerse } from './pageText';
 export {
-  loadDisplayText,
-  setDisplayTextForTest,
+  createDisplayText,
+  DISPLAY_TEXT,
   useDisplayText,
+  useDisplayTextSource,
+  type DisplayText,
   type DisplayVerse,
 } from './displayText';
 export { runSearch } from './search';

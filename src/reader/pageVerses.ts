@@ -1,9 +1,9 @@
 import { useEffect, useMemo } from 'react';
 import {
-  loadDisplayText,
   useContentTableSource,
   useContentTable,
   useDisplayText,
+  useDisplayTextSource,
   versesOfPage,
   type PageVerse,
 } from '../content';
@@ -18,12 +18,13 @@ export function usePageVerses(appPage: number, wanted: boolean): PageVerse[] | u
   const translationEntries = useContentTable('translationEntries');
   const arabicEntries = useContentTable('arabicEntries');
   const display = useDisplayText();
+  const displayText = useDisplayTextSource();
   useEffect(() => {
     if (!wanted) return;
     void tables.load('translationEntries');
     void tables.load('arabicEntries');
-    void loadDisplayText();
-  }, [tables, wanted]);
+    void displayText.load();
+  }, [displayText, tables, wanted]);
   // The verses as printed: the search's bare letters are no text to read or copy.
   return useMemo(
     () =>
