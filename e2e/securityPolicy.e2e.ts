@@ -46,6 +46,14 @@ test('the app keeps to its Content-Security-Policy through a reading session', a
   await reader.expectPageShown(2);
   await reader.goToPage(5);
   await reader.expectPageShown(5);
+  // Quick turns stop the fetches ahead of the pages passed through.
+  for (let n = 6; n <= 9; n += 1) {
+    await reader.nextButton.click();
+    await expect(reader.image(n)).toBeAttached();
+  }
+  await reader.expectPageShown(9);
+  await reader.goToPage(5);
+  await reader.expectPageShown(5);
   await recitation.playButton.click();
   await recitation.expectPlayings(1);
   const shell = new AppShell(page);

@@ -3,7 +3,13 @@ import type { ImageLoader } from './types';
 // One probe for every question: an image whose address is taken away grows a tree of its own for
 // its missing picture, which outlives the image, so a probe per question added one at every turn.
 let probe: HTMLImageElement | undefined;
-const NOTHING_TO_FETCH = 'data:image/gif;base64,R0lGODlhAQABAAAAACwAAAAAAQABAAA=';
+
+// A 1×1 GIF from a blob: address, which the app's policy allows images from (a data: one it
+// refuses, and the refusal was an error at every stopped fetch ahead).
+const EMPTY_GIF = Uint8Array.from(atob('R0lGODlhAQABAAAAACwAAAAAAQABAAA='), (c) => c.charCodeAt(0));
+let nothingToFetch: string | undefined;
+const NOTHING_TO_FETCH = () =>
+  (nothingToFetch ??= URL.createObjectURL(new Blob([EMPTY_GIF], { type: 'image/gif' })));
 
 /**
  * Asked for as the shown page image is, without credentials and open to the app's own reading:
@@ -39,7 +45,7 @@ export const webImageLoader = {
         image.onerror = null;
         // A picture that needs nothing fetched, in place of one taken away, which would leave its
         // missing-picture tree behind as the probe's did.
-        image.src = NOTHING_TO_FETCH;
+        image.src = NOTHING_TO_FETCH();
         resolve(false);
       };
       signal?.addEventListener('abort', stop, { once: true });
