@@ -69,6 +69,8 @@ test.describe('search and topics', () => {
     await dialog.search('الصلوة', isNarrow(page));
     await expect(dialog.spellingNote).toBeVisible();
     await expect(dialog.result(/ویقیمون الصلاة/).first()).toBeVisible();
+    // The word found is marked as the verse spells it (Playwright has no "mark" role).
+    await expect(dialog.result(/ویقیمون الصلاة/).locator('mark')).toHaveText(['الصلاة']);
     await dialog.search('ٱلسَّمَٰوَٰتِ وَٱلۡأَرۡضِ', isNarrow(page));
     await expect(dialog.spellingNote).toBeVisible();
     await expect(dialog.result(/السماوات والأرض/).first()).toBeVisible();

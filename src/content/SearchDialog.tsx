@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { contentPageToAppPage, trimWhiteSpace, type FoundVerseReference } from '../edition';
 import { LoadingDots } from '../ui';
 import { useSearchTables } from './contentTables';
+import { highlightRanges } from './highlight';
 import { ResultText } from './ResultText';
 import { runSearch } from './search';
 import { NoResults, RESULT_BUTTON, SearchDialogFrame } from './SearchDialogFrame';
@@ -107,6 +108,11 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
 
   const searched = lastSearch !== undefined && trimWhiteSpace(lastSearch.text) !== '';
   const { label, placeholder } = typeRow(activeType);
+  // Worked out for the rows drawn only: a one-letter search finds thousands.
+  const marksOf = (text: string, verseEnd: number | undefined) =>
+    lastSearch && lastSearch.typeId !== 'verse'
+      ? highlightRanges(text.slice(0, verseEnd), lastSearch.text, lastSearch.typeId)
+      : undefined;
   // A result hands over its own page: the tables hold content pages, the reader app pages.
   const choose = (page: number) => onSearch(contentPageToAppPage(page));
 
@@ -177,7 +183,11 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
                 onClick={() => choose(row.page)}
               >
                 <span className="block text-sm text-stone-500">{AYAH_PREFIX + row.ayahNumber}</span>
-                <ResultText text={row.text} reference={row.reference} />
+                <ResultText
+                  text={row.text}
+                  reference={row.reference}
+                  marks={marksOf(row.text, row.reference?.start)}
+                />
               </button>
             );
           }}

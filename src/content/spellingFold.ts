@@ -55,6 +55,18 @@ export function foldSpelling(text: string): string {
   return parts.join('');
 }
 
+/** As `foldSpelling`, with the index in `text` of each unit of the result put in `sources`. */
+export function foldSpellingTraced(text: string, sources: number[]): string {
+  let folded = '';
+  for (let i = 0; i < text.length; i++) {
+    const code = FOLD[text.charCodeAt(i)];
+    if (code === DROP) continue;
+    folded += code === KEEP ? text[i] : String.fromCharCode(code);
+    sources.push(i);
+  }
+  return folded;
+}
+
 // The third try, for the Arabic text only: the printed (Uthmani) spelling writes many a long ā
 // with a dagger alef, or with a wāw or yā that stands for it (الصلوة، التورىة), or not at all
 // (السموات، الکتب), and a hamza on its own where the ordinary spelling seats it (القرءان). So the
@@ -116,8 +128,11 @@ function startsCall(text: string, i: number): boolean {
 
 let buffer = new Uint16Array(1024);
 
-/** The text with its spelling folded as for `foldSpelling`, and then to the bare letters of the rasm. */
-export function foldRasm(text: string): string {
+/**
+ * The text with its spelling folded as for `foldSpelling`, and then to the bare letters of the
+ * rasm; with `sources`, the index in `text` of each unit of the result is put there.
+ */
+export function foldRasm(text: string, sources?: number[]): string {
   if (buffer.length < text.length) buffer = new Uint16Array(text.length * 2);
   let length = 0;
   // Letters of the word so far: those kept (a short word's wāw before ة stays), and all of them.
@@ -130,6 +145,7 @@ export function foldRasm(text: string): string {
     if (callAt && isYeh(code) && startsCall(text, i)) {
       buffer[length++] = 0x06cc;
       buffer[length++] = SPACE;
+      sources?.push(i, i);
       i = nextLetterAt(text, i) - 1;
       continue;
     }
@@ -157,6 +173,7 @@ export function foldRasm(text: string): string {
     if (folded === SPACE) wordUnits = 0;
     if (length > 0 && buffer[length - 1] === folded) continue;
     buffer[length++] = folded;
+    sources?.push(i);
   }
   let result = '';
   for (let start = 0; start < length; start += 4096) {
