@@ -1,6 +1,7 @@
 import { Component, useLayoutEffect, type ReactNode } from 'react';
 import { log, platform } from '../platform';
 import { ErrorPage, followNightMode } from '../shell';
+import { useReaderSettings } from '../userdata';
 import { HEAD_METADATA } from './headMetadata';
 
 /** The status code an error carries, when it carries one. */
@@ -41,6 +42,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
     platform.document.setHeadMetadata(HEAD_METADATA);
   }, []);
   // Night mode is the whole document's, error screen included.
-  useLayoutEffect(() => followNightMode(), []);
+  const settings = useReaderSettings();
+  useLayoutEffect(() => followNightMode(settings), [settings]);
   return <ScreenBoundary>{children}</ScreenBoundary>;
 }

@@ -4,6 +4,7 @@ import { PageViewer } from '../reader';
 import { READER_MAIN_CLASS, useStore } from '../ui';
 import { platform, type EarlySplash } from '../platform';
 import { SplashScreen, UpdatePrompt, type DialogId } from '../shell';
+import { useReaderSettings } from '../userdata';
 import { createCurrentPage, type CurrentPage } from './currentPage';
 import { followLastPage } from './pageMemory';
 import { ReaderLayout } from './ReaderLayout';
@@ -31,13 +32,14 @@ function ReaderViewer({ page }: { page: CurrentPage }) {
 
 export function ReaderPage({ initialDialog, earlySplash }: ReaderPageProps) {
   // Beneath the splash, on the page of the address or the last one read.
-  const [page] = useState(() => createCurrentPage(startPage()));
+  const settings = useReaderSettings();
+  const [page] = useState(() => createCurrentPage(startPage(settings)));
   useEffect(() => {
     const addressed = platform.document.queryParameter(PAGE_PARAMETER) !== null;
     // Taken in: the address no longer names a page the reader has since left.
     if (addressed) platform.document.dropQueryParameter(PAGE_PARAMETER);
-    return followLastPage(page, { startFromAddress: addressed });
-  }, [page]);
+    return followLastPage(page, { startFromAddress: addressed }, settings.rememberLastPage);
+  }, [page, settings]);
   // Not stored: the splash covers every start.
   const [splashShown, setSplashShown] = useState(true);
   const closeSplash = useCallback(() => setSplashShown(false), []);

@@ -1,5 +1,4 @@
 import { platform } from '../platform';
-import { rememberLastPage } from '../userdata';
 import type { CurrentPage } from './currentPage';
 
 /** The last page read is written at most this often. */
@@ -14,7 +13,7 @@ export const PAGE_MEMORY_INTERVAL_MS = 1000;
 export function followLastPage(
   page: CurrentPage,
   { startFromAddress = false }: { startFromAddress?: boolean } = {},
-  write: (appPage: number) => void = rememberLastPage,
+  write: (appPage: number) => void,
 ): () => void {
   let lastWrite = Date.now();
   let pending: number | undefined;

@@ -3,6 +3,7 @@ import { CONTENT_TABLES, createContentTables, createDisplayText, DISPLAY_TEXT } 
 import type { Platform } from '../platform';
 import { createPageServices, PAGE_SERVICES } from '../store';
 import { entry, serviceSet, type Services } from '../ui';
+import { createReaderSettings, READER_SETTINGS } from '../userdata';
 
 /** Every service of the app, made once at start on the platform it runs on. */
 export function createServices(platform: Platform): Services {
@@ -11,5 +12,6 @@ export function createServices(platform: Platform): Services {
     entry(PAGE_SERVICES, createPageServices(platform)),
     entry(CONTENT_TABLES, createContentTables(platform)),
     entry(DISPLAY_TEXT, createDisplayText(platform)),
+    entry(READER_SETTINGS, createReaderSettings(platform)),
   );
 }

@@ -1,6 +1,10 @@
 import { isValidAppPage } from '../edition';
 import { platform } from '../platform';
-import { loadReaderSettings, readerPreferences, type StoredReaderSettings } from '../userdata';
+import {
+  readerPreferences,
+  type ReaderSettingsService,
+  type StoredReaderSettings,
+} from '../userdata';
 
 /** `/?page=12` opens app page 12. */
 export const PAGE_PARAMETER = 'page';
@@ -21,6 +25,6 @@ export function startPageOf(
   return 1;
 }
 
-export function startPage(): number {
-  return startPageOf(platform.document.queryParameter(PAGE_PARAMETER), loadReaderSettings());
+export function startPage(settings: ReaderSettingsService): number {
+  return startPageOf(platform.document.queryParameter(PAGE_PARAMETER), settings.load());
 }

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../test/platform';
-import { DEFAULT_READER_SETTINGS, saveReaderSettings } from '../userdata';
+import { saveReaderSettings } from '../test/records';
+import { DEFAULT_READER_SETTINGS } from '../userdata';
 import { useViewerSettings } from './useViewerSettings';
 
 describe('the viewer following the reader settings', () => {

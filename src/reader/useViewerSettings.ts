@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   audioSettingsOf,
   DEFAULT_READER_SETTINGS,
-  followReaderSettings,
-  loadReaderSettings,
+  useReaderSettings,
   type ReaderSettingsRecord,
   type StoredReaderSettings,
 } from '../userdata';
@@ -19,6 +18,7 @@ export function useViewerSettings(updateAudio?: AudioSettingsUpdate): ReaderSett
   const [settings, setSettings] = useState<ReaderSettingsRecord>(() => ({
     ...DEFAULT_READER_SETTINGS,
   }));
+  const record = useReaderSettings();
   const update = useRef(updateAudio);
   useEffect(() => {
     update.current = updateAudio;
@@ -29,10 +29,10 @@ export function useViewerSettings(updateAudio?: AudioSettingsUpdate): ReaderSett
       setSettings((copy) => ({ ...copy, ...stored }) as ReaderSettingsRecord);
       update.current?.(audioSettingsOf(stored));
     };
-    const stored = loadReaderSettings();
+    const stored = record.load();
     if (stored !== undefined) take(stored);
-    return followReaderSettings(take);
-  }, []);
+    return record.follow(take);
+  }, [record]);
 
   return settings;
 }

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../test/platform';
-import { parseReaderSettings, rememberLastPage } from '../userdata';
+import { rememberLastPage } from '../test/records';
+import { parseReaderSettings } from '../userdata';
 import { SettingsDialog } from './SettingsDialog';
 
 const KEY = 'quranSettings';

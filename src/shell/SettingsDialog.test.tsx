@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../test/platform';
-import { subscribeCustomStorageChange } from '../userdata';
+import { subscribeCustomStorageChange } from '../test/records';
 import { SettingsDialog } from './SettingsDialog';
 
 const KEY = 'quranSettings';

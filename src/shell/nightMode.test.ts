@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakePlatform } from '../test/platform';
-import { saveReaderSettings } from '../userdata';
+import { fakePlatform, fakeService } from '../test/platform';
+import { READER_SETTINGS } from '../userdata';
+import { saveReaderSettings } from '../test/records';
 import { followNightMode, themeFor } from './nightMode';
 
 let stop: (() => void) | undefined;
@@ -18,7 +19,7 @@ describe('night mode', () => {
 
   it('follows the setting and, on "system", the device', () => {
     const { document, viewport } = fakePlatform();
-    stop = followNightMode();
+    stop = followNightMode(fakeService(READER_SETTINGS));
     expect(document.state.theme).toBe('light');
     viewport.setColorScheme('dark');
     expect(document.state.theme).toBe('dark');

@@ -1,10 +1,5 @@
 import { platform } from '../platform';
-import {
-  followReaderSettings,
-  loadReaderSettings,
-  readerPreferences,
-  type NightMode,
-} from '../userdata';
+import { readerPreferences, type NightMode, type ReaderSettingsService } from '../userdata';
 
 export const DARK_SCHEME_QUERY = '(prefers-color-scheme: dark)';
 
@@ -18,8 +13,8 @@ export function themeFor(mode: NightMode, systemDark: boolean): 'light' | 'dark'
  * Keeps the document in the colours the settings ask for, following each change of the setting
  * (here or in another window) and, for "system", of the device's scheme. Returns the stop.
  */
-export function followNightMode(): () => void {
-  let mode = readerPreferences(loadReaderSettings()).nightMode;
+export function followNightMode(settings: ReaderSettingsService): () => void {
+  let mode = readerPreferences(settings.load()).nightMode;
   let shown: 'light' | 'dark' | undefined;
   const apply = () => {
     const theme = themeFor(mode, platform.viewport.matches(DARK_SCHEME_QUERY));
@@ -28,8 +23,8 @@ export function followNightMode(): () => void {
     platform.document.setTheme(theme);
   };
   apply();
-  const stopSettings = followReaderSettings((settings) => {
-    mode = readerPreferences(settings).nightMode;
+  const stopSettings = settings.follow((stored) => {
+    mode = readerPreferences(stored).nightMode;
     apply();
   });
   const stopSystem = platform.viewport.subscribe(DARK_SCHEME_QUERY, apply);

@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log, platform } from '../platform';
 import {
-  changeReaderSettings,
-  followReaderSettings,
-  loadReaderSettings,
   rootFontSizeFor,
-  saveReaderSettings,
+  useReaderSettings,
   withDefaults,
   type ReaderSettings,
   type ReaderSettingsRecord,
@@ -25,20 +22,21 @@ export interface WorkingSettings {
  * windows are followed. It lives as long as the dialog, which lives as long as the app.
  */
 export function useWorkingSettings(): WorkingSettings {
-  const [settings, setSettings] = useState(() => withDefaults(loadReaderSettings()));
+  const record = useReaderSettings();
+  const [settings, setSettings] = useState(() => withDefaults(record.load()));
   const current = useRef(settings);
   const firstSaved = useRef(false);
 
   useEffect(() => {
     if (firstSaved.current) return;
     firstSaved.current = true;
-    saveReaderSettings(current.current);
-  }, []);
+    record.save(current.current);
+  }, [record]);
 
   // Another window's change is shown here at once, so that this dialog never offers old values.
   useEffect(
     () =>
-      followReaderSettings(
+      record.follow(
         (stored) => {
           const next = withDefaults(stored);
           current.current = next;
@@ -47,16 +45,16 @@ export function useWorkingSettings(): WorkingSettings {
         },
         { elsewhereOnly: true },
       ),
-    [],
+    [record],
   );
 
   const change = useCallback(
     <F extends keyof ReaderSettings>(field: F, value: ReaderSettings[F]) => {
-      const next = changeReaderSettings(current.current, { [field]: value });
+      const next = record.change(current.current, { [field]: value });
       current.current = next;
       setSettings(next);
     },
-    [],
+    [record],
   );
 
   const toggleFullScreen = useCallback(() => {

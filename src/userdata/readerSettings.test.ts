@@ -1,24 +1,23 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { log } from '../platform';
 import { fakePlatform } from '../test/platform';
 import {
   changeReaderSettings,
   followReaderSettings,
   loadReaderSettings,
+  saveReaderSettings,
+  subscribeCustomStorageChange,
+} from '../test/records';
+import {
   migrateReaderSettings,
   READER_SETTINGS_KEY,
-  resetSettingsNotice,
-  saveReaderSettings,
   SETTINGS_NOT_SAVED_TEXT,
-  subscribeCustomStorageChange,
   type StoredReaderSettings,
 } from './readerSettings';
 
 const KEY = READER_SETTINGS_KEY;
 const DEFAULTS_TEXT =
   '{"audioPlaybackType":"single","fullscreen":false,"fontSize":"medium","volume":1}';
-
-beforeEach(() => resetSettingsNotice());
 
 describe('migrateReaderSettings', () => {
   it.each<[string, StoredReaderSettings, StoredReaderSettings]>([

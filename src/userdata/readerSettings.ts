@@ -1,5 +1,5 @@
-import { log, platform } from '../platform';
-import { createStore } from '../ui';
+import { log, type Platform } from '../platform';
+import { createStore, serviceKey, useService } from '../ui';
 import { createStoredRecord, isPlainObject, type RecordWrite } from './storedRecord';
 
 export const AUDIO_PLAYBACK_TYPES = ['single', 'auto', 'repeat'] as const;
@@ -151,23 +151,6 @@ export function parseReaderSettings(parsed: unknown): StoredReaderSettings | und
   return settings;
 }
 
-const record = createStoredRecord<StoredReaderSettings | undefined>({
-  key: READER_SETTINGS_KEY,
-  defaults: () => undefined,
-  validate: parseReaderSettings,
-  serialize: (value) => serializeReaderSettings(value ?? {}),
-  messages: {
-    readFailed: 'Error loading reader settings:',
-    writeFailed: 'Error saving reader settings:',
-  },
-});
-
-/** The stored record after migration, or nothing when none is stored or it cannot be read. */
-export function loadReaderSettings(): StoredReaderSettings | undefined {
-  const stored = record.read();
-  return stored === undefined ? undefined : migrateReaderSettings(stored);
-}
-
 /** The defaults with a stored record laid over them; the further members follow the four. */
 export function withDefaults(stored: StoredReaderSettings | undefined): ReaderSettingsRecord {
   return { ...DEFAULT_READER_SETTINGS, ...stored } as ReaderSettingsRecord;
@@ -177,119 +160,6 @@ export function rootFontSizeFor(fontSize: unknown): number {
   if (fontSize === 'small') return 14;
   if (fontSize === 'large') return 18;
   return 16;
-}
-
-/** A change of the settings: saved here ("customStorageChange"), or in another window. */
-interface SettingsChange {
-  origin: 'here' | 'elsewhere';
-  text: string | null;
-}
-
-// The one channel of settings changes. Another window's changes are carried into it while anyone
-// follows them, once however many do.
-const changes = createStore<SettingsChange | undefined>(undefined, () => false);
-let followingElsewhere = 0;
-let stopElsewhere: (() => void) | undefined;
-
-function listen(
-  listener: (change: SettingsChange) => void,
-  { elsewhere }: { elsewhere: boolean },
-): () => void {
-  if (elsewhere && followingElsewhere++ === 0) {
-    stopElsewhere = record.subscribe((change) => {
-      if (change.origin === 'elsewhere') changes.set({ origin: 'elsewhere', text: change.text });
-    });
-  }
-  const stop = changes.subscribe(() => {
-    const change = changes.read();
-    if (!change) return;
-    try {
-      listener(change);
-    } catch (error) {
-      log.error(`Listener of ${CUSTOM_STORAGE_CHANGE} failed:`, error);
-    }
-  });
-  let stopped = false;
-  return () => {
-    if (stopped) return;
-    stopped = true;
-    stop();
-    if (elsewhere && --followingElsewhere === 0) stopElsewhere?.();
-  };
-}
-
-/** The in-app "customStorageChange" notification; only saveReaderSettings sends it. */
-export function subscribeCustomStorageChange(
-  listener: (detail: CustomStorageChangeDetail) => void,
-): () => void {
-  return listen(
-    ({ origin, text }) => {
-      if (origin === 'here' && text !== null)
-        listener({ key: READER_SETTINGS_KEY, newValue: text });
-    },
-    { elsewhere: false },
-  );
-}
-
-let refusalTold = false;
-/** The last write here was refused, so storage holds less than this window knows. */
-let behindHere = false;
-
-/** Lets a test start a new visit. */
-export function resetSettingsNotice(): void {
-  refusalTold = false;
-  behindHere = false;
-}
-
-/**
- * Writes the record, applies its font size and notifies, in that order. A refused write is
- * logged (by the record) and told to the user once a visit; the size and the notification still
- * follow, so the setting holds until the app closes.
- */
-export function saveReaderSettings(settings: StoredReaderSettings): RecordWrite {
-  const written = record.write(settings);
-  behindHere = !written.ok;
-  if (!written.ok && !refusalTold) {
-    refusalTold = true;
-    platform.alerts.alert(SETTINGS_NOT_SAVED_TEXT);
-  }
-  platform.document.setRootFontSize(rootFontSizeFor(settings.fontSize));
-  changes.set({
-    origin: 'here',
-    text: written.ok ? written.text : serializeReaderSettings(settings),
-  });
-  return written;
-}
-
-/**
- * Changes fields of the record as stored just now, not of a copy kept from earlier, so that a
- * change made in another window since is kept. Where storage cannot give the present record
- * (refused, unreadable, or behind a refused write here), the caller's working record is the base.
- */
-export function changeReaderSettings(
-  working: ReaderSettingsRecord,
-  changes: Partial<ReaderSettings>,
-): ReaderSettingsRecord {
-  const read = record.load();
-  const base =
-    read.status === 'stored' && read.value !== undefined && !behindHere
-      ? withDefaults(migrateReaderSettings(read.value))
-      : working;
-  const next = { ...base, ...changes };
-  saveReaderSettings(next);
-  return next;
-}
-
-/**
- * Keeps the page shown in the stored record, beside the settings: no notification, since no
- * setting changed. Changes nothing when the record already says so.
- */
-export function rememberLastPage(page: number): RecordWrite | undefined {
-  if (appPage(page) === undefined) return undefined;
-  const read = record.load();
-  const stored = read.status === 'stored' ? read.value : undefined;
-  if (stored?.lastPage === page) return undefined;
-  return record.write({ ...withDefaults(stored), lastPage: page });
 }
 
 /** What the audio service is given of a record: its mode ("single" when empty) and volume. */
@@ -303,35 +173,183 @@ export function audioSettingsOf(settings: StoredReaderSettings): {
   };
 }
 
-/**
- * Follows both notifications for the reader settings: a change made in another window and each
- * save here. The listener gets the migrated record; unparseable text is logged and ignored.
- */
-export function followReaderSettings(
-  listener: (settings: StoredReaderSettings) => void,
-  { elsewhereOnly = false }: { elsewhereOnly?: boolean } = {},
-) {
-  const take = (text: string | null, parseError: string) => {
-    if (text === null || text === '') return;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch (error) {
-      log.error(parseError, error);
-      return;
-    }
-    const stored = parseReaderSettings(parsed);
-    if (stored === undefined) {
-      log.error(parseError, new TypeError('not a settings record'));
-      return;
-    }
-    listener(migrateReaderSettings(stored));
-  };
-  return listen(
-    ({ origin, text }) => {
-      if (origin === 'elsewhere') take(text, 'Error parsing settings from storage event:');
-      else if (!elsewhereOnly) take(text, 'Error parsing settings from custom storage event:');
+/** A change of the settings: saved here ("customStorageChange"), or in another window. */
+interface SettingsChange {
+  origin: 'here' | 'elsewhere';
+  text: string | null;
+}
+
+export type SettingsHost = Pick<Platform, 'keyValue' | 'alerts' | 'document'>;
+
+/** The reader settings record of one start of the app, on the platform it runs on. */
+export function createReaderSettings(platform: SettingsHost) {
+  const record = createStoredRecord<StoredReaderSettings | undefined>({
+    key: READER_SETTINGS_KEY,
+    defaults: () => undefined,
+    validate: parseReaderSettings,
+    serialize: (value) => serializeReaderSettings(value ?? {}),
+    messages: {
+      readFailed: 'Error loading reader settings:',
+      writeFailed: 'Error saving reader settings:',
     },
-    { elsewhere: true },
-  );
+    platform,
+  });
+
+  /** The stored record after migration, or nothing when none is stored or it cannot be read. */
+  function loadReaderSettings(): StoredReaderSettings | undefined {
+    const stored = record.read();
+    return stored === undefined ? undefined : migrateReaderSettings(stored);
+  }
+
+  // The one channel of settings changes. Another window's changes are carried into it while anyone
+  // follows them, once however many do.
+  const settingsChanges = createStore<SettingsChange | undefined>(undefined, () => false);
+  let followingElsewhere = 0;
+  let stopElsewhere: (() => void) | undefined;
+
+  function listen(
+    listener: (change: SettingsChange) => void,
+    { elsewhere }: { elsewhere: boolean },
+  ): () => void {
+    if (elsewhere && followingElsewhere++ === 0) {
+      stopElsewhere = record.subscribe((change) => {
+        if (change.origin === 'elsewhere')
+          settingsChanges.set({ origin: 'elsewhere', text: change.text });
+      });
+    }
+    const stop = settingsChanges.subscribe(() => {
+      const change = settingsChanges.read();
+      if (!change) return;
+      try {
+        listener(change);
+      } catch (error) {
+        log.error(`Listener of ${CUSTOM_STORAGE_CHANGE} failed:`, error);
+      }
+    });
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      stop();
+      if (elsewhere && --followingElsewhere === 0) stopElsewhere?.();
+    };
+  }
+
+  /** The in-app "customStorageChange" notification; only a save sends it. */
+  function subscribeCustomStorageChange(
+    listener: (detail: CustomStorageChangeDetail) => void,
+  ): () => void {
+    return listen(
+      ({ origin, text }) => {
+        if (origin === 'here' && text !== null)
+          listener({ key: READER_SETTINGS_KEY, newValue: text });
+      },
+      { elsewhere: false },
+    );
+  }
+
+  let refusalTold = false;
+  /** The last write here was refused, so storage holds less than this window knows. */
+  let behindHere = false;
+
+  /**
+   * Writes the record, applies its font size and notifies, in that order. A refused write is
+   * logged (by the record) and told to the user once a visit; the size and the notification still
+   * follow, so the setting holds until the app closes.
+   */
+  function saveReaderSettings(settings: StoredReaderSettings): RecordWrite {
+    const written = record.write(settings);
+    behindHere = !written.ok;
+    if (!written.ok && !refusalTold) {
+      refusalTold = true;
+      platform.alerts.alert(SETTINGS_NOT_SAVED_TEXT);
+    }
+    platform.document.setRootFontSize(rootFontSizeFor(settings.fontSize));
+    settingsChanges.set({
+      origin: 'here',
+      text: written.ok ? written.text : serializeReaderSettings(settings),
+    });
+    return written;
+  }
+
+  /**
+   * Changes fields of the record as stored just now, not of a copy kept from earlier, so that a
+   * change made in another window since is kept. Where storage cannot give the present record
+   * (refused, unreadable, or behind a refused write here), the caller's working record is the base.
+   */
+  function changeReaderSettings(
+    working: ReaderSettingsRecord,
+    changes: Partial<ReaderSettings>,
+  ): ReaderSettingsRecord {
+    const read = record.load();
+    const base =
+      read.status === 'stored' && read.value !== undefined && !behindHere
+        ? withDefaults(migrateReaderSettings(read.value))
+        : working;
+    const next = { ...base, ...changes };
+    saveReaderSettings(next);
+    return next;
+  }
+
+  /**
+   * Keeps the page shown in the stored record, beside the settings: no notification, since no
+   * setting changed. Changes nothing when the record already says so.
+   */
+  function rememberLastPage(page: number): RecordWrite | undefined {
+    if (appPage(page) === undefined) return undefined;
+    const read = record.load();
+    const stored = read.status === 'stored' ? read.value : undefined;
+    if (stored?.lastPage === page) return undefined;
+    return record.write({ ...withDefaults(stored), lastPage: page });
+  }
+
+  /**
+   * Follows both notifications for the reader settings: a change made in another window and each
+   * save here. The listener gets the migrated record; unparseable text is logged and ignored.
+   */
+  function followReaderSettings(
+    listener: (settings: StoredReaderSettings) => void,
+    { elsewhereOnly = false }: { elsewhereOnly?: boolean } = {},
+  ) {
+    const take = (text: string | null, parseError: string) => {
+      if (text === null || text === '') return;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch (error) {
+        log.error(parseError, error);
+        return;
+      }
+      const stored = parseReaderSettings(parsed);
+      if (stored === undefined) {
+        log.error(parseError, new TypeError('not a settings record'));
+        return;
+      }
+      listener(migrateReaderSettings(stored));
+    };
+    return listen(
+      ({ origin, text }) => {
+        if (origin === 'elsewhere') take(text, 'Error parsing settings from storage event:');
+        else if (!elsewhereOnly) take(text, 'Error parsing settings from custom storage event:');
+      },
+      { elsewhere: true },
+    );
+  }
+
+  return {
+    load: loadReaderSettings,
+    save: saveReaderSettings,
+    change: changeReaderSettings,
+    rememberLastPage,
+    follow: followReaderSettings,
+    subscribeCustomStorageChange,
+  };
+}
+
+export type ReaderSettingsService = ReturnType<typeof createReaderSettings>;
+
+export const READER_SETTINGS = serviceKey<ReaderSettingsService>('reader settings');
+
+export function useReaderSettings(): ReaderSettingsService {
+  return useService(READER_SETTINGS);
 }

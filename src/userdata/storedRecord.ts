@@ -1,4 +1,4 @@
-import { log, platform } from '../platform';
+import { log, platform as installed, type Platform } from '../platform';
 import { createStore } from '../ui';
 
 /** How many unreadable texts of one record are kept at most, each under its own backup key. */
@@ -39,6 +39,8 @@ export interface StoredRecordOptions<T> {
   serialize?: (value: T) => string;
   /** The fixed log lines, each followed by the failure. */
   messages: { readFailed: string; writeFailed: string };
+  /** Where the record is kept; the installed platform when not given. */
+  platform?: Pick<Platform, 'keyValue'>;
 }
 
 export interface StoredRecord<T> {
@@ -76,6 +78,7 @@ type Parsed<T> = { ok: true; value: T } | { ok: false; error?: unknown };
 export function createStoredRecord<T>(options: StoredRecordOptions<T>): StoredRecord<T> {
   const { key, defaults, validate, messages } = options;
   const serialize = options.serialize ?? ((value: T) => JSON.stringify(value));
+  const platform = options.platform ?? installed;
   // Every change is news, even one that writes the same text again.
   const lastChange = createStore<RecordChange<T> | undefined>(undefined, () => false);
   let listening = 0;
