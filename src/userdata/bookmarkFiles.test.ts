@@ -8,7 +8,7 @@ import {
   SHARED_FILE_LIFETIME_MS,
   type ImportProgress,
 } from './bookmarkFiles';
-import { loadBookmarks } from './bookmarks';
+import { BOOKMARKS_KEY, loadBookmarks } from './bookmarks';
 import { parseBookmarkFile } from './bookmarkTransfer';
 
 const NOW = new Date(2026, 0, 5, 9, 7).getTime();
@@ -75,6 +75,33 @@ describe('importing a large file', () => {
     expect(seen.at(-1)).toEqual({ done: 1000, total: 1000 });
     expect(seen.every((step, i) => i === 0 || step.done >= seen[i - 1].done)).toBe(true);
     expect(new Set(loadBookmarks().map((bookmark) => bookmark.id)).size).toBe(1000);
+  });
+
+  it('keeps a bookmark another window wrote while the file was being merged', async () => {
+    const platform = installFakePlatform();
+    const records = Array.from({ length: 2000 }, (_, i) => ({
+      id: String(i + 1),
+      name: `n${i}`,
+      page: 5,
+      timestamp: i + 1,
+    }));
+    const elsewhere = { id: 'x', name: 'از پنجرهٔ دیگر', page: 3, timestamp: 1 };
+    let now = 0;
+    const result = await importBookmarkFile(
+      new File([JSON.stringify(records)], 'b.json'),
+      ({ done, total }) => {
+        // Lands at the merge's first pause, after the list it merges on was read.
+        if (done === total)
+          setTimeout(() =>
+            platform.keyValue.changeFromElsewhere(BOOKMARKS_KEY, JSON.stringify([elsewhere])),
+          );
+      },
+      () => (now += 5),
+    );
+    expect(result).toEqual({ status: 'done', message: '۲۰۰۰ نشانک افزوده شد.' });
+    const stored = loadBookmarks();
+    expect(stored).toHaveLength(2001);
+    expect(stored[0]).toEqual(elsewhere);
   });
 
   it('names a file without a version as such, not as one of a later version', async () => {

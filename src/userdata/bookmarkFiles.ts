@@ -1,12 +1,13 @@
 import { bytesToBase64, toPersianDigits } from '../edition';
 import { failureText, isShareCancel, log, platform, shareFile } from '../platform';
-import { updateBookmarks, type Bookmark } from './bookmarks';
+import { loadBookmarks, storedBookmarksText, writeBookmarkList, type Bookmark } from './bookmarks';
 import {
   bookmarkFileRecords,
   bookmarkFileText,
   checkRecord,
   MAX_BOOKMARK_FILE_BYTES,
   mergeBookmarks,
+  mergeSteps,
   type FileProblem,
   type MergeResult,
   type RecordProblem,
@@ -111,8 +112,9 @@ const toThePage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Adds the new bookmarks of a file beside those stored; a file of another kind changes nothing.
- * The records are checked in slices, with the page given its turn between them, and the stored
- * list is read, merged and written in one go at the end, so no other change is lost.
+ * The records are checked and merged in slices, with the page given its turn between them; the
+ * write is one task of its own, on the list the merge read or, when another window wrote it
+ * meanwhile, on that list merged again, so no other change is lost.
  */
 export async function importBookmarkFile(
   file: Blob,
@@ -136,25 +138,37 @@ export async function importBookmarkFile(
   const { records } = parsed;
   const bookmarks: Bookmark[] = [];
   const refused: RecordProblem[] = [];
+  // The file's parse was a task of its own.
+  await toThePage();
   let sliceStart = clock();
+  const sliceIsLong = () => clock() - sliceStart >= SLICE_MS;
+  const pause = async () => {
+    await toThePage();
+    sliceStart = clock();
+  };
   for (let index = 0; index < records.length; index += 1) {
     const checked = checkRecord(records[index]);
     if (typeof checked === 'string') refused.push(checked);
     else bookmarks.push(checked);
-    if (clock() - sliceStart >= SLICE_MS) {
+    if (sliceIsLong()) {
       onProgress({ done: index + 1, total: records.length });
-      await toThePage();
-      sliceStart = clock();
+      await pause();
     }
   }
   onProgress({ done: records.length, total: records.length });
-  let merged: MergeResult | undefined;
-  const written = updateBookmarks((stored) => {
-    merged = mergeBookmarks(stored, bookmarks);
-    return merged.added > 0 ? merged.bookmarks : undefined;
-  });
-  // The list is shown again in a task of its own, apart from the merge and the write.
+  const before = storedBookmarksText();
+  const steps = mergeSteps(loadBookmarks(), bookmarks);
+  let step = steps.next();
+  while (!step.done) {
+    if (sliceIsLong()) await pause();
+    step = steps.next();
+  }
+  let merged: MergeResult = step.value;
+  // One task from this read to the write: no other change can come between them.
+  if (storedBookmarksText() !== before) merged = mergeBookmarks(loadBookmarks(), bookmarks);
+  const written = merged.added > 0 ? writeBookmarkList(merged.bookmarks) : undefined;
+  // The report comes in a task of its own, apart from the write and the list it redraws.
   await toThePage();
-  if (!merged || (written && !written.ok)) return refuse(SAVE_REFUSED);
+  if (written && !written.ok) return refuse(SAVE_REFUSED);
   return { status: 'done', message: importReport(merged.added, merged.duplicates, refused) };
 }

@@ -106,15 +106,17 @@ export interface MergeResult {
 // The name last, so that no name can make two different bookmarks look the same.
 const sameBookmark = ({ page, name, timestamp }: Bookmark) => `${page}|${timestamp}|${name}`;
 
+/** Records merged between two pauses of a merge run in steps. */
+const MERGE_STEP = 500;
+
 /**
- * Adds the bookmarks that are not present yet, in one pass. Dates stay as they are; an id already
- * taken is replaced by a free one above every id present or coming, so that a rename or delete
- * never reaches two bookmarks.
+ * `mergeBookmarks` in steps of a few hundred records, pausing (yielding) between them, so that a
+ * long file can be merged without holding the page.
  */
-export function mergeBookmarks(
+export function* mergeSteps(
   present: readonly Bookmark[],
   incoming: readonly Bookmark[],
-): MergeResult {
+): Generator<void, MergeResult> {
   const seen = new Set(present.map(sameBookmark));
   const freeId = idGiver(
     present.map((bookmark) => bookmark.id),
@@ -122,7 +124,9 @@ export function mergeBookmarks(
   );
   const bookmarks = [...present];
   let duplicates = 0;
-  for (const bookmark of incoming) {
+  for (let index = 0; index < incoming.length; index += 1) {
+    if (index > 0 && index % MERGE_STEP === 0) yield;
+    const bookmark = incoming[index];
     const key = sameBookmark(bookmark);
     if (seen.has(key)) {
       duplicates += 1;
@@ -132,4 +136,20 @@ export function mergeBookmarks(
     bookmarks.push({ ...bookmark, id: freeId(bookmark.id) });
   }
   return { bookmarks, added: bookmarks.length - present.length, duplicates };
+}
+
+/**
+ * Adds the bookmarks that are not present yet, in one pass. Dates stay as they are; an id already
+ * taken is replaced by a free one above every id present or coming, so that a rename or delete
+ * never reaches two bookmarks.
+ */
+export function mergeBookmarks(
+  present: readonly Bookmark[],
+  incoming: readonly Bookmark[],
+): MergeResult {
+  const steps = mergeSteps(present, incoming);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }

@@ -151,6 +151,14 @@ export function updateBookmarks(
   return changed && saveBookmarks(changed.map(withCutName));
 }
 
+/**
+ * Writes a list made from the stored one whole, overlong names cut as `updateBookmarks` cuts them;
+ * for a caller that has just checked, by its text, that the stored list is still what it read.
+ */
+export function writeBookmarkList(list: readonly Bookmark[]): RecordWrite {
+  return saveBookmarks(list.map(withCutName));
+}
+
 /** Called when another window changes the stored list. */
 export function followBookmarksElsewhere(listener: () => void): () => void {
   return record.subscribe((change) => {
