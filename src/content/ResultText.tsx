@@ -32,7 +32,8 @@ export function ResultText({
 
 const NO_MARKS: readonly TextRange[] = [];
 
-function Marked({ text, marks }: { text: string; marks: readonly TextRange[] }) {
+/** A text with stretches of it marked. */
+export function Marked({ text, marks }: { text: string; marks: readonly TextRange[] }) {
   if (marks.length === 0) return <>{text}</>;
   const pieces = [];
   let at = 0;

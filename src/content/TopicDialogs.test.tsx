@@ -53,6 +53,8 @@ describe('TopicSearchDialog', () => {
     await user.type(screen.getByRole('textbox'), ' سوره ');
     // Shown as the page prints them: the table's "|" between topics is a bullet.
     expect(rows()).toEqual(['سوره حمد', 'آغاز سوره بقره • ویژگی پرهیزگاران']);
+    // The text found is marked in each title.
+    expect(screen.getAllByText('سوره', { selector: 'mark' })).toHaveLength(2);
   });
 
   it.each([

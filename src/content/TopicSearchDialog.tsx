@@ -2,6 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { contentPageToAppPage, displayTitle, type IndexEntry, trimWhiteSpace } from '../edition';
 import { LoadingDots } from '../ui';
 import { useContentTable } from './contentTables';
+import { plainRanges } from './highlight';
+import { Marked } from './ResultText';
 import { NoResults, RESULT_BUTTON, SearchDialogFrame } from './SearchDialogFrame';
 import { VirtualList } from '../ui';
 
@@ -96,7 +98,7 @@ export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDi
                     onClose();
                   }}
                 >
-                  {displayTitle(row.name)}
+                  <TopicTitle name={row.name} filter={filter} />
                 </button>
               );
             }}
@@ -105,4 +107,9 @@ export function TopicSearchDialog({ isOpen, onClose, onNavigate }: TopicSearchDi
       </div>
     </SearchDialogFrame>
   );
+}
+
+function TopicTitle({ name, filter }: { name: string; filter: string }) {
+  const title = displayTitle(name);
+  return <Marked text={title} marks={plainRanges(title, filter)} />;
 }

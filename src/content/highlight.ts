@@ -108,3 +108,10 @@ function toWords(
   }
   return merged;
 }
+
+/** Every place `term` stands in `text`, as it stands: what the topic filter compares. */
+export function plainRanges(text: string, term: string): TextRange[] {
+  const found: [number, number][] = [];
+  occurrences(text, term, false, found);
+  return found.map(([start, end]) => ({ start, end }));
+}
