@@ -62,6 +62,7 @@ describe('highlightRanges', () => {
 
   it.each<[string, string, string]>([
     ['a blank query', 'ذلک الکتاب', '   '],
+    ['a query of one letter', 'ذلک الکتاب', 'ک'],
     ['a word the verse lacks', 'ذلک الکتاب', 'الصلاة'],
     ['one bare letter', 'لا إله إلا الله', 'ءا'],
   ])('marks nothing for %s', (_what, verse, query) => {

@@ -9,8 +9,8 @@ export interface TextRange {
 
 interface Form {
   readonly text: string;
-  /** Where each unit of `text` comes from in the verse; none where they are the same. */
-  readonly sources?: readonly number[];
+  /** Where each unit of `text` comes from in the verse, traced once needed; none where the same. */
+  readonly sources?: () => readonly number[];
   readonly query: string;
   /** Bare letters: a short word is looked for whole, a single letter not at all. */
   readonly bare?: boolean;
@@ -28,24 +28,42 @@ function* forms(verse: string, query: string, table: 'translation' | 'arabic'): 
   const lowerCase = table === 'translation';
   const source = lowerCase ? verse.toLowerCase() : verse;
   if (source.length === verse.length) {
-    const folded: number[] = [];
-    const text = foldSpellingTraced(source, folded);
-    yield { text, sources: folded, query: foldSpelling(lowerCase ? query.toLowerCase() : query) };
+    yield {
+      text: foldSpelling(source),
+      sources: () => traced((sources) => foldSpellingTraced(source, sources)),
+      query: foldSpelling(lowerCase ? query.toLowerCase() : query),
+    };
   }
   if (table === 'arabic') {
-    const bare: number[] = [];
-    yield { text: foldRasm(verse, bare), sources: bare, query: foldRasm(query), bare: true };
+    yield {
+      text: foldRasm(verse),
+      sources: () => traced((sources) => foldRasm(verse, sources)),
+      query: foldRasm(query),
+      bare: true,
+    };
   }
+}
+
+function traced(fold: (sources: number[]) => unknown): readonly number[] {
+  const sources: number[] = [];
+  fold(sources);
+  return sources;
 }
 
 function occurrences(text: string, term: string, whole: boolean, found: [number, number][]): void {
   if (term === '') return;
-  for (let at = text.indexOf(term); at >= 0; at = text.indexOf(term, at + term.length)) {
-    const end = at + term.length;
+  let at = text.indexOf(term);
+  while (at >= 0) {
+    let end = at + term.length;
     const alone =
       (at === 0 || isWhiteSpaceAt(text, at - 1)) &&
       (end === text.length || isWhiteSpaceAt(text, end));
-    if (!whole || alone) found.push([at, end]);
+    if (!whole || alone) {
+      found.push([at, end]);
+      // The whole word is marked, so the rest of it need not be searched.
+      while (end < text.length && !isWhiteSpaceAt(text, end)) end++;
+    }
+    at = text.indexOf(term, end);
   }
 }
 
@@ -59,6 +77,8 @@ export function highlightRanges(
   query: string,
   table: 'translation' | 'arabic',
 ): TextRange[] {
+  // One letter stands in nearly every word: marking them all would say nothing.
+  if (trimWhiteSpace(query).length < 2) return [];
   // As the search: the first form that holds the phrase, else the first that holds its words.
   let words: TextRange[] | undefined;
   for (const form of forms(verse, query, table)) {
@@ -82,8 +102,9 @@ const PUNCTUATION = /\p{P}/u;
 function toWords(
   verse: string,
   found: readonly [number, number][],
-  sources: readonly number[] | undefined,
+  trace: (() => readonly number[]) | undefined,
 ): TextRange[] {
+  const sources = trace?.();
   const ranges = found
     .map(([start, end]) => {
       let from = sources ? sources[start] : start;
