@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setContentTablesForTest, setDisplayTextForTest } from '../test/contentTables';
 import { createMemorySplash, fakePlatform } from '../test/platform';
 import { png } from '../test/png';
-import { addBookmark } from '../userdata';
+import { addBookmark } from '../test/records';
 import { ReaderPage } from './ReaderPage';
 
 const ENTER = 'ورود به اپلیکیشن';

@@ -3,7 +3,12 @@ import { CONTENT_TABLES, createContentTables, createDisplayText, DISPLAY_TEXT } 
 import type { Platform } from '../platform';
 import { createPageServices, PAGE_SERVICES } from '../store';
 import { entry, serviceSet, type Services } from '../ui';
-import { createReaderSettings, READER_SETTINGS } from '../userdata';
+import {
+  BOOKMARK_LIST,
+  createBookmarkList,
+  createReaderSettings,
+  READER_SETTINGS,
+} from '../userdata';
 
 /** Every service of the app, made once at start on the platform it runs on. */
 export function createServices(platform: Platform): Services {
@@ -13,5 +18,6 @@ export function createServices(platform: Platform): Services {
     entry(CONTENT_TABLES, createContentTables(platform)),
     entry(DISPLAY_TEXT, createDisplayText(platform)),
     entry(READER_SETTINGS, createReaderSettings(platform)),
+    entry(BOOKMARK_LIST, createBookmarkList(platform)),
   );
 }

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { trimWhiteSpace } from '../edition';
 import { DialogFrame } from '../ui';
-import { addBookmark, MAX_BOOKMARK_NAME_LENGTH } from './bookmarks';
+import { MAX_BOOKMARK_NAME_LENGTH, useBookmarkList } from './bookmarks';
 
 const TITLE = 'افزودن به نشانک‌ها';
 const PLACEHOLDER = 'نام نشانک';
@@ -19,6 +19,7 @@ export interface AddBookmarkDialogProps {
 const BUTTON = 'rounded-lg px-5 py-2 font-bold transition-colors';
 
 function AddBookmarkPanel({ onClose, currentPage }: AddBookmarkDialogProps) {
+  const list = useBookmarkList();
   const [name, setName] = useState('');
   const [notSaved, setNotSaved] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -26,7 +27,7 @@ function AddBookmarkPanel({ onClose, currentPage }: AddBookmarkDialogProps) {
   const save = () => {
     const trimmed = trimWhiteSpace(name);
     if (trimmed === '') return;
-    if (!addBookmark(trimmed, currentPage).ok) {
+    if (!list.add(trimmed, currentPage).ok) {
       // The typed name stays, so that the reader can try again once storage has room.
       setNotSaved(true);
       return;

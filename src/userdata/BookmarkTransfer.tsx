@@ -2,7 +2,7 @@ import { Download, Upload } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { toPersianDigits } from '../edition';
 import { platform } from '../platform';
-import type { Bookmark } from './bookmarks';
+import { useBookmarkList, type Bookmark } from './bookmarks';
 import {
   exportBookmarks,
   importBookmarkFile,
@@ -27,6 +27,7 @@ const BUTTON =
 
 /** Carries the list to another device: out to a file, and back in from one. */
 export function BookmarkTransfer({ bookmarks }: BookmarkTransferProps) {
+  const list = useBookmarkList();
   const fileInput = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<TransferResult | undefined>(undefined);
@@ -48,7 +49,7 @@ export function BookmarkTransfer({ bookmarks }: BookmarkTransferProps) {
     // Cleared, so that choosing the same file again is noticed.
     if (fileInput.current) fileInput.current.value = '';
     if (!file) return;
-    void run(() => importBookmarkFile(file, setProgress));
+    void run(() => importBookmarkFile(list, file, setProgress));
   };
 
   return (

@@ -6,7 +6,7 @@ import {
   deleteBookmark,
   renameBookmark,
   sortNewestFirst,
-  updateBookmarks,
+  useBookmarkList,
   type Bookmark,
 } from './bookmarks';
 import { UndoDelete, type Deleted } from './UndoDelete';
@@ -34,6 +34,7 @@ interface Editing {
 
 export function BookmarksDialog(props: BookmarksDialogProps) {
   const { isOpen, onClose, onNavigate } = props;
+  const list = useBookmarkList();
   const bookmarks = useBookmarks();
   const shown = useMemo(() => sortNewestFirst(bookmarks), [bookmarks]);
   const [editing, setEditing] = useState<Editing | undefined>(undefined);
@@ -43,7 +44,7 @@ export function BookmarksDialog(props: BookmarksDialogProps) {
   const committing = useRef<Editing | undefined>(undefined);
   // Each change is made to the list as stored now, and written in the shown order.
   const store = (change: (stored: Bookmark[]) => Bookmark[]) => {
-    setNotSaved(!updateBookmarks((stored) => sortNewestFirst(change(stored))).ok);
+    setNotSaved(!list.update((stored) => sortNewestFirst(change(stored))).ok);
   };
 
   const commit = () => {

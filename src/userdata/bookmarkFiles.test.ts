@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes } from '../edition';
 import { installFakePlatform } from '../test/platform';
+import { importBookmarkFile, loadBookmarks } from '../test/records';
 import {
   bookmarkFileName,
   exportBookmarks,
-  importBookmarkFile,
   SHARED_FILE_LIFETIME_MS,
   type ImportProgress,
 } from './bookmarkFiles';
-import { BOOKMARKS_KEY, loadBookmarks } from './bookmarks';
+import { BOOKMARKS_KEY } from './bookmarks';
 import { parseBookmarkFile } from './bookmarkTransfer';
 
 const NOW = new Date(2026, 0, 5, 9, 7).getTime();

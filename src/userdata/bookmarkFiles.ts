@@ -1,6 +1,6 @@
 import { bytesToBase64, toPersianDigits } from '../edition';
 import { failureText, isShareCancel, log, platform, shareFile } from '../platform';
-import { loadBookmarks, storedBookmarksText, writeBookmarkList, type Bookmark } from './bookmarks';
+import type { Bookmark, BookmarkList } from './bookmarks';
 import {
   bookmarkFileRecords,
   bookmarkFileText,
@@ -117,6 +117,7 @@ const toThePage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * meanwhile, on that list merged again, so no other change is lost.
  */
 export async function importBookmarkFile(
+  list: Pick<BookmarkList, 'text' | 'load' | 'writeList'>,
   file: Blob,
   onProgress: (progress: ImportProgress) => void = () => undefined,
   clock: () => number = Date.now,
@@ -156,8 +157,8 @@ export async function importBookmarkFile(
     }
   }
   onProgress({ done: records.length, total: records.length });
-  const before = storedBookmarksText();
-  const steps = mergeSteps(loadBookmarks(), bookmarks);
+  const before = list.text();
+  const steps = mergeSteps(list.load(), bookmarks);
   let step = steps.next();
   while (!step.done) {
     if (sliceIsLong()) await pause();
@@ -165,8 +166,8 @@ export async function importBookmarkFile(
   }
   let merged: MergeResult = step.value;
   // One task from this read to the write: no other change can come between them.
-  if (storedBookmarksText() !== before) merged = mergeBookmarks(loadBookmarks(), bookmarks);
-  const written = merged.added > 0 ? writeBookmarkList(merged.bookmarks) : undefined;
+  if (list.text() !== before) merged = mergeBookmarks(list.load(), bookmarks);
+  const written = merged.added > 0 ? list.writeList(merged.bookmarks) : undefined;
   // The report comes in a task of its own, apart from the write and the list it redraws.
   await toThePage();
   if (written && !written.ok) return refuse(SAVE_REFUSED);

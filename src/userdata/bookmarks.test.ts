@@ -2,16 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../test/platform';
 import {
   addBookmark,
-  BOOKMARKS_KEY,
-  cutName,
-  idGiver,
   loadBookmarks,
   readBookmarks,
   saveBookmarks,
-  sortNewestFirst,
   updateBookmarks,
-  type Bookmark,
-} from './bookmarks';
+} from '../test/records';
+import { BOOKMARKS_KEY, cutName, idGiver, sortNewestFirst, type Bookmark } from './bookmarks';
 
 const mark = (id: number, page = 5, name = `b${id}`): Bookmark => ({
   id: String(id),

@@ -1,3 +1,5 @@
+import type { Platform } from '../platform';
+import { serviceKey, useService } from '../ui';
 import { isPlainObject, createStoredRecord, type RecordWrite } from './storedRecord';
 
 export const BOOKMARKS_KEY = 'quranBookmarks';
@@ -30,15 +32,6 @@ function toBookmarkList(parsed: unknown): Bookmark[] | undefined {
   return list.every((bookmark) => bookmark !== undefined) ? list : undefined;
 }
 
-const record = createStoredRecord<Bookmark[]>({
-  key: BOOKMARKS_KEY,
-  defaults: () => [],
-  // A list with one damaged record counts as unreadable as a whole, so that the stored text is
-  // kept under a backup key before the readable part is written back over it.
-  validate: toBookmarkList,
-  messages: { readFailed: 'Error loading bookmarks:', writeFailed: 'Error saving bookmarks:' },
-});
-
 export interface BookmarksRead {
   bookmarks: Bookmark[];
   /** The stored text held something unreadable; it is backed up at the next write. */
@@ -56,39 +49,10 @@ function salvage(text: string): Bookmark[] {
   }
 }
 
-export function readBookmarks(): BookmarksRead {
-  const read = record.load();
-  if (read.status !== 'unreadable') return { bookmarks: read.value, damaged: false };
-  return { bookmarks: salvage(read.text), damaged: true };
-}
-
-/** The stored text of the list, unparsed: tells cheaply whether it changed. */
-export function storedBookmarksText(): string | null {
-  return record.text();
-}
-
-/** The stored list: empty when nothing is stored, the readable records when it is damaged. */
-export function loadBookmarks(): Bookmark[] {
-  return readBookmarks().bookmarks;
-}
-
-/** Writes the list whole; a refused write leaves what was stored and says so. */
-export function saveBookmarks(bookmarks: Bookmark[]): RecordWrite {
-  return record.write(bookmarks);
-}
-
 /** The list a change left stored and its text; the list is undefined when gone or unreadable. */
 export interface BookmarksChange {
   text: string | null;
   bookmarks: readonly Bookmark[] | undefined;
-}
-
-/**
- * Called after every write of the list here, and when another window changes it, with what is
- * stored now, so that a follower need not parse it again.
- */
-export function subscribeBookmarks(listener: (change: BookmarksChange) => void): () => void {
-  return record.subscribe(({ text, value }) => listener({ text, bookmarks: value }));
 }
 
 /** The name's first 200 characters, never splitting a character made of two code units. */
@@ -135,49 +99,9 @@ export function idGiver(
   };
 }
 
-/**
- * Reads the stored list, changes it and writes it back at once: never a list kept from earlier,
- * so a change made in another window since is kept. Overlong names are cut as the list is written.
- */
-export function updateBookmarks(change: (stored: Bookmark[]) => Bookmark[]): RecordWrite;
-/** A change that gives nothing writes nothing. */
-export function updateBookmarks(
-  change: (stored: Bookmark[]) => Bookmark[] | undefined,
-): RecordWrite | undefined;
-export function updateBookmarks(
-  change: (stored: Bookmark[]) => Bookmark[] | undefined,
-): RecordWrite | undefined {
-  const changed = change(loadBookmarks());
-  return changed && saveBookmarks(changed.map(withCutName));
-}
-
-/**
- * Writes a list made from the stored one whole, overlong names cut as `updateBookmarks` cuts them;
- * for a caller that has just checked, by its text, that the stored list is still what it read.
- */
-export function writeBookmarkList(list: readonly Bookmark[]): RecordWrite {
-  return saveBookmarks(list.map(withCutName));
-}
-
-/** Called when another window changes the stored list. */
-export function followBookmarksElsewhere(listener: () => void): () => void {
-  return record.subscribe((change) => {
-    if (change.origin === 'elsewhere') listener();
-  });
-}
-
 /** Newest first; bookmarks made at the same moment keep their stored order. */
 export function sortNewestFirst(bookmarks: readonly Bookmark[]): Bookmark[] {
   return [...bookmarks].sort((a, b) => b.timestamp - a.timestamp);
-}
-
-/** Appends a bookmark of the page to the stored list, read just before, and writes it. */
-export function addBookmark(name: string, page: number, now: () => number = Date.now): RecordWrite {
-  return updateBookmarks((stored) => {
-    // Two bookmarks made within one millisecond, or one beside an imported id, stay apart.
-    const id = idGiver(stored.map((bookmark) => bookmark.id))(String(now()));
-    return [...stored, { id, name: cutName(name), page, timestamp: now() }];
-  });
 }
 
 export function renameBookmark(list: readonly Bookmark[], id: string, name: string): Bookmark[] {
@@ -186,4 +110,142 @@ export function renameBookmark(list: readonly Bookmark[], id: string, name: stri
 
 export function deleteBookmark(list: readonly Bookmark[], id: string): Bookmark[] {
   return list.filter((bookmark) => bookmark.id !== id);
+}
+
+/** The stored bookmark list of one start of the app, on the platform it runs on. */
+export function createBookmarkList(platform: Pick<Platform, 'keyValue'>) {
+  const record = createStoredRecord<Bookmark[]>({
+    key: BOOKMARKS_KEY,
+    defaults: () => [],
+    // A list with one damaged record counts as unreadable as a whole, so that the stored text is
+    // kept under a backup key before the readable part is written back over it.
+    validate: toBookmarkList,
+    messages: { readFailed: 'Error loading bookmarks:', writeFailed: 'Error saving bookmarks:' },
+    platform,
+  });
+
+  function readBookmarks(): BookmarksRead {
+    const read = record.load();
+    if (read.status !== 'unreadable') return { bookmarks: read.value, damaged: false };
+    return { bookmarks: salvage(read.text), damaged: true };
+  }
+
+  /** The stored text of the list, unparsed: tells cheaply whether it changed. */
+  function storedBookmarksText(): string | null {
+    return record.text();
+  }
+
+  /** The stored list: empty when nothing is stored, the readable records when it is damaged. */
+  function loadBookmarks(): Bookmark[] {
+    return readBookmarks().bookmarks;
+  }
+
+  /** Writes the list whole; a refused write leaves what was stored and says so. */
+  function saveBookmarks(bookmarks: Bookmark[]): RecordWrite {
+    return record.write(bookmarks);
+  }
+
+  /**
+   * Called after every write of the list here, and when another window changes it, with what is
+   * stored now, so that a follower need not parse it again.
+   */
+  function subscribeBookmarks(listener: (change: BookmarksChange) => void): () => void {
+    return record.subscribe(({ text, value }) => listener({ text, bookmarks: value }));
+  }
+
+  /**
+   * Reads the stored list, changes it and writes it back at once: never a list kept from earlier,
+   * so a change made in another window since is kept. Overlong names are cut as the list is written.
+   */
+  function updateBookmarks(change: (stored: Bookmark[]) => Bookmark[]): RecordWrite;
+  /** A change that gives nothing writes nothing. */
+  function updateBookmarks(
+    change: (stored: Bookmark[]) => Bookmark[] | undefined,
+  ): RecordWrite | undefined;
+  function updateBookmarks(
+    change: (stored: Bookmark[]) => Bookmark[] | undefined,
+  ): RecordWrite | undefined {
+    const changed = change(loadBookmarks());
+    return changed && saveBookmarks(changed.map(withCutName));
+  }
+
+  /**
+   * Writes a list made from the stored one whole, overlong names cut as `updateBookmarks` cuts
+   * them; for a caller that has just checked, by its text, that the stored list is still what it
+   * read.
+   */
+  function writeBookmarkList(list: readonly Bookmark[]): RecordWrite {
+    return saveBookmarks(list.map(withCutName));
+  }
+
+  /** Called when another window changes the stored list. */
+  function followBookmarksElsewhere(listener: () => void): () => void {
+    return record.subscribe((change) => {
+      if (change.origin === 'elsewhere') listener();
+    });
+  }
+
+  /** Appends a bookmark of the page to the stored list, read just before, and writes it. */
+  function addBookmark(name: string, page: number, now: () => number = Date.now): RecordWrite {
+    return updateBookmarks((stored) => {
+      // Two bookmarks made within one millisecond, or one beside an imported id, stay apart.
+      const id = idGiver(stored.map((bookmark) => bookmark.id))(String(now()));
+      return [...stored, { id, name: cutName(name), page, timestamp: now() }];
+    });
+  }
+
+  // A page turn asks for the list at every render, and a long list takes a while to read and
+  // parse: while the list is followed, every change is told (with the list it left), so the last
+  // read holds until then; unfollowed, the stored text tells whether it changed.
+  let known: { text: string | null; bookmarks: readonly Bookmark[] } | undefined;
+  let followers = 0;
+  let fresh = false;
+
+  function current(): readonly Bookmark[] {
+    if (fresh && known) return known.bookmarks;
+    const text = storedBookmarksText();
+    if (known?.text !== text) known = { text, bookmarks: readBookmarks().bookmarks };
+    fresh = followers > 0;
+    return known.bookmarks;
+  }
+
+  function follow(onChange: () => void): () => void {
+    followers += 1;
+    const stop = subscribeBookmarks(({ text, bookmarks }) => {
+      if (bookmarks !== undefined) {
+        known = { text, bookmarks };
+        fresh = true;
+      } else fresh = false;
+      onChange();
+    });
+    return () => {
+      stop();
+      followers -= 1;
+      if (followers === 0) fresh = false;
+    };
+  }
+
+  return {
+    read: readBookmarks,
+    text: storedBookmarksText,
+    load: loadBookmarks,
+    save: saveBookmarks,
+    subscribe: subscribeBookmarks,
+    update: updateBookmarks,
+    writeList: writeBookmarkList,
+    followElsewhere: followBookmarksElsewhere,
+    add: addBookmark,
+    /** The list as shown: read again only when it changed. */
+    current,
+    /** Follows the list for `current`. */
+    follow,
+  };
+}
+
+export type BookmarkList = ReturnType<typeof createBookmarkList>;
+
+export const BOOKMARK_LIST = serviceKey<BookmarkList>('bookmarks');
+
+export function useBookmarkList(): BookmarkList {
+  return useService(BOOKMARK_LIST);
 }

@@ -38,15 +38,14 @@ export {
   type StoredReaderSettings,
 } from './readerSettings';
 export {
-  addBookmark,
+  BOOKMARK_LIST,
   BOOKMARKS_KEY,
+  createBookmarkList,
+  useBookmarkList,
+  type BookmarkList,
   deleteBookmark,
-  loadBookmarks,
-  readBookmarks,
   renameBookmark,
-  saveBookmarks,
   sortNewestFirst,
-  subscribeBookmarks,
   type Bookmark,
   type BookmarksRead,
 } from './bookmarks';

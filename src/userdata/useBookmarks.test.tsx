@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../test/platform';
-import { addBookmark, BOOKMARKS_KEY, saveBookmarks } from './bookmarks';
+import { addBookmark, saveBookmarks } from '../test/records';
+import { BOOKMARKS_KEY } from './bookmarks';
 import { useBookmarks } from './useBookmarks';
 
 function Names() {
