@@ -15,8 +15,9 @@ const LOADS = 15;
 // The tables, and the service worker's helper that loads seconds after the start.
 const TABLE_CHUNK =
   /^(translationEntries|arabicEntries|pageIndex|topicIndex|workbox-window[.a-z0-9]*)-/;
-// The tables and the dialogs come after the first load; what it needs is the rest.
-const LATER_CHUNK = /^(dialogs|hostedDialogs)-/;
+// The tables and the dialogs (with the windowed list they draw) come after the first load; what
+// it needs is the rest.
+const LATER_CHUNK = /^(dialogs|hostedDialogs|HostedBookmarksDialog|VirtualList)-/;
 const TURNS = 15;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
@@ -250,7 +251,8 @@ export async function run(): Promise<void> {
             if (Date.now() > deadline) throw new Error('the pages turned were not stored');
             await page.waitForTimeout(50);
           }
-          await page.reload();
+          // Opened on page 1 by its address: a reload would resume on the last page read.
+          await page.goto(`${app.url}/?page=1`);
           await page.evaluate(() => window.firstPainted);
           await page.waitForSelector('button[aria-label="Next page"]');
           await context.setOffline(true);
