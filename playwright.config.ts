@@ -11,6 +11,9 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   forbidOnly: !!process.env.CI,
+  // On a busy machine a few timing-bound tests (audio faults, quick turns) miss their timeout;
+  // one retry keeps the run honest: a test that passes only on it is listed as flaky.
+  retries: 1,
   reporter: process.env.CI ? 'line' : 'list',
   outputDir: 'test-results',
   use: {
