@@ -36,7 +36,7 @@ test.describe('zoom on a phone', () => {
     reader,
     openShell,
     isMobile,
-  }) => {
+  }, testInfo) => {
     test.skip(!isMobile, 'the page fills the width only on a phone in portrait');
     await openShell();
     const before = await reader.image().boundingBox();
@@ -53,7 +53,7 @@ test.describe('zoom on a phone', () => {
     expect(after.x + after.width * 0.25).toBeCloseTo(point.x, -1);
     expect(after.y + after.height * 0.5).toBeCloseTo(point.y, -1);
 
-    await page.screenshot({ path: '/work/notes/shots/zoomed-phone.png' });
+    await page.screenshot({ path: testInfo.outputPath('zoomed-phone.png') });
     const area = page.locator('main > div').first();
     const scroll = await area.evaluate((element) => {
       const start = { left: element.scrollLeft, top: element.scrollTop };
@@ -127,7 +127,7 @@ test("the text panel lists the page's verses and follows a turn", async ({
   expect(first.length).toBeGreaterThan(0);
   // Each verse carries its reference, in Persian digits.
   expect(first.every((text) => /آیهٔ [۰-۹]+$/.test(text))).toBe(true);
-  await page.screenshot({ path: `/work/notes/shots/text-panel-${testInfo.project.name}.png` });
+  await page.screenshot({ path: testInfo.outputPath('text-panel.png') });
 
   // The image is described by the same text.
   const description = await reader
@@ -154,4 +154,10 @@ test("the text panel lists the page's verses and follows a turn", async ({
     return selection?.toString() ?? '';
   });
   expect(selected.length).toBeGreaterThan(10);
+
+  // Escape closes it from its own button too, where a tap or a click leaves the focus.
+  await button.focus();
+  await page.keyboard.press('Escape');
+  await expect(panel).toBeHidden();
+  await expect(button).toHaveAttribute('aria-expanded', 'false');
 });

@@ -1,11 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { mkdir } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './fixtures.ts';
 import { SettingsDialogPage } from './pages/SettingsDialog.ts';
 
-const SHOTS = '/work/notes/shots';
 const RESUME = 'شروع از صفحه\u0654 آخر';
 const NIGHT = 'حالت شب';
 
@@ -52,10 +50,9 @@ test.describe('resume and page addresses', () => {
     await expect(reader.enterButton).toBeVisible();
     await reader.expectCounter(230);
     expect(asked[0]).toBe('230');
-    await mkdir(SHOTS, { recursive: true });
     await reader.enter();
     await reader.expectPageShown(230);
-    await page.screenshot({ path: `${SHOTS}/resumed-start-${testInfo.project.name}.png` });
+    await page.screenshot({ path: testInfo.outputPath('resumed-start.png') });
 
     const tab = await page.context().newPage();
     const askedInTab = pageImageRequests(tab);
@@ -113,8 +110,6 @@ test.describe('night mode', () => {
     sharedServers,
   }, testInfo) => {
     test.setTimeout(90_000);
-    const project = testInfo.project.name;
-    await mkdir(SHOTS, { recursive: true });
     await reader.open(sharedServers.appUrl, { path: '/?page=40' });
     await reader.expectPageShown(40);
     const light = await reader.image().screenshot();
@@ -131,12 +126,12 @@ test.describe('night mode', () => {
     await night.getByRole('button', { name: 'تیره' }).click();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     await night.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${SHOTS}/night-settings-${project}.png` });
+    await page.screenshot({ path: testInfo.outputPath('night-settings.png') });
     expect(await seriousViolations(page), 'settings, dark').toEqual([]);
     await settings.close();
 
     const dark = await reader.image().screenshot();
-    await page.screenshot({ path: `${SHOTS}/night-page-${project}.png` });
+    await page.screenshot({ path: testInfo.outputPath('night-page.png') });
     // Light ink on dark grey: much darker than the day's page, yet not black.
     const [day, nightLightness] = [await meanLightness(light), await meanLightness(dark)];
     expect(nightLightness).toBeLessThan(day * 0.5);

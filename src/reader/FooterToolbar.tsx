@@ -104,6 +104,10 @@ export function FooterToolbar(props: FooterToolbarProps) {
               aria-controls={props.textOpen ? props.textPanelId : undefined}
               className={`${ICON_BUTTON} ${props.textOpen ? 'bg-amber-100' : ''}`}
               onClick={props.onTextClick}
+              // The panel is no dialog and keeps no focus of its own: Escape on its button closes it.
+              onKeyDown={(event) => {
+                if (event.key === 'Escape' && props.textOpen) props.onTextClick?.();
+              }}
             >
               <FileText className={ICON} aria-hidden="true" />
             </button>
