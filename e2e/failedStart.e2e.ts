@@ -7,9 +7,8 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startAppServer, type RunningServer } from '../server/servers.ts';
 import { expect, test } from './fixtures.ts';
+import { storedPages } from './support/imageStore.ts';
 import { readEnvironment } from './support/environment.ts';
-
-const IMAGE_CACHE = 'quran-images-cache-v1';
 
 /** Workers that install and take over at once, then answer the app's scripts wrongly. */
 const BROKEN_WORKERS = {
@@ -31,15 +30,6 @@ self.addEventListener('fetch', (event) => {
   ${answer}
 });
 `;
-}
-
-function storedPages(page: Page): Promise<number[]> {
-  return page.evaluate(async (name) => {
-    const cache = await caches.open(name);
-    return (await cache.keys())
-      .map((request) => Number(/\/(\d+)\.png$/.exec(request.url)?.[1]))
-      .sort((a, b) => a - b);
-  }, IMAGE_CACHE);
 }
 
 function workerScriptUrl(page: Page): Promise<string | undefined> {

@@ -4,18 +4,8 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startAppServer } from '../server/servers.ts';
 import { expect, test } from './fixtures.ts';
+import { IMAGE_CACHE, storedPages } from './support/imageStore.ts';
 import { buildApp } from './support/build.ts';
-
-const IMAGE_CACHE = 'quran-images-cache-v1';
-
-async function storedPages(page: Page): Promise<number[]> {
-  return page.evaluate(async (name) => {
-    const cache = await caches.open(name);
-    return (await cache.keys())
-      .map((request) => Number(/\/(\d+)\.png$/.exec(request.url)?.[1]))
-      .sort((a, b) => a - b);
-  }, IMAGE_CACHE);
-}
 
 /** Waits until the service worker keeps the app and answers for this page. */
 async function appKept(page: Page): Promise<void> {

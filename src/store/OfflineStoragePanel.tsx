@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { platform } from '../platform';
-import { Switch } from '../ui';
+import { ProgressBar, Switch } from '../ui';
 import { ZERO_CACHE_STATS } from './cacheStatsFeed';
 import { DownloadButton, DownloadReport } from './DownloadControls';
 import { formatBytes } from './formatBytes';
@@ -90,7 +90,6 @@ export function OfflineStoragePanel({ totalPages }: OfflineStoragePanelProps) {
   const busy = clearing || downloading || checking;
   const empty = stats.cachedPages === 0;
   const full = stats.cachedPages === totalPages;
-  const share = download.total > 0 ? (download.done * 100) / download.total : 0;
 
   return (
     <section className="space-y-3 border-t border-stone-200 pt-5">
@@ -112,19 +111,13 @@ export function OfflineStoragePanel({ totalPages }: OfflineStoragePanelProps) {
             </bdi>
           </p>
           {downloading && (
-            <div
-              role="progressbar"
-              aria-label={PROGRESS_LABEL}
-              aria-valuemin={0}
-              aria-valuemax={download.total}
-              aria-valuenow={download.done}
-              className="h-2 overflow-hidden rounded-full bg-stone-200"
-            >
-              <div
-                className="h-full rounded-full bg-green-600 transition-[width]"
-                style={{ width: `${share}%` }}
-              />
-            </div>
+            <ProgressBar
+              label={PROGRESS_LABEL}
+              done={download.done}
+              total={download.total}
+              trackClassName="h-2"
+              fillClassName="bg-green-600 transition-[width]"
+            />
           )}
           <div className="grid grid-cols-1 gap-2 sm:grid-cols-3">
             <button

@@ -22,6 +22,7 @@ export { PlaybackGlyph, type PlaybackGlyphProps } from './PlaybackGlyph';
 export { createStore, useStore, type Store } from './store';
 export { VirtualList, type VirtualListProps } from './VirtualList';
 export { Switch, type SwitchProps } from './Switch';
+export { ProgressBar, type ProgressBarProps } from './ProgressBar';
 export {
   entry,
   serviceIn,

@@ -2,6 +2,7 @@ import { Download, Upload } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { toPersianDigits } from '../edition';
 import { platform } from '../platform';
+import { ProgressBar } from '../ui';
 import { useBookmarkList, type Bookmark } from './bookmarks';
 import {
   exportBookmarks,
@@ -85,19 +86,13 @@ export function BookmarkTransfer({ bookmarks }: BookmarkTransferProps) {
         onChange={(event) => importChosen(event.currentTarget.files?.[0])}
       />
       {progress && (
-        <div
-          role="progressbar"
-          aria-label={PROGRESS_LABEL}
-          aria-valuemin={0}
-          aria-valuemax={progress.total}
-          aria-valuenow={progress.done}
-          className="h-1.5 overflow-hidden rounded-full bg-stone-200"
-        >
-          <div
-            className="h-full rounded-full bg-amber-600"
-            style={{ width: `${progress.total > 0 ? (progress.done * 100) / progress.total : 0}%` }}
-          />
-        </div>
+        <ProgressBar
+          label={PROGRESS_LABEL}
+          done={progress.done}
+          total={progress.total}
+          trackClassName="h-1.5"
+          fillClassName="bg-amber-600"
+        />
       )}
       <p
         role="status"
