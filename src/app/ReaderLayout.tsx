@@ -1,11 +1,18 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { loadContentDialogs, useContentTableSource, useDisplayTextSource } from '../content';
+import {
+  loadContentDialogs,
+  useContentTableSource,
+  useDisplayTextSource,
+  type ContentTableSource,
+} from '../content';
 import { platform } from '../platform';
 import { AppLayout, type AppLayoutProps } from '../shell';
 import { allowDialogsToLoad } from './lazyDialog';
 import { readerDialogs } from './readerDialogs';
 
-const TABLES_NOT_BEFORE_MS = 5000;
+// The first seconds of a visit belong to the page and its neighbours: the dialogs' code and the
+// tables follow at an idle moment after them, or at once when the reader reaches for a dialog.
+const NOT_BEFORE_MS = 5000;
 const TABLES_IDLE_TIMEOUT_MS = 10_000;
 const DIALOGS_IDLE_TIMEOUT_MS = 3000;
 
@@ -18,38 +25,66 @@ export interface ReaderLayoutProps extends Pick<
   setCurrentPage: (appPage: number) => void;
 }
 
+/**
+ * Fetches the dialogs' code, which carries the search and its warm-up, when asked; the warm-up
+ * runs while the layout is mounted (between `start` and `stop`).
+ */
+function dialogsCodeLoader(tables: ContentTableSource) {
+  let wanted = false;
+  let live = false;
+  let stopWarmUp: (() => void) | undefined;
+  const begin = () => {
+    allowDialogsToLoad();
+    void loadContentDialogs().then(({ startSearchWarmUp }) => {
+      if (live && !stopWarmUp) stopWarmUp = startSearchWarmUp(tables);
+    });
+  };
+  return {
+    load() {
+      wanted = true;
+      if (live) begin();
+    },
+    start() {
+      live = true;
+      if (wanted) begin();
+    },
+    stop() {
+      live = false;
+      stopWarmUp?.();
+      stopWarmUp = undefined;
+    },
+  };
+}
+
 /** The layout around the viewer, hosting the reader's dialogs. */
 export function ReaderLayout({ children, setCurrentPage, ...opening }: ReaderLayoutProps) {
   const tables = useContentTableSource();
   const displayText = useDisplayTextSource();
-  const dialogs = useMemo(() => readerDialogs(setCurrentPage, tables), [setCurrentPage, tables]);
+  const dialogsCode = useMemo(() => dialogsCodeLoader(tables), [tables]);
+  const dialogs = useMemo(
+    () => readerDialogs(setCurrentPage, tables, dialogsCode.load),
+    [setCurrentPage, tables, dialogsCode],
+  );
 
-  // The first seconds of a visit belong to the page and its neighbours; the tables follow at an
-  // idle moment after that (or when a dialog asks for them), and are prepared for searching once
-  // they are in.
   useEffect(() => {
-    let stopped = false;
-    let stopWarmUp: () => void = () => undefined;
-    // Once the spine is idle the dialogs' code follows; it carries the search and its warm-up.
-    const cancelIdle = platform.document.whenIdle(() => {
-      allowDialogsToLoad();
-      void loadContentDialogs().then(({ startSearchWarmUp }) => {
-        if (!stopped) stopWarmUp = startSearchWarmUp(tables);
-      });
-    }, DIALOGS_IDLE_TIMEOUT_MS);
+    dialogsCode.start();
+    let cancelIdle: () => void = () => undefined;
+    const timer = setTimeout(() => {
+      cancelIdle = platform.document.whenIdle(dialogsCode.load, DIALOGS_IDLE_TIMEOUT_MS);
+    }, NOT_BEFORE_MS);
     // The printed text too: it describes the page image to a screen reader with nothing opened.
     const stopLoad = tables.loadWhenIdle(
-      TABLES_NOT_BEFORE_MS,
+      NOT_BEFORE_MS,
       TABLES_IDLE_TIMEOUT_MS,
       () => void displayText.load(),
     );
     return () => {
-      stopped = true;
+      clearTimeout(timer);
       cancelIdle();
       stopLoad();
-      stopWarmUp();
+      dialogsCode.stop();
     };
-  }, [tables, displayText]);
+  }, [tables, displayText, dialogsCode]);
 
   return (
     <AppLayout dialogs={dialogs} {...opening}>

@@ -20,10 +20,14 @@ const HostedBookmarksDialog = lazyDialog(() =>
   import('./HostedBookmarksDialog').then((m) => m.HostedBookmarksDialog),
 );
 
-/** The dialogs of the reader screen, wired to its page. */
+/**
+ * The dialogs of the reader screen, wired to its page. `loadCode` fetches the dialogs' code; it
+ * is called when the reader reaches for the menu, so the code is in by the time a dialog opens.
+ */
 export function readerDialogs(
   setCurrentPage: (appPage: number) => void,
   tables: ContentTableSource,
+  loadCode: () => void = () => undefined,
 ): HostedDialogs {
   // Each dialog asks for its own table only, at the first sign that it is wanted: a load that
   // failed (a dropped connection) is tried again then; once the table is here this does nothing.
@@ -33,7 +37,10 @@ export function readerDialogs(
   return {
     search: {
       onOpen: loadSearchTable,
-      onWanted: () => loadSearchTable('translation'),
+      onWanted: () => {
+        loadCode();
+        loadSearchTable('translation');
+      },
       render: ({ isOpen, onClose, searchType }) => (
         <SearchDialog
           isOpen={isOpen}
