@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, type ComponentType, type ReactNode } from 'react';
 import { createStore, useStore } from '../ui';
 
 // The dialogs' code waits until the spine has had its first idle moment (or a dialog is opened),
@@ -20,8 +20,11 @@ export function lazyDialog<Props extends { isOpen: boolean }>(
   const Lazy = lazy(async () => ({ default: await load() }));
   return function LazyDialog(props: Props): ReactNode {
     const allowed = useStore(mayLoad);
-    // A closed dialog shows nothing anyway; an open one loads at once.
-    if (!allowed && !props.isOpen) return null;
+    // An open one loads at once, and stays built once closed: it keeps its state (the help
+    // tour's step) as every dialog does.
+    const opened = useRef(false);
+    if (props.isOpen) opened.current = true;
+    if (!allowed && !opened.current) return null;
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />
