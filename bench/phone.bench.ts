@@ -321,11 +321,16 @@ const FIRST_QUERY = 'merciful';
  * splash, the drawer, its search section and "جستجو در ترجمه", a word typed and submitted; from
  * navigation to the first result painted.
  */
-async function coldSearch(browser: Browser, appUrl: string) {
+/**
+ * A person's first search on a cold visit: «ورود به اپلیکیشن» tapped once it can be, then the
+ * query typed and sent. From the start (`/`) the search is reached through the menu; the installed
+ * app's search shortcut (`/search`) opens with the translation search already there.
+ */
+async function coldSearch(browser: Browser, appUrl: string, through: 'menu' | 'shortcut') {
   const { context, page } = await phonePage(browser, { initScript: FIRST_RESULT });
-  await page.goto(appUrl, { waitUntil: 'commit' });
+  await page.goto(through === 'menu' ? appUrl : `${appUrl}search`, { waitUntil: 'commit' });
   await page.getByRole('button', { name: 'ورود به اپلیکیشن' }).click();
-  await openTranslationSearch(page);
+  if (through === 'menu') await openTranslationSearch(page);
   await page.getByRole('dialog').getByRole('textbox').fill(FIRST_QUERY);
   await page.getByRole('dialog').getByRole('button', { name: 'جستجو', exact: true }).click();
   const shown = await page.evaluate(
@@ -530,6 +535,7 @@ export async function run(): Promise<void> {
         basePaste: [] as number[],
         person: [] as number[],
         appSearch: [] as number[],
+        shortcutSearch: [] as number[],
         baseSearch: [] as number[],
         firstTen: [] as number[],
         baseFirstTen: [] as number[],
@@ -594,7 +600,16 @@ export async function run(): Promise<void> {
             })
           ).answer,
         );
-        m.appSearch.push(await tryStep('cold search', coldSearch(browser, `${app.url}/`), NaN));
+        m.appSearch.push(
+          await tryStep('cold search', coldSearch(browser, `${app.url}/`, 'menu'), NaN),
+        );
+        m.shortcutSearch.push(
+          await tryStep(
+            'cold search, shortcut',
+            coldSearch(browser, `${app.url}/`, 'shortcut'),
+            NaN,
+          ),
+        );
         m.baseSearch.push(await tryStep('bare search', bareColdSearch(browser, bare.search), NaN));
         m.firstTen.push(
           await tryStep('first 10 s', longestInFirstSeconds(browser, `${app.url}/`), NaN),
@@ -679,10 +694,17 @@ export async function run(): Promise<void> {
           '≤ 1.1×',
         ],
         [
-          `cold visit to the first results of a translation search ("${FIRST_QUERY}"), from navigation (bare: a page fetching the same table)`,
+          `cold visit to the first results of a translation search ("${FIRST_QUERY}"): «ورود به اپلیکیشن» tapped once it can be, the search opened from the menu, from navigation (bare: a page fetching the same table)`,
           showSpread(spread(m.appSearch), 'ms'),
           showSpread(spread(m.baseSearch), 'ms'),
           showRatio(ratios(m.appSearch, m.baseSearch)),
+          '≤ 1.5×',
+        ],
+        [
+          `the same through the installed app's search shortcut (/search: the dialog is there beneath the splash and asks for its table at once)`,
+          showSpread(spread(m.shortcutSearch), 'ms'),
+          showSpread(spread(m.baseSearch), 'ms'),
+          showRatio(ratios(m.shortcutSearch, m.baseSearch)),
           '≤ 1.5×',
         ],
         [
