@@ -1,4 +1,4 @@
-import { Component, useLayoutEffect, type ReactNode } from 'react';
+import { Component, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { log, platform } from '../platform';
 import { ErrorPage, followNightMode } from '../shell';
 import { useReaderSettings } from '../userdata';
@@ -37,10 +37,10 @@ class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryState> {
 
 /** Wraps every screen: the document right to left, and the head that installing the app reads. */
 export function AppFrame({ children }: { children: ReactNode }) {
-  useLayoutEffect(() => {
-    platform.document.setDirection('rtl');
-    platform.document.setHeadMetadata(HEAD_METADATA);
-  }, []);
+  useLayoutEffect(() => platform.document.setDirection('rtl'), []);
+  // Nothing on screen reads the head: it waits until the first frame is out, not to lengthen the
+  // task that draws it.
+  useEffect(() => platform.document.setHeadMetadata(HEAD_METADATA), []);
   // Night mode is the whole document's, error screen included.
   const settings = useReaderSettings();
   useLayoutEffect(() => followNightMode(settings), [settings]);

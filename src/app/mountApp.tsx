@@ -2,7 +2,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platform, type EarlySplash } from '../platform';
 import { ErrorPage, LoadingPage, startAppUpdates } from '../shell';
-import { ServicesProvider } from '../ui';
+import { chromeWaits, ServicesProvider } from '../ui';
 import { AppFrame } from './AppFrame';
 import { ReaderPage } from './ReaderPage';
 import { screenFor, type Screen } from './routes';
@@ -28,6 +28,8 @@ function nextTask(): Promise<void> {
   });
 }
 
+const CHROME_IDLE_TIMEOUT_MS = 300;
+
 export async function mountApp(root: HTMLElement): Promise<void> {
   // The fonts wait for the app's code: fetched beside it, they took the slow link from it.
   platform.document.addStylesheet(fontsHref);
@@ -37,6 +39,13 @@ export async function mountApp(root: HTMLElement): Promise<void> {
   if (screen.kind !== 'reader') earlySplash?.remove();
   const services = createServices(platform);
   await nextTask();
+  // The header and the drawer come at the first idle moment after the page and its footer, under
+  // the splash that covers every start; at once when a dialog is open from the start.
+  const later = screen.kind === 'reader' && !screen.dialog && earlySplash !== undefined;
+  if (later) {
+    chromeWaits.set(true);
+    platform.document.whenIdle(() => chromeWaits.set(false), CHROME_IDLE_TIMEOUT_MS);
+  }
   // Marked as a transition for a renderer that can yield during it; Preact, which the build puts
   // in React's place, draws the tree in one go, which at this size stays a short task.
   startTransition(() => {

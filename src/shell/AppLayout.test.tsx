@@ -1,6 +1,7 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { chromeWaits } from '../ui';
 import { AppLayout } from './AppLayout';
 import type { DialogId, HostedDialog, HostedDialogs } from './dialogs';
 
@@ -69,6 +70,23 @@ describe('AppLayout hosting the dialogs it is given', () => {
       'false',
     );
     await user.click(screen.getByRole('button', { name: 'from the viewer' }));
+    expect(screen.getByRole('dialog', { name: 'contact' })).toBeInTheDocument();
+  });
+});
+
+describe('AppLayout while the chrome waits', () => {
+  afterEach(() => chromeWaits.set(false));
+
+  it('draws the main area alone, then the header and the drawer, keeping what was open', async () => {
+    chromeWaits.set(true);
+    const { user, choose } = setup({ contact: fakeDialog('contact') });
+    expect(screen.queryByRole('banner')).not.toBeInTheDocument();
+    expect(document.getElementById('drawer-menu')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'from the viewer' }));
+    act(() => chromeWaits.set(false));
+    expect(screen.getByRole('dialog', { name: 'contact' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'close contact' }));
+    await choose('تماس با ما');
     expect(screen.getByRole('dialog', { name: 'contact' })).toBeInTheDocument();
   });
 });

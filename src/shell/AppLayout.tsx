@@ -1,6 +1,12 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { SearchTypeId } from '../content';
-import { LAYOUT_FRAME_CLASS, LAYOUT_FRAME_HEADER_ROOM, useMobileLandscape } from '../ui';
+import {
+  chromeWaits,
+  LAYOUT_FRAME_CLASS,
+  LAYOUT_FRAME_HEADER_ROOM,
+  useMobileLandscape,
+  useStore,
+} from '../ui';
 import { useBackButton } from './backButton';
 import type { DialogId, HostedDialogs } from './dialogs';
 import { DrawerMenu, type DrawerChoice } from './DrawerMenu';
@@ -18,6 +24,7 @@ export interface AppLayoutProps {
 
 export function AppLayout({ children, dialogs, initialDialog, initialSearchType }: AppLayoutProps) {
   const landscape = useMobileLandscape();
+  const chromeLater = useStore(chromeWaits);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [searchSubmenuOpen, setSearchSubmenuOpen] = useState(false);
   const [searchType, setSearchType] = useState<SearchTypeId | ''>(initialSearchType ?? '');
@@ -69,7 +76,7 @@ export function AppLayout({ children, dialogs, initialDialog, initialSearchType 
 
   return (
     <div className={`${LAYOUT_FRAME_CLASS} ${landscape ? '' : LAYOUT_FRAME_HEADER_ROOM}`}>
-      {!landscape && (
+      {!landscape && !chromeLater && (
         <Header
           drawerOpen={drawerOpen}
           menuButtonRef={menuButton}
@@ -83,16 +90,18 @@ export function AppLayout({ children, dialogs, initialDialog, initialSearchType 
           }}
         />
       )}
-      <DrawerMenu
-        isOpen={drawerOpen}
-        fullHeight={landscape}
-        searchSubmenuOpen={searchSubmenuOpen}
-        onToggleSearchSubmenu={() => {
-          if (!searchSubmenuOpen) wanted();
-          setSearchSubmenuOpen((isOpen) => !isOpen);
-        }}
-        onChoose={choose}
-      />
+      {!chromeLater && (
+        <DrawerMenu
+          isOpen={drawerOpen}
+          fullHeight={landscape}
+          searchSubmenuOpen={searchSubmenuOpen}
+          onToggleSearchSubmenu={() => {
+            if (!searchSubmenuOpen) wanted();
+            setSearchSubmenuOpen((isOpen) => !isOpen);
+          }}
+          onChoose={choose}
+        />
+      )}
       {typeof children === 'function' ? children(open) : children}
       {(Object.keys(dialogs) as DialogId[]).map((id) => (
         <Fragment key={id}>
