@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { findVerseReference } from '../edition';
 import { runSearch } from './search';
 import { groupBySurah } from './searchGrouping';
-import { ZWNJ, tables, search, texts, pages, t, a } from './searchTablesForTest';
+import { ZWNJ, tables, search, texts, pages, t, a, v } from './searchTablesForTest';
 
 const spelling = (query: string, type: 'translation' | 'arabic') =>
   runSearch(query, type, tables).spelling;
@@ -83,5 +83,31 @@ describe('runSearch: arabic', () => {
     expect(texts(search('المستق\u064aم', 'arabic'))).toEqual([a(1), a(2)]);
     expect(spelling('المستق\u064aم', 'arabic')).toBe(true);
     expect(texts(search('الحي القيوم', 'arabic'))).toEqual([a(3)]);
+  });
+});
+
+describe('runSearch: one scan over the whole table', () => {
+  // Each table a new one: the search keeps what it made per table.
+  const table = () => ({
+    translationEntries: [
+      v('merciful first (۱فاتحه/۱)', 1),
+      v(' the mer (۱فاتحه/۲)', 1),
+      v('ciful one (۱فاتحه/۳)', 1),
+      v(' (۱فاتحه/۴)', 1),
+      v(' last is merciful', 2),
+    ],
+    arabicEntries: [],
+    pageIndex: [],
+  });
+
+  it.each([
+    ['at the start of the first row and the end of the last', 'merciful', [0, 4]],
+    ['in no row when its parts end one row and begin the next', 'merciful one', []],
+    ['by its words, never as a phrase across two rows', 'mer ciful', [0, 4]],
+    ['beside a row with no verse text', 'the', [1]],
+  ])('finds %s', (_rule, query, expected) => {
+    const tables = table();
+    const found = texts(runSearch(query, 'translation', tables).results);
+    expect(found).toEqual(expected.map((i) => tables.translationEntries[i].text));
   });
 });

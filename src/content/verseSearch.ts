@@ -107,6 +107,20 @@ export function foldedVerses(prepared: PreparedVerses, lowerCase: boolean): read
   return folded;
 }
 
+// Keyed by the folded texts: the rows whose text folding changed.
+const changedRows = new WeakMap<readonly string[], readonly number[]>();
+
+function foldedRows(source: readonly string[], folded: readonly string[]): readonly number[] {
+  let rows = changedRows.get(folded);
+  if (!rows) {
+    const found: number[] = [];
+    for (let i = 0; i < folded.length; i++) if (folded[i] !== source[i]) found.push(i);
+    rows = found;
+    changedRows.set(folded, rows);
+  }
+  return rows;
+}
+
 // Keyed by the verses they were folded from: each verse's bare letters, a space either side so a
 // whole word can be looked for.
 const rasmTexts = new WeakMap<readonly string[], readonly string[]>();
@@ -131,6 +145,34 @@ export function* rasmVersesInSteps(prepared: PreparedVerses): Generator<void, re
   if (meanwhile) return meanwhile;
   rasmTexts.set(prepared.verses, folded);
   return folded;
+}
+
+/** A column of texts as one: entry `i` stands from `starts[i]` up to the separator before `starts[i + 1]`. */
+interface JoinedTexts {
+  readonly text: string;
+  readonly starts: Int32Array;
+}
+
+// White space, which no token holds, so a token found in the joined text lies within one entry.
+const SEPARATOR = '\n';
+
+// Keyed by the column joined; made once per column, at the warm-up or on the first search.
+const joined = new WeakMap<readonly string[], JoinedTexts>();
+
+export function joinedTexts(texts: readonly string[]): JoinedTexts {
+  let found = joined.get(texts);
+  if (!found) {
+    const starts = new Int32Array(texts.length + 1);
+    let at = 0;
+    for (let i = 0; i < texts.length; i++) {
+      starts[i] = at;
+      at += texts[i].length + SEPARATOR.length;
+    }
+    starts[texts.length] = at;
+    found = { text: texts.join(SEPARATOR), starts };
+    joined.set(texts, found);
+  }
+  return found;
 }
 
 // Bare letters shorter than this lie inside too many other words, so they are looked for as whole
@@ -164,10 +206,19 @@ export function searchVerses(
   // phrase is what the reader is after.
   const asTyped = (): SearchOutcome => ({ results: exact.results, spelling: false });
 
-  const phrase = foldSpelling(lowerCase ? query.toLowerCase() : query);
+  const typed = lowerCase ? query.toLowerCase() : query;
+  const phrase = foldSpelling(typed);
   const foldedTokens = splitWhiteSpace(trimWhiteSpace(phrase));
   if (foldedTokens.length === 0) return asTyped();
   const texts = foldedVerses(prepared, lowerCase);
+  // A phrase that folds to itself is missed by every row that does too, as it was as typed; with
+  // words found as typed, only the phrase in the other rows would change the outcome.
+  if (exact.results.length > 0 && phrase === typed) {
+    const changed = foldedRows(lowerCase ? prepared.lowered : prepared.verses, texts);
+    if (changed.length < texts.length / 2 && !changed.some((i) => texts[i].includes(phrase))) {
+      return asTyped();
+    }
+  }
   const folded = twoStages(prepared, texts, texts, phrase, foldedTokens, false);
   if (folded.phrased) return { results: folded.results, spelling: true };
   if (exact.results.length > 0) return asTyped();
@@ -227,24 +278,35 @@ function twoStages(
 
   const phraseResults: SearchResult[] = [];
   const tokenResults: SearchResult[] = [];
-  for (let i = 0; i < entries.length; i++) {
-    const phraseText = phraseTexts[i];
-    if (sieve !== undefined && !phraseText.includes(sieve)) continue;
-    if (sieveIsPhrase || phraseText.includes(phrase)) {
+  // Called for every entry whose phrase text holds the sieve, in table order.
+  const visit = (i: number) => {
+    if (sieveIsPhrase || phraseTexts[i].includes(phrase)) {
       phraseResults.push(toResult(entries[i], references[i]));
-      continue;
+      return;
     }
     // The phrase stage depends on the text alone, so an entry that misses it shares its text
     // with no phrase result and only has to hold every token.
     const text = tokenTexts[i];
-    let all = true;
-    for (let t = firstToken; t < count; t++) {
-      if (!text.includes(ordered[t])) {
-        all = false;
-        break;
+    for (let t = firstToken; t < count; t++) if (!text.includes(ordered[t])) return;
+    tokenResults.push(toResult(entries[i], references[i]));
+  };
+  if (sieve === undefined || sieve === '') {
+    for (let i = 0; i < entries.length; i++) visit(i);
+  } else {
+    // One scan of the joined texts instead of one per entry: most entries lack the sieve.
+    const { text, starts } = joinedTexts(phraseTexts);
+    let i = 0;
+    let at = text.indexOf(sieve);
+    while (at >= 0) {
+      while (starts[i + 1] <= at) i++;
+      // A match across the separator lies in no entry.
+      if (at + sieve.length < starts[i + 1]) {
+        visit(i);
+        at = text.indexOf(sieve, starts[i + 1]);
+      } else {
+        at = text.indexOf(sieve, at + 1);
       }
     }
-    if (all) tokenResults.push(toResult(entries[i], references[i]));
   }
   const phrased = phraseResults.length > 0;
   for (const result of tokenResults) phraseResults.push(result);
