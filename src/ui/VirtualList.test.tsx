@@ -44,6 +44,31 @@ describe('VirtualList', () => {
     expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '6000');
   });
 
+  it('draws a short list whole, in the flow, and back at its top for new rows', () => {
+    const rows = (generation: number) => (
+      <VirtualList
+        count={3}
+        generation={generation}
+        label="rows"
+        estimateSize={() => 40}
+        renderRow={(index) => <span>row {index}</span>}
+      />
+    );
+    // No layout at all: a short list measures nothing.
+    const { rerender } = render(rows(0));
+    const items = screen.getAllByRole('listitem');
+    expect(items.map((item) => item.textContent)).toEqual(['row 0', 'row 1', 'row 2']);
+    expect(items.map((item) => item.getAttribute('aria-posinset'))).toEqual(['1', '2', '3']);
+    expect(items[0]).toHaveAttribute('aria-setsize', '3');
+    expect(items[0].style.transform).toBe('');
+    const list = screen.getByRole('list', { name: 'rows' });
+    list.scrollTop = 50;
+    rerender(rows(0));
+    expect(list.scrollTop).toBe(50);
+    rerender(rows(1));
+    expect(list.scrollTop).toBe(0);
+  });
+
   it('places each row after the measured heights of the rows before it', () => {
     fakeListLayout({ box: 600, row: (index) => (index % 2 === 0 ? 30 : 90) });
     renderList(20);

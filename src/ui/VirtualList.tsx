@@ -23,8 +23,53 @@ const INITIAL_HEIGHT = 540;
 // Above any row count, so the keys of two generations never meet.
 const GENERATION_STRIDE = 2 ** 20;
 
-/** A scrolling list that draws only the rows in view, each measured at its own height. */
-export function VirtualList({
+// Up to about as many rows as the windowed list's first window draws: these are drawn in the
+// flow, once, without the windowing's measuring (a layout forced mid-render) and second render.
+const ROWS_IN_FLOW = 12;
+
+/**
+ * A scrolling list that draws only the rows in view, each measured at its own height; a short
+ * list is drawn whole.
+ */
+export function VirtualList(props: VirtualListProps) {
+  return props.count <= ROWS_IN_FLOW ? <ShortList {...props} /> : <WindowedList {...props} />;
+}
+
+function ShortList({ count, renderRow, generation = 0, className = '', label }: VirtualListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const lastGeneration = useRef(generation);
+  useLayoutEffect(() => {
+    if (lastGeneration.current === generation) return;
+    lastGeneration.current = generation;
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, [generation]);
+  const rows = [];
+  for (let index = 0; index < count; index++) {
+    rows.push(
+      <div
+        key={generation * GENERATION_STRIDE + index}
+        role="listitem"
+        aria-setsize={count}
+        aria-posinset={index + 1}
+        data-index={index}
+      >
+        {renderRow(index)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={scrollRef}
+      role="list"
+      aria-label={label}
+      className={`overflow-y-auto overscroll-contain ${className}`}
+    >
+      <div className="w-full">{rows}</div>
+    </div>
+  );
+}
+
+function WindowedList({
   count,
   estimateSize,
   renderRow,
