@@ -6,6 +6,12 @@ import { fakePlatform } from '../test/platform';
 import type { ContentTables } from './contentTables';
 import { fakeListLayout } from './listLayoutForTest';
 import { SearchDialog, SPELLING_NOTE, type SearchDialogProps } from './SearchDialog';
+import { searchVerses } from './verseSearch';
+
+vi.mock('./verseSearch', async (importOriginal) => {
+  const search = await importOriginal<typeof import('./verseSearch')>();
+  return { ...search, searchVerses: vi.fn(search.searchVerses) };
+});
 
 const tables: ContentTables = {
   translationEntries: [
@@ -191,6 +197,26 @@ describe('SearchDialog', () => {
     expect(resultTexts()).toHaveLength(2);
     expect(field()).not.toHaveFocus();
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('on a narrow screen searches what is typed ahead, showing nothing, so the submit need not', async () => {
+    narrow();
+    vi.mocked(searchVerses).mockClear();
+    const { user } = setup();
+    // A query no other test makes: the search keeps its last outcome.
+    await user.type(field(), ' straight path ');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByRole('list')).not.toBeInTheDocument();
+    const searched = vi.mocked(searchVerses).mock.calls.length;
+    expect(vi.mocked(searchVerses)).toHaveBeenLastCalledWith(
+      expect.anything(),
+      'straight path',
+      'translation',
+    );
+    await user.click(screen.getByRole('button', { name: SUBMIT }));
+    expect(resultTexts()).toHaveLength(2);
+    expect(resultTexts()[1]).toContain('straight path');
+    expect(vi.mocked(searchVerses)).toHaveBeenCalledTimes(searched);
   });
 
   it('on a narrow screen keeps the focus inside the dialog after Enter, so Escape closes it', async () => {

@@ -4,7 +4,7 @@ import { LoadingDots } from '../ui';
 import { useSearchTables } from './contentTables';
 import { highlightRanges } from './highlight';
 import { ResultText } from './ResultText';
-import { runSearch } from './search';
+import { searchKept, useSearchAhead } from './searchAhead';
 import { NoResults, RESULT_BUTTON, SearchDialogFrame } from './SearchDialogFrame';
 import { groupBySurah } from './searchGrouping';
 import {
@@ -85,8 +85,9 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
   // Only the table of the type searched: a translation search need not wait for the others.
   const tables = useSearchTables(lastSearch?.typeId ?? activeType, isOpen);
 
+  const searchAhead = useSearchAhead(activeType, tables);
   const { results, spelling } = useMemo(
-    () => (lastSearch ? runSearch(lastSearch.text, lastSearch.typeId, tables) : NOTHING_SEARCHED),
+    () => (lastSearch ? searchKept(lastSearch.text, lastSearch.typeId, tables) : NOTHING_SEARCHED),
     [lastSearch, tables],
   );
   const groupedResults = useMemo(
@@ -126,6 +127,7 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
       closeMarkClass="text-xl"
       blurBackdrop={false}
       ignoreBlankSubmit
+      onDraft={searchAhead}
       onSearch={(text) => {
         setLastSearch({ text, typeId: activeType });
         setSearchCount((count) => count + 1);

@@ -31,6 +31,8 @@ export interface SearchDialogFrameProps {
    * text on submit (on a narrow screen, the only way to search).
    */
   onSearch: (text: string) => void;
+  /** On a narrow screen, runs with the field's text after each change, before any submit. */
+  onDraft?: (text: string) => void;
   /** A blank submit runs no search, and what was found stays. */
   ignoreBlankSubmit?: boolean;
   /** What was found, below the form. */
@@ -84,6 +86,7 @@ export function SearchDialogFrame(props: SearchDialogFrameProps) {
         onChange={(text) => {
           setQuery(text);
           if (!narrow) onSearch(text);
+          else props.onDraft?.(text);
         }}
         onSubmit={submit}
       />

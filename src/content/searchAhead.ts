@@ -1,0 +1,53 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { trimWhiteSpace } from '../edition';
+import { runSearch } from './search';
+import type { SearchOutcome, SearchTables, SearchTypeId } from './searchTypes';
+
+const TABLE_OF: Record<SearchTypeId, keyof SearchTables> = {
+  translation: 'translationEntries',
+  arabic: 'arabicEntries',
+  verse: 'pageIndex',
+};
+
+// The dialog's last outcome, so that a search made ahead is not made again on submit. Keyed by
+// the table searched, which never changes once loaded.
+let kept:
+  { query: string; typeId: SearchTypeId; table: unknown; outcome: SearchOutcome } | undefined;
+
+/** `runSearch`, giving the outcome kept when the same query was last searched in the same table. */
+export function searchKept(
+  query: string,
+  typeId: SearchTypeId,
+  tables: SearchTables | undefined,
+): SearchOutcome {
+  const table = tables?.[TABLE_OF[typeId]];
+  if (kept && kept.query === query && kept.typeId === typeId && kept.table === table) {
+    return kept.outcome;
+  }
+  const outcome = runSearch(query, typeId, tables);
+  if (table) kept = { query, typeId, table, outcome };
+  return outcome;
+}
+
+/**
+ * Where the search runs on submit only (a narrow screen), the query is searched as soon as it
+ * changes, in a task of its own, so that the submit finds its outcome made. Nothing is shown
+ * until the submit.
+ */
+export function useSearchAhead(
+  typeId: SearchTypeId,
+  tables: SearchTables | undefined,
+): (text: string) => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return useCallback(
+    (text: string) => {
+      clearTimeout(timer.current);
+      // As the submit gives it.
+      const query = trimWhiteSpace(text);
+      if (!tables || query === '') return;
+      timer.current = setTimeout(() => searchKept(query, typeId, tables), 0);
+    },
+    [typeId, tables],
+  );
+}
