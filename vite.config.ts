@@ -24,14 +24,18 @@ import { startRecoveryScript } from './src/platform/appUpdates/startRecovery.ts'
 
 /**
  * Runs before the first paint: a path that shows another screen drops the reader's markup and
- * the splash; the splash's button works before the app has come (the app sees the mark and goes
- * on from there), and its logo is fetched once page 1 is in (or failed, or 400 ms have passed).
+ * the splash; the splash's text is laid out once the first frame is out (a message posted from
+ * that frame runs after it); the splash's button works before the app has come (the app sees the
+ * mark and goes on from there), and its logo is fetched once page 1 is in (or failed, or 400 ms
+ * have passed).
  */
 function earlyScript(readerPaths: readonly string[]): string {
   return (
     `(()=>{const r=document.getElementById('root'),s=document.querySelector('body>[data-splash]');` +
     `if(!${JSON.stringify(readerPaths)}.includes(location.pathname)){r.replaceChildren();s?.remove();return}` +
-    `if(!s)return;s.querySelector('button')?.addEventListener('click',()=>{` +
+    `if(!s)return;requestAnimationFrame(()=>{const c=new MessageChannel();` +
+    `c.port1.onmessage=()=>s.removeAttribute('data-later');c.port2.postMessage(0)});` +
+    `s.querySelector('button')?.addEventListener('click',()=>{` +
     `s.setAttribute('data-entered','');s.classList.replace('opacity-100','opacity-0');` +
     `s.classList.add('pointer-events-none')},{once:true});` +
     `const l=s.querySelector('img[data-src]'),p=r.querySelector('img');` +
@@ -60,7 +64,7 @@ function firstPageInHtml(primaryBase: string): Plugin {
   const shell =
     `<div id="root">${firstPaintMarkup()}</div>` +
     `<script>${firstImageScript(imagePrefix)}</script>` +
-    splashHtml(LOADING_DOTS_HTML, { logoLater: true }) +
+    splashHtml(LOADING_DOTS_HTML, { logoLater: true, textLater: true }) +
     `<script>${earlyScript(READER_PATHS)}</script>`;
   return {
     name: 'solvane-first-page',

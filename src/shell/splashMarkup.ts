@@ -38,13 +38,16 @@ const escape = (text: string) =>
  * The splash as static HTML, as React renders it on first show. `dots` is the markup of the
  * loading dots. With `logoLater` the logo's address waits in data-src, for the HTML to set it
  * once page 1 is in: drawing it beside page 1 holds page 1 back, and it enters only at 0.3 s.
+ * With `textLater` its column is marked to be laid out a frame after the first (the HTML's script
+ * lifts the mark): every group is still transparent then, and laying out all of its text with the
+ * first frame made that frame the longest task of a slow phone's start.
  */
-export function splashHtml(dots: string, { logoLater = false } = {}): string {
+export function splashHtml(dots: string, { logoLater = false, textLater = false } = {}): string {
   const c = SPLASH_CLASSES;
   const t = SPLASH_TEXTS;
   const logo = SPLASH_LOGO;
   return (
-    `<div class="${c.root} opacity-100" data-splash="" role="dialog" aria-modal="true" aria-labelledby="splash-title">` +
+    `<div class="${c.root} opacity-100" data-splash=""${textLater ? ' data-later=""' : ''} role="dialog" aria-modal="true" aria-labelledby="splash-title">` +
     `<div class="${c.column}">` +
     `<div class="${c.group1}"><h1 id="splash-title" class="${c.blessing}">${escape(t.blessing)}</h1>` +
     `<p class="${c.edition}">${escape(t.edition)}</p></div>` +
