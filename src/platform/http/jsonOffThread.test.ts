@@ -40,7 +40,6 @@ describe('JSON read in a worker', () => {
         statusText: '',
         value,
       });
-      expect(fetch).toHaveBeenCalledOnce();
       expect(worker.replies).toHaveLength(messages);
       for (const reply of worker.replies)
         if ('rows' in reply) expect(reply.rows.length).toBeLessThanOrEqual(REPLY_PART_ROWS);

@@ -1,13 +1,11 @@
-import { parseJsonBody, readJson, type JsonReply, type JsonRequest } from './jsonRead';
+import { readJson, type JsonReply, type JsonRequest } from './jsonRead';
 import type { JsonAnswer } from './types';
 
 type Pending = { resolve: (answer: JsonAnswer) => void; reject: (error: Error) => void };
 
 /**
- * JSON files parsed in a worker of the app's own origin, started at the first file. The file is
- * fetched here, at once, so its download never waits for the worker's own script; only its bytes
- * go over. Where no worker can run (none in this engine, or it fails to start), the files are
- * parsed on this thread.
+ * JSON files read in a worker of the app's own origin, started at the first file. Where no worker
+ * can run (none in this engine, or it fails to start), the files are read on this thread.
  */
 export function createJsonReader(startWorker: () => Worker | undefined) {
   let worker: Worker | undefined;
@@ -53,19 +51,13 @@ export function createJsonReader(startWorker: () => Worker | undefined) {
     return worker;
   }
 
-  return async (url: string): Promise<JsonAnswer> => {
-    // Started first, so that its script loads while the file does.
-    start();
-    const response = await fetch(url, { mode: 'cors', headers: { Accept: 'application/json' } });
-    const { status, statusText } = response;
-    if (status !== 200) return { status, statusText };
-    const body = await response.arrayBuffer();
+  return (url: string): Promise<JsonAnswer> => {
     const running = start();
-    if (!running) return { status, statusText, value: parseJsonBody(body) };
+    if (!running) return readJson(url);
     return new Promise((resolve, reject) => {
       const id = (nextId += 1);
       pending.set(id, { url, resolve, reject, parts: [] });
-      running.postMessage({ id, body, status, statusText } satisfies JsonRequest, [body]);
+      running.postMessage({ id, url: new URL(url, location.href).href } satisfies JsonRequest);
     });
   };
 }

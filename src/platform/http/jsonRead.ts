@@ -1,9 +1,9 @@
 import type { JsonAnswer } from './types';
 
-/** A file to fetch, or one the app's thread has fetched, whose bytes are to be parsed. */
-export type JsonRequest =
-  | { id: number; url: string }
-  | { id: number; body: ArrayBuffer; status: number; statusText: string };
+export interface JsonRequest {
+  id: number;
+  url: string;
+}
 
 /**
  * A worker's replies to one request: a long array comes as `rows` messages of a few hundred rows
@@ -25,27 +25,14 @@ export async function readJson(url: string): Promise<JsonAnswer> {
   return { status, statusText, value: JSON.parse(await response.text()) as unknown };
 }
 
-/** Parses bytes fetched as JSON. */
-export function parseJsonBody(body: ArrayBuffer): unknown {
-  return JSON.parse(new TextDecoder().decode(body)) as unknown;
-}
-
-/** Reads the request's file (or parses its bytes) and posts the replies to it. */
+/** Reads the request's file and posts the replies to it. */
 export async function answerJsonRequest(
-  request: JsonRequest,
+  { id, url }: JsonRequest,
   post: (reply: JsonReply) => void,
 ): Promise<void> {
-  const { id } = request;
   let answer: JsonAnswer;
   try {
-    answer =
-      'body' in request
-        ? {
-            status: request.status,
-            statusText: request.statusText,
-            value: parseJsonBody(request.body),
-          }
-        : await readJson(request.url);
+    answer = await readJson(url);
   } catch (error) {
     post({ id, error: error instanceof Error ? error.message : String(error) });
     return;
