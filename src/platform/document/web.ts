@@ -30,8 +30,12 @@ const EARLY_SPLASH = 'body > [data-splash]';
 // The HTML's script marks a press that came before the app with this attribute, and fades the
 // splash itself (the same classes as here).
 const ENTERED = 'data-entered';
+// And holds the splash's text out of its first frame with this one, lifted from a frame's
+// callback; the app lifts it too, for a document whose frames are held (a paused clock).
+const LATER = 'data-later';
 
 function adoptSplash(element: HTMLElement): EarlySplash {
+  element.removeAttribute(LATER);
   const group = element.querySelector('.splash-group-1');
   // An older web view may have no Web Animations; the splash then counts from the app's start.
   const start =
