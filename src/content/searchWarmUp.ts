@@ -2,18 +2,15 @@ import type { ContentTableSource } from './contentTables';
 import type { SearchTables } from './searchTypes';
 import { prepareRows } from './verseIndexSearch';
 import {
-  foldedVerses,
   foldedVersesInSteps,
-  joinedTexts,
   prepareVerses,
   prepareVersesInSteps,
-  rasmVerses,
   rasmVersesInSteps,
 } from './verseSearch';
 
 // What the first searches of each table would do, cut into steps of a few hundred rows, short
 // enough not to hold up a keystroke: references and lower-casing, label parsing, then the folded
-// texts of the second try and the bare letters of the third, then each column joined for scanning.
+// texts of the second try and the bare letters of the third.
 function* preparationSteps(tables: SearchTables): Generator<void> {
   yield* prepareVersesInSteps(tables.translationEntries, true);
   yield;
@@ -27,19 +24,6 @@ function* preparationSteps(tables: SearchTables): Generator<void> {
   yield* foldedVersesInSteps(prepareVerses(tables.arabicEntries, false), false);
   yield;
   yield* rasmVersesInSteps(prepareVerses(tables.arabicEntries, false));
-  // Each column a search scans, joined into one text, a column a step.
-  const translation = prepareVerses(tables.translationEntries, true);
-  const arabic = prepareVerses(tables.arabicEntries, false);
-  for (const column of [
-    translation.lowered,
-    arabic.verses,
-    foldedVerses(translation, true),
-    foldedVerses(arabic, false),
-    rasmVerses(arabic),
-  ]) {
-    yield;
-    joinedTexts(column);
-  }
 }
 
 /** Prepares the tables for searching at once, as the first searches would. */

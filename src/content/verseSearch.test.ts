@@ -86,7 +86,7 @@ describe('runSearch: arabic', () => {
   });
 });
 
-describe('runSearch: one scan over the whole table', () => {
+describe('runSearch: the edges of the table and of its rows', () => {
   // Each table a new one: the search keeps what it made per table.
   const table = () => ({
     translationEntries: [

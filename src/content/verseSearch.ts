@@ -147,34 +147,6 @@ export function* rasmVersesInSteps(prepared: PreparedVerses): Generator<void, re
   return folded;
 }
 
-/** A column of texts as one: entry `i` stands from `starts[i]` up to the separator before `starts[i + 1]`. */
-interface JoinedTexts {
-  readonly text: string;
-  readonly starts: Int32Array;
-}
-
-// White space, which no token holds, so a token found in the joined text lies within one entry.
-const SEPARATOR = '\n';
-
-// Keyed by the column joined; made once per column, at the warm-up or on the first search.
-const joined = new WeakMap<readonly string[], JoinedTexts>();
-
-export function joinedTexts(texts: readonly string[]): JoinedTexts {
-  let found = joined.get(texts);
-  if (!found) {
-    const starts = new Int32Array(texts.length + 1);
-    let at = 0;
-    for (let i = 0; i < texts.length; i++) {
-      starts[i] = at;
-      at += texts[i].length + SEPARATOR.length;
-    }
-    starts[texts.length] = at;
-    found = { text: texts.join(SEPARATOR), starts };
-    joined.set(texts, found);
-  }
-  return found;
-}
-
 // Bare letters shorter than this lie inside too many other words, so they are looked for as whole
 // words.
 const SHORT_RASM = 3;
@@ -278,35 +250,24 @@ function twoStages(
 
   const phraseResults: SearchResult[] = [];
   const tokenResults: SearchResult[] = [];
-  // Called for every entry whose phrase text holds the sieve, in table order.
-  const visit = (i: number) => {
-    if (sieveIsPhrase || phraseTexts[i].includes(phrase)) {
+  for (let i = 0; i < entries.length; i++) {
+    const phraseText = phraseTexts[i];
+    if (sieve !== undefined && !phraseText.includes(sieve)) continue;
+    if (sieveIsPhrase || phraseText.includes(phrase)) {
       phraseResults.push(toResult(entries[i], references[i]));
-      return;
+      continue;
     }
     // The phrase stage depends on the text alone, so an entry that misses it shares its text
     // with no phrase result and only has to hold every token.
     const text = tokenTexts[i];
-    for (let t = firstToken; t < count; t++) if (!text.includes(ordered[t])) return;
-    tokenResults.push(toResult(entries[i], references[i]));
-  };
-  if (sieve === undefined || sieve === '') {
-    for (let i = 0; i < entries.length; i++) visit(i);
-  } else {
-    // One scan of the joined texts instead of one per entry: most entries lack the sieve.
-    const { text, starts } = joinedTexts(phraseTexts);
-    let i = 0;
-    let at = text.indexOf(sieve);
-    while (at >= 0) {
-      while (starts[i + 1] <= at) i++;
-      // A match across the separator lies in no entry.
-      if (at + sieve.length < starts[i + 1]) {
-        visit(i);
-        at = text.indexOf(sieve, starts[i + 1]);
-      } else {
-        at = text.indexOf(sieve, at + 1);
+    let all = true;
+    for (let t = firstToken; t < count; t++) {
+      if (!text.includes(ordered[t])) {
+        all = false;
+        break;
       }
     }
+    if (all) tokenResults.push(toResult(entries[i], references[i]));
   }
   const phrased = phraseResults.length > 0;
   for (const result of tokenResults) phraseResults.push(result);
