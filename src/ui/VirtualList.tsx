@@ -35,6 +35,15 @@ export function VirtualList(props: VirtualListProps) {
   return props.count <= ROWS_IN_FLOW ? <ShortList {...props} /> : <WindowedList {...props} />;
 }
 
+/** The scrolling box of either kind of list. */
+function listBox(label: string | undefined, className: string) {
+  return {
+    role: 'list',
+    'aria-label': label,
+    className: `overflow-y-auto overscroll-contain ${className}`,
+  } as const;
+}
+
 function ShortList({ count, renderRow, generation = 0, className = '', label }: VirtualListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const lastGeneration = useRef(generation);
@@ -58,12 +67,7 @@ function ShortList({ count, renderRow, generation = 0, className = '', label }: 
     );
   }
   return (
-    <div
-      ref={scrollRef}
-      role="list"
-      aria-label={label}
-      className={`overflow-y-auto overscroll-contain ${className}`}
-    >
+    <div ref={scrollRef} {...listBox(label, className)}>
       <div className="w-full">{rows}</div>
     </div>
   );
@@ -105,12 +109,7 @@ function WindowedList({
     virtualizer.scrollToOffset(0);
   }, [generation, virtualizer]);
   return (
-    <div
-      ref={scrollRef}
-      role="list"
-      aria-label={label}
-      className={`overflow-y-auto overscroll-contain ${className}`}
-    >
+    <div ref={scrollRef} {...listBox(label, className)}>
       <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
