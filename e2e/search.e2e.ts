@@ -358,4 +358,40 @@ test.describe('content tables', () => {
     await expect(dialog.results).toHaveCount(2);
     await expect(dialog.field).toHaveValue('Kursi');
   });
+
+  test('a first search shows its first verses while the rest of its table is still arriving', async ({
+    page,
+    reader,
+    sharedServers,
+  }) => {
+    await reader.open(sharedServers.appUrl);
+    await reader.expectPageShown(1);
+    let tableIn = false;
+    page.context().on('requestfinished', (request) => {
+      if (/translationEntries-[\w-]+\.json$/.test(request.url())) tableIn = true;
+    });
+    // A slow link: the translation's table takes seconds to come whole.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 100,
+      downloadThroughput: 50_000,
+      uploadThroughput: 50_000,
+    });
+    const shell = new AppShell(page);
+    const dialog = await shell.openSearch('translation');
+    await dialog.search('merciful', isNarrow(page));
+    await expect(
+      dialog.result(/the Entirely Merciful, the Especially Merciful \(۱فاتحه\/۱\)/),
+    ).toBeVisible();
+    expect(tableIn).toBe(false);
+    // More are on their way, beneath the first.
+    await expect(dialog.root.getByRole('status', { name: 'Loading' })).toBeVisible();
+    const first = await dialog.results.first().textContent();
+    await expect(dialog.root.getByRole('status', { name: 'Loading' })).toBeHidden({
+      timeout: 30_000,
+    });
+    expect(tableIn).toBe(true);
+    await expect(dialog.results.first()).toHaveText(first ?? '');
+  });
 });

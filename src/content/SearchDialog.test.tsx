@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setContentTablesForTest } from '../test/contentTables';
@@ -271,5 +271,33 @@ describe('SearchDialog', () => {
     act(() => setContentTablesForTest(tables));
     expect(resultTexts()).toHaveLength(2);
     expect(within(screen.getByRole('list')).getByText(/straight path/)).toBeInTheDocument();
+  });
+
+  it('shows the first rows while the table is still arriving, and keeps them first', async () => {
+    act(() => setContentTablesForTest(undefined));
+    const { translationEntries } = tables;
+    let rest: () => void = () => undefined;
+    const restCame = new Promise<void>((resolve) => (rest = resolve));
+    fakePlatform().http.serve(() => ({
+      status: 200,
+      arriving: (async function* () {
+        yield translationEntries.slice(0, 2);
+        await restCame;
+        yield translationEntries.slice(2);
+      })(),
+    }));
+    const { user } = setup();
+    await user.type(field(), 'Allah');
+    // A surah's heading and its two verses.
+    await waitFor(() => expect(resultTexts()).toHaveLength(3));
+    const first = resultTexts();
+    expect(first[2]).toMatch(/Praise be to Allah/);
+    // More may follow: the loading mark stays, beneath the rows.
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    await act(async () => rest());
+    await waitFor(() => expect(resultTexts()).toHaveLength(5));
+    expect(resultTexts().slice(0, 3)).toEqual(first);
+    expect(resultTexts()[4]).toMatch(/no deity except Him/);
+    expect(screen.queryByRole('status', { name: 'Loading' })).not.toBeInTheDocument();
   });
 });

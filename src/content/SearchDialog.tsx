@@ -4,15 +4,10 @@ import { LoadingDots } from '../ui';
 import { useSearchTables } from './contentTables';
 import { highlightRanges } from './highlight';
 import { ResultText } from './ResultText';
-import { searchKept, useSearchAhead } from './searchAhead';
+import { useSearchAhead, useSearchOutcome } from './searchAhead';
 import { NoResults, RESULT_BUTTON, SearchDialogFrame } from './SearchDialogFrame';
 import { groupBySurah } from './searchGrouping';
-import {
-  SEARCH_TYPES,
-  type SearchOutcome,
-  type SearchTypeId,
-  type SurahGroup,
-} from './searchTypes';
+import { SEARCH_TYPES, type SearchTypeId, type SurahGroup } from './searchTypes';
 import { VirtualList } from '../ui';
 
 const CLOSE_MARK = '✕';
@@ -56,8 +51,6 @@ interface Search {
   readonly typeId: SearchTypeId;
 }
 
-const NOTHING_SEARCHED: SearchOutcome = { results: [], spelling: false };
-
 function isGroupedType(typeId: SearchTypeId): boolean {
   return typeId === 'translation' || typeId === 'arabic';
 }
@@ -84,12 +77,8 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
   const [searchCount, setSearchCount] = useState(0);
   // Only the table of the type searched: a translation search need not wait for the others.
   const tables = useSearchTables(lastSearch?.typeId ?? activeType, isOpen);
-
   const searchAhead = useSearchAhead(activeType, tables);
-  const { results, spelling } = useMemo(
-    () => (lastSearch ? searchKept(lastSearch.text, lastSearch.typeId, tables) : NOTHING_SEARCHED),
-    [lastSearch, tables],
-  );
+  const { results, spelling, early } = useSearchOutcome(lastSearch, tables);
   const groupedResults = useMemo(
     () => (lastSearch && isGroupedType(lastSearch.typeId) ? groupBySurah(results) : []),
     [lastSearch, results],
@@ -133,7 +122,7 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
         setSearchCount((count) => count + 1);
       }}
     >
-      {searched && !tables && (
+      {searched && !tables && results.length === 0 && (
         <LoadingDots className="justify-center border-t border-stone-200 py-6" />
       )}
       {searched && tables && results.length === 0 && (
@@ -195,6 +184,8 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
           }}
         />
       )}
+      {/* The first rows, shown while the rest of the table arrives. */}
+      {early && <LoadingDots className="justify-center border-t border-stone-200 py-3" />}
     </SearchDialogFrame>
   );
 }

@@ -117,6 +117,35 @@ describe('the app’s content tables', () => {
     expect(tables?.topicIndex.length).toBeGreaterThan(0);
   });
 
+  it('gives the rows as they arrive, checked, and drops them when a part is not a table', async () => {
+    const rows = fixture.translationEntries;
+    const source = createContentTables(fakePlatform());
+    const arriving = source.arriving('translationEntries');
+    const seen: number[] = [];
+    arriving.subscribe(() => seen.push(arriving.read().flat().length));
+    fakePlatform().http.serve(() => ({
+      status: 200,
+      arriving: (async function* () {
+        yield rows;
+        yield rows;
+      })(),
+    }));
+    await expect(source.load('translationEntries')).resolves.toEqual([...rows, ...rows]);
+    expect(seen).toEqual([0, 1, 2]);
+
+    const failed = createContentTables(fakePlatform());
+    vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    fakePlatform().http.serve(() => ({
+      status: 200,
+      arriving: (async function* () {
+        yield rows;
+        yield [{ text: 'no page' }];
+      })(),
+    }));
+    await expect(failed.load('translationEntries')).resolves.toBeUndefined();
+    expect(failed.arriving('translationEntries').read()).toEqual([]);
+  });
+
   function SearchBox({ initialQuery }: { initialQuery: string }) {
     const tables = useContentTables();
     const [query] = useState(initialQuery);

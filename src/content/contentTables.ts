@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { log, type Platform } from '../platform';
-import { createStore, serviceKey, useService } from '../ui';
+import { createStore, serviceKey, useService, useStore, type Store } from '../ui';
 import arabicEntriesUrl from './data/arabicEntries.json?url';
 import pageIndexUrl from './data/pageIndex.json?url';
 import topicIndexUrl from './data/topicIndex.json?url';
@@ -100,20 +100,38 @@ const CHECK_SLICE = 1500;
 async function fetchTable<Name extends TableName>(
   platform: Platform,
   name: Name,
+  /** Each part of rows as it arrives, checked. */
+  onPart: (rows: ContentTables[Name]) => void,
 ): Promise<ContentTables[Name]> {
   const url = TABLE_URLS[name];
-  const answer = await platform.http.getJson(url);
+  const isRow = ROW_CHECKS[name];
+  let checked = 0;
+  let badPart = false;
+  const answer = await platform.http.getJson(url, (part) => {
+    if (badPart) return;
+    if (!part.every(isRow)) {
+      badPart = true;
+      return;
+    }
+    checked += part.length;
+    onPart(part as ContentTables[Name]);
+  });
   if (answer.status !== 200) throw new Error(`${url}: ${answer.status} ${answer.statusText}`);
   const rows = answer.value;
-  if (!Array.isArray(rows)) throw new Error(`${url}: not a table`);
-  const isRow = ROW_CHECKS[name];
-  for (let start = 0; start < rows.length; start += CHECK_SLICE) {
-    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+  if (!Array.isArray(rows) || badPart) throw new Error(`${url}: not a table`);
+  // Rows that came in parts were checked as they came.
+  for (let start = checked; start < rows.length; start += CHECK_SLICE) {
+    if (start > checked) await new Promise((resolve) => setTimeout(resolve, 0));
     if (!rows.slice(start, start + CHECK_SLICE).every(isRow))
       throw new Error(`${url}: not a table`);
   }
   return rows as ContentTables[Name];
 }
+
+/** The rows of a table being fetched that have arrived so far, part by part, in table order. */
+export type ArrivingRows<Name extends TableName> = readonly ContentTables[Name][];
+
+const NOTHING_ARRIVED: readonly never[] = [];
 
 const TABLE_NAMES = Object.keys(TABLE_URLS) as TableName[];
 
@@ -126,8 +144,26 @@ export const SEARCH_TABLE: Record<SearchTypeId, TableName> = {
 
 /** The four tables, each fetched once when first asked for and kept. */
 export function createContentTables(platform: Platform) {
+  const arriving = Object.fromEntries(
+    TABLE_NAMES.map((name) => [name, createStore<ArrivingRows<TableName>>(NOTHING_ARRIVED)]),
+  ) as { [Name in TableName]: Store<ArrivingRows<Name>> };
+  // The parts of one attempt only (each begins with an array of its own): a load dropped or
+  // failed leaves none behind. A table that arrived keeps its parts, which hold its own rows.
+  function loadTable<Name extends TableName>(name: Name): Promise<ContentTables[Name]> {
+    const parts = arriving[name];
+    let mine: ArrivingRows<Name> = [];
+    parts.set(mine);
+    return fetchTable(platform, name, (rows) => {
+      if (parts.read() !== mine) return;
+      mine = [...mine, rows];
+      parts.set(mine);
+    }).catch((error: unknown) => {
+      if (parts.read() === mine) parts.set(NOTHING_ARRIVED);
+      throw error;
+    });
+  }
   const stores = Object.fromEntries(
-    TABLE_NAMES.map((name) => [name, createContentTablesStore(() => fetchTable(platform, name))]),
+    TABLE_NAMES.map((name) => [name, createContentTablesStore(() => loadTable(name))]),
   ) as { [Name in TableName]: LoadStore<ContentTables[Name]> };
 
   // The four as one object, the same one for as long as none of them changes.
@@ -189,9 +225,12 @@ export function createContentTables(platform: Platform) {
         cancelIdle?.();
       };
     },
+    /** The rows of a table that have arrived so far, while it is fetched. */
+    arriving: <Name extends TableName>(name: Name) => arriving[name],
     /** Installs the four at once, or none, dropping any load in flight (tests). */
     set(tables: ContentTables | undefined): void {
       for (const name of TABLE_NAMES) {
+        arriving[name].set(NOTHING_ARRIVED);
         (stores[name] as LoadStore<ContentTables[TableName]>).set(tables?.[name]);
       }
     },
@@ -221,6 +260,11 @@ export function useContentTable<Name extends TableName>(
 }
 
 const NO_ROWS: readonly never[] = [];
+
+/** The rows of a table that have arrived so far, for a component rendered again as more come. */
+export function useArrivingRows<Name extends TableName>(name: Name): ArrivingRows<Name> {
+  return useStore(useContentTableSource().arriving(name));
+}
 
 /**
  * The tables a search of `typeId` reads, as soon as its own table is in (the others empty until

@@ -1,6 +1,6 @@
-import { trimWhiteSpace } from '../edition';
+import { trimWhiteSpace, type VerseEntry } from '../edition';
 import type { SearchOutcome, SearchTables, SearchTypeId } from './searchTypes';
-import { prepareVerses, searchVerses } from './verseSearch';
+import { prepareVerses, searchArrivedParts, searchVerses } from './verseSearch';
 import { searchVerseIndex } from './verseIndexSearch';
 
 const NOTHING: SearchOutcome = { results: [], spelling: false };
@@ -27,4 +27,18 @@ export function runSearch(
     default:
       return NOTHING;
   }
+}
+
+/**
+ * The first results of a translation or Arabic search, from the rows of its table that have
+ * arrived, when they are sure to be the first the whole table gives; undefined otherwise.
+ */
+export function searchArrived(
+  query: string,
+  typeId: SearchTypeId,
+  parts: readonly (readonly VerseEntry[])[],
+): SearchOutcome | undefined {
+  if (typeId === 'verse' || parts.length === 0 || trimWhiteSpace(query) === '') return undefined;
+  const results = searchArrivedParts(parts, query, typeId);
+  return results && { results, spelling: false };
 }

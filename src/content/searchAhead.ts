@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { trimWhiteSpace } from '../edition';
-import { runSearch } from './search';
+import { useArrivingRows } from './contentTables';
+import { runSearch, searchArrived } from './search';
 import type { SearchOutcome, SearchTables, SearchTypeId } from './searchTypes';
 
 const TABLE_OF: Record<SearchTypeId, keyof SearchTables> = {
@@ -50,4 +51,29 @@ export function useSearchAhead(
     },
     [typeId, tables],
   );
+}
+
+const NOTHING_SEARCHED: SearchOutcome = { results: [], spelling: false };
+
+/**
+ * What the dialog shows for its last search. While the table is on its way, the first rows its
+ * search is sure to give are shown as they come (`early`), the rest to follow beneath them.
+ */
+export function useSearchOutcome(
+  search: { readonly text: string; readonly typeId: SearchTypeId } | undefined,
+  tables: SearchTables | undefined,
+): SearchOutcome & { readonly early: boolean } {
+  const arrived = useArrivingRows(
+    search?.typeId === 'arabic' ? 'arabicEntries' : 'translationEntries',
+  );
+  const early = useMemo(
+    () => (search && !tables ? searchArrived(search.text, search.typeId, arrived) : undefined),
+    [search, tables, arrived],
+  );
+  const whole = useMemo(
+    () => (search && tables ? searchKept(search.text, search.typeId, tables) : undefined),
+    [search, tables],
+  );
+  if (whole) return { ...whole, early: false };
+  return early ? { ...early, early: true } : { ...NOTHING_SEARCHED, early: false };
 }

@@ -204,6 +204,38 @@ export function searchVerses(
   return foldedOutcome;
 }
 
+/**
+ * What a search will show, worked out from the first parts of its table while the rest is on its
+ * way: known only when the query as typed is found there as a phrase, since the whole search then
+ * gives that try's results, of which these rows' are the first (the tables are in verse order).
+ * Each part is prepared once, as it comes.
+ */
+export function searchArrivedParts(
+  parts: readonly (readonly VerseEntry[])[],
+  query: string,
+  table: 'translation' | 'arabic',
+): SearchResult[] | undefined {
+  const lowerCase = table === 'translation';
+  const tokens = splitWhiteSpace(trimWhiteSpace(query));
+  const phrase = lowerCase ? query.toLowerCase() : query;
+  const phrases: SearchResult[] = [];
+  const others: SearchResult[] = [];
+  for (const part of parts) {
+    const prepared = prepareVerses(part, lowerCase);
+    const texts = lowerCase ? prepared.lowered : prepared.verses;
+    const { results, phraseCount } = twoStages(
+      prepared,
+      texts,
+      prepared.verses,
+      phrase,
+      tokens,
+      lowerCase,
+    );
+    for (let i = 0; i < results.length; i++) (i < phraseCount ? phrases : others).push(results[i]);
+  }
+  return phrases.length > 0 ? [...phrases, ...others] : undefined;
+}
+
 /** The third try, over the bare letters; none for a query of single letters. */
 function searchBare(prepared: PreparedVerses, query: string): Found | undefined {
   const bare = foldRasm(query);
@@ -222,6 +254,8 @@ interface Found {
   readonly results: SearchResult[];
   /** Whether any entry holds the phrase. */
   readonly phrased: boolean;
+  /** How many of the results hold the phrase: they come first. */
+  readonly phraseCount: number;
 }
 
 /**
@@ -269,9 +303,9 @@ function twoStages(
     }
     if (all) tokenResults.push(toResult(entries[i], references[i]));
   }
-  const phrased = phraseResults.length > 0;
+  const phraseCount = phraseResults.length;
   for (const result of tokenResults) phraseResults.push(result);
-  return { results: phraseResults, phrased };
+  return { results: phraseResults, phrased: phraseCount > 0, phraseCount };
 }
 
 function toResult(entry: VerseEntry, reference: FoundVerseReference | undefined): SearchResult {

@@ -27,7 +27,7 @@ describe('JSON read in a worker', () => {
 
   it.each([
     { what: 'a long table', value: rows(REPLY_PART_ROWS * 2 + 3), messages: 4 },
-    { what: 'a table of one part', value: rows(REPLY_PART_ROWS), messages: 1 },
+    { what: 'a table of one part', value: rows(REPLY_PART_ROWS), messages: 2 },
     { what: 'an object', value: { name: 'x', rows: rows(3) }, messages: 1 },
   ])(
     'gives $what whole, in messages of a few hundred rows at most',
@@ -55,6 +55,47 @@ describe('JSON read in a worker', () => {
     });
     serve(() => Promise.reject(new TypeError('Failed to fetch')));
     await expect(read('/assets/table.json')).rejects.toThrow('Failed to fetch');
+  });
+
+  it("gives a table's rows as they arrive, each once and in order, before the answer", async () => {
+    const table = [{ text: 'بسم الله' }, { text: 'الحمد' }, { text: 'الرحمن' }];
+    const bytes = new TextEncoder().encode(JSON.stringify(table));
+    // Cut inside the second row and inside a letter of two bytes.
+    const second = bytes.indexOf(0x2c) + 4;
+    const chunks = [
+      bytes.slice(0, second),
+      bytes.slice(second, second + 9),
+      bytes.slice(second + 9),
+    ];
+    let sent = 0;
+    let pull: () => void = () => undefined;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        return new Promise<void>((resolve) => {
+          pull = () => {
+            if (sent < chunks.length) controller.enqueue(chunks[sent++]);
+            else controller.close();
+            resolve();
+          };
+        });
+      },
+    });
+    serve(() => Promise.resolve(new Response(body)));
+    const given: unknown[][] = [];
+    const read = createJsonReader(() => new FakeWorker() as unknown as Worker)('/t.json', (part) =>
+      given.push(part),
+    );
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+    pull();
+    await settle();
+    expect(given).toEqual([[table[0]]]);
+    pull();
+    pull();
+    await settle();
+    pull();
+    await expect(read).resolves.toEqual({ status: 200, statusText: '', value: table });
+    expect(given.flat()).toEqual(table);
   });
 
   it('keeps the parts of two reads at once apart', async () => {

@@ -1,7 +1,13 @@
 import { readJson, type JsonReply, type JsonRequest } from './jsonRead';
 import type { JsonAnswer } from './types';
 
-type Pending = { resolve: (answer: JsonAnswer) => void; reject: (error: Error) => void };
+type Pending = {
+  url: string;
+  resolve: (answer: JsonAnswer) => void;
+  reject: (error: Error) => void;
+  onRows?: (rows: unknown[]) => void;
+  parts: unknown[][];
+};
 
 /**
  * JSON files read in a worker of the app's own origin, started at the first file. Where no worker
@@ -11,7 +17,7 @@ export function createJsonReader(startWorker: () => Worker | undefined) {
   let worker: Worker | undefined;
   let broken = false;
   let nextId = 0;
-  const pending = new Map<number, Pending & { url: string; parts: unknown[][] }>();
+  const pending = new Map<number, Pending>();
 
   function giveUp(): void {
     broken = true;
@@ -19,6 +25,7 @@ export function createJsonReader(startWorker: () => Worker | undefined) {
     worker = undefined;
     const waiting = [...pending.values()];
     pending.clear();
+    // Read again here whole: rows the worker gave are not given twice.
     for (const { url, resolve, reject } of waiting) readJson(url).then(resolve, reject);
   }
 
@@ -40,6 +47,7 @@ export function createJsonReader(startWorker: () => Worker | undefined) {
       if (!waiting) return;
       if ('rows' in reply) {
         waiting.parts.push(reply.rows);
+        waiting.onRows?.(reply.rows);
         return;
       }
       pending.delete(reply.id);
@@ -51,12 +59,12 @@ export function createJsonReader(startWorker: () => Worker | undefined) {
     return worker;
   }
 
-  return (url: string): Promise<JsonAnswer> => {
+  return (url: string, onRows?: (rows: unknown[]) => void): Promise<JsonAnswer> => {
     const running = start();
-    if (!running) return readJson(url);
+    if (!running) return readJson(url, onRows);
     return new Promise((resolve, reject) => {
       const id = (nextId += 1);
-      pending.set(id, { url, resolve, reject, parts: [] });
+      pending.set(id, { url, resolve, reject, onRows, parts: [] });
       running.postMessage({ id, url: new URL(url, location.href).href } satisfies JsonRequest);
     });
   };

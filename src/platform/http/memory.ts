@@ -3,7 +3,15 @@ import { timeoutError } from './web';
 
 /** A status with a body, a network failure, or (for HEAD) an answer that never comes. */
 export type FakeAnswer =
-  | { status: number; statusText?: string; body?: Blob; text?: string; contentLength?: number }
+  | {
+      status: number;
+      statusText?: string;
+      body?: Blob;
+      text?: string;
+      contentLength?: number;
+      /** For a JSON array read in parts: its rows as they arrive, the answer once they are in. */
+      arriving?: AsyncIterable<readonly unknown[]>;
+    }
   | Error;
 export type FakeHeadAnswer = { status: number } | Error | 'hang';
 
@@ -16,6 +24,19 @@ function readBlobText(blob: Blob): Promise<string> {
     reader.onerror = () => reject(reader.error ?? new Error('unreadable body'));
     reader.readAsText(blob);
   });
+}
+
+function respond(result: Exclude<FakeAnswer, Error>) {
+  const body = result.body ?? new Blob([result.text ?? '']);
+  // Read only when asked: reading a blob is real I/O in Node, which would put a wait of unknown
+  // length into every answer.
+  return {
+    status: result.status,
+    statusText: result.statusText ?? '',
+    contentLength: result.contentLength,
+    blob: async () => body,
+    text: async () => result.text ?? readBlobText(body),
+  };
 }
 
 export function createMemoryHttp() {
@@ -41,12 +62,20 @@ export function createMemoryHttp() {
     serveHead(handler: (url: string) => FakeHeadAnswer) {
       headAnswer = handler;
     },
-    async getJson(url: string) {
-      const response = await fake.get(url, {
-        mode: 'cors',
-        cache: 'default',
-        accept: 'application/json',
-      });
+    async getJson(url: string, onRows?: (rows: readonly unknown[]) => void) {
+      const options = { mode: 'cors', cache: 'default', accept: 'application/json' } as const;
+      requests.push({ url, options });
+      const result = await answer(url);
+      if (result instanceof Error) throw result;
+      if (result.arriving && result.status === 200) {
+        const rows: unknown[] = [];
+        for await (const part of result.arriving) {
+          rows.push(...part);
+          onRows?.(part);
+        }
+        return { status: 200, statusText: result.statusText ?? '', value: rows };
+      }
+      const response = respond(result);
       if (response.status !== 200)
         return { status: response.status, statusText: response.statusText };
       return {
@@ -59,16 +88,7 @@ export function createMemoryHttp() {
       requests.push({ url, options });
       const result = await answer(url);
       if (result instanceof Error) throw result;
-      const body = result.body ?? new Blob([result.text ?? '']);
-      // Read only when asked: reading a blob is real I/O in Node, which would put a wait of
-      // unknown length into every answer.
-      return {
-        status: result.status,
-        statusText: result.statusText ?? '',
-        contentLength: result.contentLength,
-        blob: async () => body,
-        text: async () => result.text ?? readBlobText(body),
-      };
+      return respond(result);
     },
     size(url: string) {
       sizeRequests.push(url);

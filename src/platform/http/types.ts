@@ -40,9 +40,10 @@ export interface HttpClient {
   /**
    * A GET of a JSON file (default cache mode), read and parsed away from the app's own thread
    * where the platform can: a large file then costs the reader no long task. Rejects as `get`
-   * does, and when the body is not JSON.
+   * does, and when the body is not JSON. An array's rows may also come to `onRows` as they
+   * arrive, in order and each at most once, before the answer, whose value is the whole array.
    */
-  getJson(url: string): Promise<JsonAnswer>;
+  getJson(url: string, onRows?: (rows: readonly unknown[]) => void): Promise<JsonAnswer>;
   /**
    * A HEAD request that only learns whether the address answers: the response is never read, so
    * no cross-origin access is needed. Resolves on any answer, whatever its status.

@@ -26,7 +26,7 @@ function withTimeout<T>(
 }
 
 export const webHttp = {
-  getJson: (url) => readJsonOffThread(url),
+  getJson: (url, onRows) => readJsonOffThread(url, onRows),
   async get(url, { mode, cache, accept }) {
     const response = await fetch(url, { mode, cache, headers: { Accept: accept } });
     const announced = response.headers.get('Content-Length');
