@@ -326,30 +326,41 @@ const FIRST_QUERY = 'merciful';
  * query typed and sent. From the start (`/`) the search is reached through the menu; the installed
  * app's search shortcut (`/search`) opens with the translation search already there.
  */
-async function coldSearch(browser: Browser, appUrl: string, through: 'menu' | 'shortcut') {
+async function coldSearch(
+  browser: Browser,
+  appUrl: string,
+  through: 'menu' | 'shortcut',
+): Promise<{ first: number; all: number }> {
   const { context, page } = await phonePage(browser, { initScript: FIRST_RESULT });
   await page.goto(through === 'menu' ? appUrl : `${appUrl}search`, { waitUntil: 'commit' });
   await page.getByRole('button', { name: 'ورود به اپلیکیشن' }).click();
   if (through === 'menu') await openTranslationSearch(page);
   await page.getByRole('dialog').getByRole('textbox').fill(FIRST_QUERY);
   await page.getByRole('dialog').getByRole('button', { name: 'جستجو', exact: true }).click();
-  const shown = await page.evaluate(
-    () => (window as unknown as { firstResult: Promise<number> }).firstResult,
-  );
+  const shown = await page.evaluate(() => {
+    const seen = window as unknown as { firstResult: Promise<number>; allResults: Promise<number> };
+    return Promise.all([seen.firstResult, seen.allResults]);
+  });
   await context.close();
-  return shown;
+  return { first: shown[0], all: shown[1] };
 }
 
-// When the first list item of a dialog (or of the bare page) is painted.
+// When the first list item of a dialog (or of the bare page) is painted, and when every result
+// is in: the dialog's loading mark, beneath rows shown while its table still arrives, gone.
 const FIRST_RESULT = `
-window.firstResult = new Promise((resolve) => {
+const painted = (done) => new Promise((resolve) => {
   const seen = new MutationObserver(async () => {
-    if (!document.querySelector('[role="dialog"] [role="listitem"], #results li')) return;
+    if (!done()) return;
     seen.disconnect();
     resolve(await window.afterPaint());
   });
   seen.observe(document, { subtree: true, childList: true });
 });
+const listed = () => document.querySelector('[role="dialog"] [role="listitem"], #results li');
+window.firstResult = painted(listed);
+window.allResults = painted(
+  () => listed() && !document.querySelector('[role="dialog"] [role="status"][aria-label="Loading"]'),
+);
 `;
 
 /** The bare page fetches the translation's table as it loads and shows the same search's rows. */
@@ -536,6 +547,8 @@ export async function run(): Promise<void> {
         person: [] as number[],
         appSearch: [] as number[],
         shortcutSearch: [] as number[],
+        appSearchAll: [] as number[],
+        shortcutSearchAll: [] as number[],
         baseSearch: [] as number[],
         firstTen: [] as number[],
         baseFirstTen: [] as number[],
@@ -600,16 +613,21 @@ export async function run(): Promise<void> {
             })
           ).answer,
         );
-        m.appSearch.push(
-          await tryStep('cold search', coldSearch(browser, `${app.url}/`, 'menu'), NaN),
+        const noSearch = { first: NaN, all: NaN };
+        const menuSearch = await tryStep(
+          'cold search',
+          coldSearch(browser, `${app.url}/`, 'menu'),
+          noSearch,
         );
-        m.shortcutSearch.push(
-          await tryStep(
-            'cold search, shortcut',
-            coldSearch(browser, `${app.url}/`, 'shortcut'),
-            NaN,
-          ),
+        m.appSearch.push(menuSearch.first);
+        m.appSearchAll.push(menuSearch.all);
+        const shortcutSearch = await tryStep(
+          'cold search, shortcut',
+          coldSearch(browser, `${app.url}/`, 'shortcut'),
+          noSearch,
         );
+        m.shortcutSearch.push(shortcutSearch.first);
+        m.shortcutSearchAll.push(shortcutSearch.all);
         m.baseSearch.push(await tryStep('bare search', bareColdSearch(browser, bare.search), NaN));
         m.firstTen.push(
           await tryStep('first 10 s', longestInFirstSeconds(browser, `${app.url}/`), NaN),
@@ -706,6 +724,20 @@ export async function run(): Promise<void> {
           showSpread(spread(m.baseSearch), 'ms'),
           showRatio(ratios(m.shortcutSearch, m.baseSearch)),
           '≤ 1.5×',
+        ],
+        [
+          `the menu's search to all its results in (the first show while the table still arrives; the loading mark beneath them gone; bare: its results, all at once)`,
+          showSpread(spread(m.appSearchAll), 'ms'),
+          showSpread(spread(m.baseSearch), 'ms'),
+          showRatio(ratios(m.appSearchAll, m.baseSearch)),
+          '—',
+        ],
+        [
+          `the shortcut's search to all its results in`,
+          showSpread(spread(m.shortcutSearchAll), 'ms'),
+          showSpread(spread(m.baseSearch), 'ms'),
+          showRatio(ratios(m.shortcutSearchAll, m.baseSearch)),
+          '—',
         ],
         [
           `DOM nodes on page 1, and after ${TURNS / 2} turns forward and ${TURNS / 2} back (round 1, network not slowed)`,

@@ -34,7 +34,7 @@ describe('JSON read in a worker', () => {
     async ({ value, messages }) => {
       serve(() => Promise.resolve(new Response(JSON.stringify(value))));
       const worker = new FakeWorker();
-      const read = createJsonReader(() => worker as unknown as Worker);
+      const read = createJsonReader(() => worker as unknown as Worker).read;
       await expect(read('/assets/table.json')).resolves.toEqual({
         status: 200,
         statusText: '',
@@ -48,7 +48,7 @@ describe('JSON read in a worker', () => {
 
   it('passes a status other than 200 on, and a failed fetch as a failure', async () => {
     serve(() => Promise.resolve(new Response('gone', { status: 404, statusText: 'Not Found' })));
-    const read = createJsonReader(() => new FakeWorker() as unknown as Worker);
+    const read = createJsonReader(() => new FakeWorker() as unknown as Worker).read;
     await expect(read('/assets/table.json')).resolves.toEqual({
       status: 404,
       statusText: 'Not Found',
@@ -82,8 +82,9 @@ describe('JSON read in a worker', () => {
     });
     serve(() => Promise.resolve(new Response(body)));
     const given: unknown[][] = [];
-    const read = createJsonReader(() => new FakeWorker() as unknown as Worker)('/t.json', (part) =>
-      given.push(part),
+    const read = createJsonReader(() => new FakeWorker() as unknown as Worker).read(
+      '/t.json',
+      (part) => given.push(part),
     );
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     await settle();
@@ -102,7 +103,7 @@ describe('JSON read in a worker', () => {
     const tables = [rows(REPLY_PART_ROWS + 1), rows(REPLY_PART_ROWS * 3).reverse()];
     let served = 0;
     serve(() => Promise.resolve(new Response(JSON.stringify(tables[served++]))));
-    const read = createJsonReader(() => new FakeWorker() as unknown as Worker);
+    const read = createJsonReader(() => new FakeWorker() as unknown as Worker).read;
     const [first, second] = await Promise.all([read('/a.json'), read('/b.json')]);
     expect(first.value).toEqual(tables[0]);
     expect(second.value).toEqual(tables[1]);

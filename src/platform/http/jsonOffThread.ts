@@ -59,7 +59,7 @@ export function createJsonReader(startWorker: () => Worker | undefined) {
     return worker;
   }
 
-  return (url: string, onRows?: (rows: unknown[]) => void): Promise<JsonAnswer> => {
+  function read(url: string, onRows?: (rows: unknown[]) => void): Promise<JsonAnswer> {
     const running = start();
     if (!running) return readJson(url, onRows);
     return new Promise((resolve, reject) => {
@@ -67,5 +67,6 @@ export function createJsonReader(startWorker: () => Worker | undefined) {
       pending.set(id, { url, resolve, reject, onRows, parts: [] });
       running.postMessage({ id, url: new URL(url, location.href).href } satisfies JsonRequest);
     });
-  };
+  }
+  return { read, prepare: () => void start() };
 }

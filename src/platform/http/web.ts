@@ -7,7 +7,7 @@ export function timeoutError(timeoutMs: number): Error {
   return error;
 }
 
-const readJsonOffThread = createJsonReader(() =>
+const jsonOffThread = createJsonReader(() =>
   typeof Worker === 'undefined'
     ? undefined
     : new Worker(new URL('./jsonWorker.ts', import.meta.url), { type: 'module' }),
@@ -26,7 +26,8 @@ function withTimeout<T>(
 }
 
 export const webHttp = {
-  getJson: (url, onRows) => readJsonOffThread(url, onRows),
+  getJson: (url, onRows) => jsonOffThread.read(url, onRows),
+  prepareJson: () => jsonOffThread.prepare(),
   async get(url, { mode, cache, accept }) {
     const response = await fetch(url, { mode, cache, headers: { Accept: accept } });
     const announced = response.headers.get('Content-Length');
