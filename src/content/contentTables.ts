@@ -261,9 +261,18 @@ export function useContentTable<Name extends TableName>(
 
 const NO_ROWS: readonly never[] = [];
 
-/** The rows of a table that have arrived so far, for a component rendered again as more come. */
-export function useArrivingRows<Name extends TableName>(name: Name): ArrivingRows<Name> {
-  return useStore(useContentTableSource().arriving(name));
+const NOT_WATCHED = createStore<ArrivingRows<TableName>>(NOTHING_ARRIVED);
+
+/**
+ * The rows of a table that have arrived so far, for a component rendered again as more come
+ * while it `watches` (and not otherwise: a part arrives many times a second).
+ */
+export function useArrivingRows<Name extends TableName>(
+  name: Name,
+  watches: boolean,
+): ArrivingRows<Name> {
+  const store = useContentTableSource().arriving(name);
+  return useStore(watches ? store : (NOT_WATCHED as Store<ArrivingRows<Name>>));
 }
 
 /**

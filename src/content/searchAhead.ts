@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { trimWhiteSpace } from '../edition';
-import { useArrivingRows } from './contentTables';
+import { useArrivingRows, useContentTableSource } from './contentTables';
 import { runSearch, searchArrived } from './search';
 import type { SearchOutcome, SearchTables, SearchTypeId } from './searchTypes';
 
@@ -63,17 +63,30 @@ export function useSearchOutcome(
   search: { readonly text: string; readonly typeId: SearchTypeId } | undefined,
   tables: SearchTables | undefined,
 ): SearchOutcome & { readonly early: boolean } {
-  const arrived = useArrivingRows(
-    search?.typeId === 'arabic' ? 'arabicEntries' : 'translationEntries',
-  );
+  const name = search?.typeId === 'arabic' ? 'arabicEntries' : 'translationEntries';
+  const arriving = useContentTableSource().arriving(name);
+  const arrived = useArrivingRows(name, search !== undefined && !tables);
   const early = useMemo(
     () => (search && !tables ? searchArrived(search.text, search.typeId, arrived) : undefined),
     [search, tables, arrived],
   );
-  const whole = useMemo(
-    () => (search && tables ? searchKept(search.text, search.typeId, tables) : undefined),
-    [search, tables],
-  );
+  // The search shown early is finished from the parts it was searched in, which now make the
+  // whole table: only the last of them is searched, and the table need not be prepared first.
+  const [shownEarly, setShownEarly] = useState<typeof search>(undefined);
+  if (early && shownEarly !== search) setShownEarly(search);
+  const whole = useMemo(() => {
+    if (!search || !tables) return undefined;
+    if (shownEarly === search) {
+      const parts = arriving.read();
+      const rows = parts.reduce((count, part) => count + part.length, 0);
+      const finished =
+        rows === tables[TABLE_OF[search.typeId]].length
+          ? searchArrived(search.text, search.typeId, parts)
+          : undefined;
+      if (finished) return finished;
+    }
+    return searchKept(search.text, search.typeId, tables);
+  }, [search, tables, arriving, shownEarly]);
   if (whole) return { ...whole, early: false };
   return early ? { ...early, early: true } : { ...NOTHING_SEARCHED, early: false };
 }

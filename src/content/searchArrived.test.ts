@@ -42,6 +42,8 @@ describe('the first results, from the rows that have arrived', () => {
       const first = shown(early);
       expect(first.length).toBeGreaterThan(0);
       expect(whole.slice(0, first.length)).toEqual(first);
+      // All the parts give the whole search's results, in its order.
+      if (count >= table.length) expect(early).toEqual(runSearch(query, typeId, TABLES));
       expect(early.spelling).toBe(false);
     }
     expect(seen).toBeGreaterThan(0);

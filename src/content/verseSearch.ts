@@ -215,25 +215,36 @@ export function searchArrivedParts(
   query: string,
   table: 'translation' | 'arabic',
 ): SearchResult[] | undefined {
-  const lowerCase = table === 'translation';
-  const tokens = splitWhiteSpace(trimWhiteSpace(query));
-  const phrase = lowerCase ? query.toLowerCase() : query;
   const phrases: SearchResult[] = [];
   const others: SearchResult[] = [];
   for (const part of parts) {
-    const prepared = prepareVerses(part, lowerCase);
-    const texts = lowerCase ? prepared.lowered : prepared.verses;
-    const { results, phraseCount } = twoStages(
-      prepared,
-      texts,
-      prepared.verses,
-      phrase,
-      tokens,
-      lowerCase,
-    );
-    for (let i = 0; i < results.length; i++) (i < phraseCount ? phrases : others).push(results[i]);
+    const found = partFound(part, query, table);
+    for (let i = 0; i < found.results.length; i++)
+      (i < found.phraseCount ? phrases : others).push(found.results[i]);
   }
   return phrases.length > 0 ? [...phrases, ...others] : undefined;
+}
+
+// Each part's outcome for the last query searched in it: parts keep arriving while the query
+// stays, so each is searched once.
+const partOutcomes = new WeakMap<readonly VerseEntry[], { query: string; found: Found }>();
+
+function partFound(part: readonly VerseEntry[], query: string, table: 'translation' | 'arabic') {
+  const key = `${table}:${query}`;
+  const kept = partOutcomes.get(part);
+  if (kept?.query === key) return kept.found;
+  const lowerCase = table === 'translation';
+  const prepared = prepareVerses(part, lowerCase);
+  const found = twoStages(
+    prepared,
+    lowerCase ? prepared.lowered : prepared.verses,
+    prepared.verses,
+    lowerCase ? query.toLowerCase() : query,
+    splitWhiteSpace(trimWhiteSpace(query)),
+    lowerCase,
+  );
+  partOutcomes.set(part, { query: key, found });
+  return found;
 }
 
 /** The third try, over the bare letters; none for a query of single letters. */
