@@ -698,14 +698,14 @@ export async function run(): Promise<void> {
           '≤ 50 ms',
         ],
         [
-          'longest main-thread task up to the footer’s answer (bare: up to its page 1 painted)',
+          'longest main-thread task up to the footer’s answer, from the first HTML parse (bare: up to its page 1 painted; the navigation’s commit before the parse, the browser’s, is left out)',
           showSpread(spread(m.longest), 'ms'),
           showSpread(spread(m.baseLongest), 'ms'),
           showRatio(ratios(m.longest, m.baseLongest)),
           '≤ 1.1×',
         ],
         [
-          'longest main-thread task in the first 10 s of a cold visit, nothing touched',
+          'longest main-thread task in the first 10 s of a cold visit, nothing touched, from the first HTML parse',
           showSpread(spread(m.firstTen), 'ms'),
           showSpread(spread(m.baseFirstTen), 'ms'),
           showRatio(ratios(m.firstTen, m.baseFirstTen)),

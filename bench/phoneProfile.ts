@@ -17,6 +17,9 @@ export const PHONE = {
 // source, is marked for it before any frame can paint it. Cross-origin images without
 // Timing-Allow-Origin are reported to 4 ms, the same for both sides.
 export const INSTRUMENT = `
+// In the navigation's commit task, which creates the page's document: the longest-task rows
+// count the tasks after it.
+performance.mark('bench:document');
 window.__name = (fn) => fn;
 window.afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => {
   const channel = new MessageChannel();
@@ -161,19 +164,24 @@ export function countBytes(cdp: CDPSession, untilMs: number) {
 
 interface TraceEvent {
   name?: string;
+  ts?: number;
   dur?: number;
   pid?: number;
   tid?: number;
   args?: { name?: string };
 }
 
-/** The longest task of the page's main thread while `during` runs, from the trace. */
+/**
+ * The longest task of the page's main thread while `during` runs, from the trace, counted after
+ * the navigation's commit (which tears the blank tab down and makes the page's document: about
+ * 60 ms at CPU 4×, the browser's own, and every page's longest).
+ */
 export async function longestTask(cdp: CDPSession, during: () => Promise<void>): Promise<number> {
   const events: TraceEvent[] = [];
   const onData = (event: { value: TraceEvent[] }) => events.push(...event.value);
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
-    categories: 'disabled-by-default-devtools.timeline,__metadata',
+    categories: 'disabled-by-default-devtools.timeline,blink.user_timing,__metadata',
     transferMode: 'ReportEvents',
   });
   await during();
@@ -186,8 +194,11 @@ export async function longestTask(cdp: CDPSession, during: () => Promise<void>):
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const durations = events
-    .filter((e) => e.name === 'RunTask' && e.dur !== undefined && main.has(`${e.pid}:${e.tid}`))
+  const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`));
+  const made = events.filter((e) => e.name === 'bench:document').at(-1)?.ts;
+  if (made === undefined) throw new Error('no document mark in the trace');
+  const durations = onMain
+    .filter((e) => e.name === 'RunTask' && e.dur !== undefined && (e.ts ?? 0) > made)
     .map((e) => (e.dur ?? 0) / 1000);
   return Math.max(0, ...durations);
 }

@@ -6,7 +6,7 @@ import {
   type ContentTableSource,
 } from '../content';
 import { platform } from '../platform';
-import { AppLayout, type AppLayoutProps } from '../shell';
+import { AppLayout, loadShellDialogs, type AppLayoutProps } from '../shell';
 import { allowDialogsToLoad } from './lazyDialog';
 import { readerDialogs } from './readerDialogs';
 
@@ -34,11 +34,17 @@ function dialogsCodeLoader(tables: ContentTableSource) {
   let wanted = false;
   let live = false;
   let stopWarmUp: (() => void) | undefined;
+  // The closed dialogs are built once their code is in, in a task of their own: asking for the
+  // code and building them made one long task. A dialog opened before then, or after the code
+  // failed to come, is built (and its code fetched) when it opens.
   const begin = () => {
-    allowDialogsToLoad();
-    void loadContentDialogs().then(({ startSearchWarmUp }) => {
-      if (live && !stopWarmUp) stopWarmUp = startSearchWarmUp(tables);
-    });
+    void Promise.all([loadContentDialogs(), loadShellDialogs()]).then(
+      ([{ startSearchWarmUp }]) => {
+        allowDialogsToLoad();
+        if (live && !stopWarmUp) stopWarmUp = startSearchWarmUp(tables);
+      },
+      () => undefined,
+    );
   };
   return {
     load() {

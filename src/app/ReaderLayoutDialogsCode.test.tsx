@@ -11,7 +11,7 @@ vi.mock('./lazyDialog', async (original) => {
 });
 
 describe("the dialogs' code", () => {
-  it('waits for an idle moment after the first five seconds', () => {
+  it('waits for an idle moment after the first five seconds', async () => {
     vi.useFakeTimers();
     try {
       render(<ReaderLayout setCurrentPage={vi.fn()} />);
@@ -21,7 +21,8 @@ describe("the dialogs' code", () => {
       act(() => vi.advanceTimersByTime(1));
       expect(allowDialogsToLoad).not.toHaveBeenCalled();
       act(() => fakePlatform().document.runIdle());
-      expect(allowDialogsToLoad).toHaveBeenCalled();
+      // Once the code is in.
+      await vi.waitFor(() => expect(allowDialogsToLoad).toHaveBeenCalled());
     } finally {
       vi.useRealTimers();
     }
@@ -31,6 +32,6 @@ describe("the dialogs' code", () => {
     vi.mocked(allowDialogsToLoad).mockClear();
     render(<ReaderLayout setCurrentPage={vi.fn()} />);
     await userEvent.click(screen.getByRole('button', { name: 'Toggle menu' }));
-    expect(allowDialogsToLoad).toHaveBeenCalled();
+    await vi.waitFor(() => expect(allowDialogsToLoad).toHaveBeenCalled());
   });
 });
