@@ -15,7 +15,6 @@ import { readerDialogs } from './readerDialogs';
 const NOT_BEFORE_MS = 5000;
 const TABLES_IDLE_TIMEOUT_MS = 10_000;
 const DIALOGS_IDLE_TIMEOUT_MS = 3000;
-const PREPARE_IDLE_TIMEOUT_MS = 2000;
 
 export interface ReaderLayoutProps extends Pick<
   AppLayoutProps,
@@ -75,12 +74,6 @@ export function ReaderLayout({ children, setCurrentPage, ...opening }: ReaderLay
 
   useEffect(() => {
     dialogsCode.start();
-    // The tables' reader is made ready at once (a worker of 1 KiB): a first search then asks
-    // for its table the moment the menu opens.
-    const cancelPrepare = platform.document.whenIdle(
-      () => platform.http.prepareJson(),
-      PREPARE_IDLE_TIMEOUT_MS,
-    );
     let cancelIdle: () => void = () => undefined;
     const timer = setTimeout(() => {
       cancelIdle = platform.document.whenIdle(dialogsCode.load, DIALOGS_IDLE_TIMEOUT_MS);
@@ -92,7 +85,6 @@ export function ReaderLayout({ children, setCurrentPage, ...opening }: ReaderLay
       () => void displayText.load(),
     );
     return () => {
-      cancelPrepare();
       clearTimeout(timer);
       cancelIdle();
       stopLoad();

@@ -68,5 +68,5 @@ export function createJsonReader(startWorker: () => Worker | undefined) {
       running.postMessage({ id, url: new URL(url, location.href).href } satisfies JsonRequest);
     });
   }
-  return { read, prepare: () => void start() };
+  return { read };
 }

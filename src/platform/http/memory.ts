@@ -62,10 +62,6 @@ export function createMemoryHttp() {
     serveHead(handler: (url: string) => FakeHeadAnswer) {
       headAnswer = handler;
     },
-    jsonPrepared: 0,
-    prepareJson() {
-      fake.jsonPrepared += 1;
-    },
     async getJson(url: string, onRows?: (rows: readonly unknown[]) => void) {
       const options = { mode: 'cors', cache: 'default', accept: 'application/json' } as const;
       requests.push({ url, options });

@@ -44,8 +44,6 @@ export interface HttpClient {
    * arrive, in order and each at most once, before the answer, whose value is the whole array.
    */
   getJson(url: string, onRows?: (rows: readonly unknown[]) => void): Promise<JsonAnswer>;
-  /** Gets ready to read JSON files (starts their worker), so that a first one asked for later is fetched at once. */
-  prepareJson(): void;
   /**
    * A HEAD request that only learns whether the address answers: the response is never read, so
    * no cross-origin access is needed. Resolves on any answer, whatever its status.

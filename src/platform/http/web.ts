@@ -27,7 +27,6 @@ function withTimeout<T>(
 
 export const webHttp = {
   getJson: (url, onRows) => jsonOffThread.read(url, onRows),
-  prepareJson: () => jsonOffThread.prepare(),
   async get(url, { mode, cache, accept }) {
     const response = await fetch(url, { mode, cache, headers: { Accept: accept } });
     const announced = response.headers.get('Content-Length');
