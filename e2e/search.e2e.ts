@@ -361,11 +361,8 @@ test.describe('content tables', () => {
 
   test('a first search shows its first verses while the rest of its table is still arriving', async ({
     page,
-    reader,
-    sharedServers,
+    shell,
   }) => {
-    await reader.open(sharedServers.appUrl);
-    await reader.expectPageShown(1);
     let tableIn = false;
     page.context().on('requestfinished', (request) => {
       if (/translationEntries-[\w-]+\.json$/.test(request.url())) tableIn = true;
@@ -378,7 +375,6 @@ test.describe('content tables', () => {
       downloadThroughput: 50_000,
       uploadThroughput: 50_000,
     });
-    const shell = new AppShell(page);
     const dialog = await shell.openSearch('translation');
     await dialog.search('merciful', isNarrow(page));
     await expect(

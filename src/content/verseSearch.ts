@@ -170,9 +170,7 @@ export function searchVerses(
 ): SearchOutcome {
   const lowerCase = table === 'translation';
   const tokens = splitWhiteSpace(trimWhiteSpace(query));
-  const exact = lowerCase
-    ? twoStages(prepared, prepared.lowered, prepared.verses, query.toLowerCase(), tokens, true)
-    : twoStages(prepared, prepared.verses, prepared.verses, query, tokens, false);
+  const exact = firstTry(prepared, query, tokens, lowerCase);
   if (exact.phrased) return { results: exact.results, spelling: false };
   // The words scattered, as typed, and the phrase itself once folded (قل هو الله احد): the
   // phrase is what the reader is after.
@@ -234,17 +232,22 @@ function partFound(part: readonly VerseEntry[], query: string, table: 'translati
   const kept = partOutcomes.get(part);
   if (kept?.query === key) return kept.found;
   const lowerCase = table === 'translation';
-  const prepared = prepareVerses(part, lowerCase);
-  const found = twoStages(
-    prepared,
-    lowerCase ? prepared.lowered : prepared.verses,
-    prepared.verses,
-    lowerCase ? query.toLowerCase() : query,
-    splitWhiteSpace(trimWhiteSpace(query)),
-    lowerCase,
-  );
+  const tokens = splitWhiteSpace(trimWhiteSpace(query));
+  const found = firstTry(prepareVerses(part, lowerCase), query, tokens, lowerCase);
   partOutcomes.set(part, { query: key, found });
   return found;
+}
+
+/** The first try: the phrase and its words as typed, without case for the translation. */
+function firstTry(
+  prepared: PreparedVerses,
+  query: string,
+  tokens: readonly string[],
+  lowerCase: boolean,
+): Found {
+  return lowerCase
+    ? twoStages(prepared, prepared.lowered, prepared.verses, query.toLowerCase(), tokens, true)
+    : twoStages(prepared, prepared.verses, prepared.verses, query, tokens, false);
 }
 
 /** The third try, over the bare letters; none for a query of single letters. */
