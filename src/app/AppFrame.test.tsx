@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { log } from '../platform';
@@ -31,11 +31,13 @@ function Failing({ error }: { error: unknown }): never {
 }
 
 describe('AppFrame', () => {
-  it('makes the document right to left and gives it the head in order', () => {
+  it('makes the document right to left and gives it the head in order at an idle moment', () => {
     render(<AppFrame>reader</AppFrame>);
-    const { state } = fakePlatform().document;
-    expect(state.direction).toBe('rtl');
-    expect(state.head).toEqual(HEAD_METADATA);
+    const document = fakePlatform().document;
+    expect(document.state.direction).toBe('rtl');
+    expect(document.state.head).toEqual([]);
+    act(() => document.runIdle());
+    expect(document.state.head).toEqual(HEAD_METADATA);
   });
 
   it.each([

@@ -35,12 +35,21 @@ class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryState> {
   }
 }
 
+const HEAD_IDLE_TIMEOUT_MS = 2000;
+
 /** Wraps every screen: the document right to left, and the head that installing the app reads. */
 export function AppFrame({ children }: { children: ReactNode }) {
   useLayoutEffect(() => platform.document.setDirection('rtl'), []);
-  // Nothing on screen reads the head: it waits until the first frame is out, not to lengthen the
-  // task that draws it.
-  useEffect(() => platform.document.setHeadMetadata(HEAD_METADATA), []);
+  // Nothing on screen reads the head: it waits for an idle moment after the start, not to lengthen
+  // one of its tasks.
+  useEffect(
+    () =>
+      platform.document.whenIdle(
+        () => platform.document.setHeadMetadata(HEAD_METADATA),
+        HEAD_IDLE_TIMEOUT_MS,
+      ),
+    [],
+  );
   // Night mode is the whole document's, error screen included.
   const settings = useReaderSettings();
   useLayoutEffect(() => followNightMode(settings), [settings]);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { getPageImageUrls, TOTAL_PAGES } from '../edition';
 import { PageViewer } from '../reader';
-import { READER_MAIN_CLASS, useStore } from '../ui';
+import { Later, READER_MAIN_CLASS, useRestShown, useStore } from '../ui';
 import { platform, type EarlySplash } from '../platform';
 import { SplashScreen, UpdatePrompt, type DialogId } from '../shell';
 import { useReaderSettings } from '../userdata';
@@ -43,6 +43,9 @@ export function ReaderPage({ initialDialog, earlySplash }: ReaderPageProps) {
   // Not stored: the splash covers every start.
   const [splashShown, setSplashShown] = useState(true);
   const closeSplash = useCallback(() => setSplashShown(false), []);
+  // The HTML's splash stands until the task after the first render; a press on it meanwhile is
+  // kept for the app.
+  const splashTakenOver = useRestShown();
   return (
     <>
       <ReaderLayout
@@ -54,8 +57,10 @@ export function ReaderPage({ initialDialog, earlySplash }: ReaderPageProps) {
           <ReaderViewer page={page} />
         </main>
       </ReaderLayout>
-      <UpdatePrompt />
-      {splashShown && <SplashScreen onClose={closeSplash} early={earlySplash} />}
+      <Later until="idle">
+        <UpdatePrompt />
+      </Later>
+      {splashTakenOver && splashShown && <SplashScreen onClose={closeSplash} early={earlySplash} />}
     </>
   );
 }

@@ -2,7 +2,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platform, type EarlySplash } from '../platform';
 import { ErrorPage, LoadingPage, startAppUpdates } from '../shell';
-import { chromeWaits, ServicesProvider } from '../ui';
+import { chromeWaits, nextTask, restWaits, ServicesProvider } from '../ui';
 import { AppFrame } from './AppFrame';
 import { ReaderPage } from './ReaderPage';
 import { screenFor, type Screen } from './routes';
@@ -15,22 +15,12 @@ function ScreenOf({ screen, earlySplash }: { screen: Screen; earlySplash?: Early
   return <ReaderPage initialDialog={screen.dialog} earlySplash={earlySplash} />;
 }
 
-// Evaluating this code and the first render are two tasks, not one long one that a tap on a slow
-// phone would wait behind. A message, not a timer: it is neither delayed nor held by a paused clock.
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 const CHROME_IDLE_TIMEOUT_MS = 300;
 
 export async function mountApp(root: HTMLElement): Promise<void> {
+  // Evaluating this code, taking over the HTML's splash and the first render are tasks of their
+  // own, not one long one that a tap on a slow phone would wait behind.
+  await nextTask();
   // The fonts wait for the app's code: fetched beside it, they took the slow link from it.
   platform.document.addStylesheet(fontsHref);
   const screen = screenFor(platform.document.path(), platform.document.responseStatus());
@@ -46,6 +36,7 @@ export async function mountApp(root: HTMLElement): Promise<void> {
     chromeWaits.set(true);
     platform.document.whenIdle(() => chromeWaits.set(false), CHROME_IDLE_TIMEOUT_MS);
   }
+  restWaits.set(true);
   // Marked as a transition for a renderer that can yield during it; Preact, which the build puts
   // in React's place, draws the tree in one go, which at this size stays a short task.
   startTransition(() => {
@@ -62,6 +53,7 @@ export async function mountApp(root: HTMLElement): Promise<void> {
       </StrictMode>,
     );
   });
+  restWaits.set(false);
   platform.document.markStarted();
   startAppUpdates();
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AUDIO_BASE } from '../edition';
 import { platform } from '../platform';
 import {
+  Later,
   PAGE_AREA_CLASS,
   PAGE_AREA_PORTRAIT,
   PlaybackGlyph,
@@ -110,42 +111,48 @@ export function PageViewer(props: PageViewerProps) {
         />
       </div>
       {landscape && (
-        <NavigationSideButtons
-          currentPage={currentPage}
-          totalPages={totalPages}
-          showHints={showNavHints}
-          onPrevious={goToPreviousPage}
-          onNext={goToNextPage}
-        />
+        <Later>
+          <NavigationSideButtons
+            currentPage={currentPage}
+            totalPages={totalPages}
+            showHints={showNavHints}
+            onPrevious={goToPreviousPage}
+            onNext={goToNextPage}
+          />
+        </Later>
       )}
       {!landscape && (
-        <FooterToolbar
-          currentPage={currentPage}
-          totalPages={totalPages}
-          isPlaying={playback.isPlaying}
-          zoomed={zoomed}
-          hasAudio={playback.hasAudio}
-          onPrevious={goToPreviousPage}
-          onNext={goToNextPage}
-          onPlayPause={() => void playback.togglePlayback()}
-          playButtonIcon={<PlaybackGlyph playing={playback.isPlaying} mode={playback.mode} />}
-          onZoomIn={zoom.zoomIn}
-          onZoomOut={zoom.zoomOut}
-          onShare={share}
-          onBookmarkClick={() => setAddingBookmark(true)}
-          onPageChange={onPageChange}
-          bookmarked={bookmarked}
-          textOpen={pageText.open}
-          textPanelId={pageText.panelId}
-          onTextClick={pageText.toggle}
-        />
+        <Later>
+          <FooterToolbar
+            currentPage={currentPage}
+            totalPages={totalPages}
+            isPlaying={playback.isPlaying}
+            zoomed={zoomed}
+            hasAudio={playback.hasAudio}
+            onPrevious={goToPreviousPage}
+            onNext={goToNextPage}
+            onPlayPause={() => void playback.togglePlayback()}
+            playButtonIcon={<PlaybackGlyph playing={playback.isPlaying} mode={playback.mode} />}
+            onZoomIn={zoom.zoomIn}
+            onZoomOut={zoom.zoomOut}
+            onShare={share}
+            onBookmarkClick={() => setAddingBookmark(true)}
+            onPageChange={onPageChange}
+            bookmarked={bookmarked}
+            textOpen={pageText.open}
+            textPanelId={pageText.panelId}
+            onTextClick={pageText.toggle}
+          />
+        </Later>
       )}
-      {pageText.parts}
-      <AddBookmarkDialog
-        isOpen={addingBookmark}
-        onClose={() => setAddingBookmark(false)}
-        currentPage={currentPage}
-      />
+      <Later>
+        {pageText.parts}
+        <AddBookmarkDialog
+          isOpen={addingBookmark}
+          onClose={() => setAddingBookmark(false)}
+          currentPage={currentPage}
+        />
+      </Later>
     </>
   );
 }

@@ -1,10 +1,11 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { SearchTypeId } from '../content';
 import {
   chromeWaits,
   LAYOUT_FRAME_CLASS,
   LAYOUT_FRAME_HEADER_ROOM,
   useMobileLandscape,
+  Later,
   useStore,
 } from '../ui';
 import { useBackButton } from './backButton';
@@ -104,9 +105,11 @@ export function AppLayout({ children, dialogs, initialDialog, initialSearchType 
       )}
       {typeof children === 'function' ? children(open) : children}
       {(Object.keys(dialogs) as DialogId[]).map((id) => (
-        <Fragment key={id}>
+        // The closed dialogs wait for an idle moment; the settings dialog, which applies what is
+        // stored (the font size) as it is built, only for the next task.
+        <Later key={id} until={openDialog === id || id === 'settings' ? 'task' : 'idle'}>
           {dialogs[id]?.render({ isOpen: openDialog === id, onClose: close, searchType })}
-        </Fragment>
+        </Later>
       ))}
     </div>
   );
