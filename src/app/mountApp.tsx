@@ -16,13 +16,18 @@ function ScreenOf({ screen, earlySplash }: { screen: Screen; earlySplash?: Early
 }
 
 const CHROME_IDLE_TIMEOUT_MS = 300;
+const FONTS_IDLE_TIMEOUT_MS = 300;
 
 export async function mountApp(root: HTMLElement): Promise<void> {
   // Evaluating this code, taking over the HTML's splash and the first render are tasks of their
   // own, not one long one that a tap on a slow phone would wait behind.
   await nextTask();
-  // The fonts wait for the app's code: fetched beside it, they took the slow link from it.
-  platform.document.addStylesheet(fontsHref);
+  // The fonts wait for the app's code and its first tasks: fetched beside the code, they took the
+  // slow link from it; coming in the middle of the first tasks, their re-layouts held them back.
+  platform.document.whenIdle(
+    () => platform.document.addStylesheet(fontsHref),
+    FONTS_IDLE_TIMEOUT_MS,
+  );
   const screen = screenFor(platform.document.path(), platform.document.responseStatus());
   // The HTML's splash stands beside the root; only the reader screen keeps it.
   const earlySplash = platform.document.earlySplash();
