@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { getPageImageUrls, TOTAL_PAGES } from '../edition';
 import { PageViewer } from '../reader';
-import { Later, READER_MAIN_CLASS, useRestShown, useStore } from '../ui';
+import { Later, READER_MAIN_CLASS, useStore } from '../ui';
 import { platform, type EarlySplash } from '../platform';
 import { SplashScreen, UpdatePrompt, type DialogId } from '../shell';
 import { useReaderSettings } from '../userdata';
@@ -43,9 +43,6 @@ export function ReaderPage({ initialDialog, earlySplash }: ReaderPageProps) {
   // Not stored: the splash covers every start.
   const [splashShown, setSplashShown] = useState(true);
   const closeSplash = useCallback(() => setSplashShown(false), []);
-  // The HTML's splash stands until the task after the first render; a press on it meanwhile is
-  // kept for the app.
-  const splashTakenOver = useRestShown();
   return (
     <>
       <ReaderLayout
@@ -60,7 +57,8 @@ export function ReaderPage({ initialDialog, earlySplash }: ReaderPageProps) {
       <Later until="idle">
         <UpdatePrompt />
       </Later>
-      {splashTakenOver && splashShown && <SplashScreen onClose={closeSplash} early={earlySplash} />}
+      {/* The HTML's splash stands until then; a press on it meanwhile is kept for the app. */}
+      <Later>{splashShown && <SplashScreen onClose={closeSplash} early={earlySplash} />}</Later>
     </>
   );
 }

@@ -20,7 +20,7 @@ export {
 } from './viewport';
 export { PlaybackGlyph, type PlaybackGlyphProps } from './PlaybackGlyph';
 export { createStore, useStore, type Store } from './store';
-export { chromeWaits, Later, nextTask, restWaits, useRestShown } from './laterChrome';
+export { chromeWaits, Later, nextTask, restWaits } from './laterChrome';
 export { VirtualList, type VirtualListProps } from './VirtualList';
 export { Switch, type SwitchProps } from './Switch';
 export { ProgressBar, type ProgressBarProps } from './ProgressBar';
