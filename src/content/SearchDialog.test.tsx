@@ -6,7 +6,7 @@ import { fakePlatform } from '../test/platform';
 import type { ContentTables } from './contentTables';
 import { fakeListLayout } from './listLayoutForTest';
 import { SearchDialog, SPELLING_NOTE, type SearchDialogProps } from './SearchDialog';
-import { searchVerses } from './verseSearch';
+import { isPrepared, searchVerses } from './verseSearch';
 
 vi.mock('./verseSearch', async (importOriginal) => {
   const search = await importOriginal<typeof import('./verseSearch')>();
@@ -271,6 +271,20 @@ describe('SearchDialog', () => {
     act(() => setContentTablesForTest(tables));
     expect(resultTexts()).toHaveLength(2);
     expect(within(screen.getByRole('list')).getByText(/straight path/)).toBeInTheDocument();
+  });
+
+  it('prepares each part of its table for a search as it comes, before anything is typed', async () => {
+    act(() => setContentTablesForTest(undefined));
+    const first = tables.translationEntries.slice(0, 2);
+    fakePlatform().http.serve(() => ({
+      status: 200,
+      arriving: (async function* () {
+        yield first;
+        await new Promise(() => undefined);
+      })(),
+    }));
+    setup();
+    await waitFor(() => expect(isPrepared(first, true)).toBe(true));
   });
 
   it('shows the first rows while the table is still arriving, and keeps them first', async () => {

@@ -4,7 +4,7 @@ import { LoadingDots } from '../ui';
 import { useSearchTables } from './contentTables';
 import { highlightRanges } from './highlight';
 import { ResultText } from './ResultText';
-import { useSearchAhead, useSearchOutcome } from './searchAhead';
+import { usePartsPrepared, useSearchAhead, useSearchOutcome } from './searchAhead';
 import { NoResults, RESULT_BUTTON, SearchDialogFrame } from './SearchDialogFrame';
 import { groupBySurah } from './searchGrouping';
 import { SEARCH_TYPES, type SearchTypeId, type SurahGroup } from './searchTypes';
@@ -78,6 +78,7 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
   // Only the table of the type searched: a translation search need not wait for the others.
   const tables = useSearchTables(lastSearch?.typeId ?? activeType, isOpen);
   const searchAhead = useSearchAhead(activeType, tables);
+  usePartsPrepared(activeType, isOpen && !tables);
   const { results, spelling, early } = useSearchOutcome(lastSearch, tables);
   const groupedResults = useMemo(
     () => (lastSearch && isGroupedType(lastSearch.typeId) ? groupBySurah(results) : []),

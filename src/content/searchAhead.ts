@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { trimWhiteSpace } from '../edition';
 import { useArrivingRows, useContentTableSource } from './contentTables';
 import { runSearch, searchArrived } from './search';
+import { isPrepared, prepareVerses, WARM_UP_STEP_ROWS } from './verseSearch';
 import type { SearchOutcome, SearchTables, SearchTypeId } from './searchTypes';
 
 const TABLE_OF: Record<SearchTypeId, keyof SearchTables> = {
@@ -51,6 +52,44 @@ export function useSearchAhead(
     },
     [typeId, tables],
   );
+}
+
+/**
+ * While the dialog waits for its table, each part of it is prepared for a search as it comes, in
+ * a task of its own: a search submitted then had all of them prepared in one long task.
+ */
+export function usePartsPrepared(typeId: SearchTypeId, watching: boolean): void {
+  const arriving = useContentTableSource().arriving(
+    typeId === 'arabic' ? 'arabicEntries' : 'translationEntries',
+  );
+  useEffect(() => {
+    if (!watching || typeId === 'verse') return;
+    const lowerCase = typeId === 'translation';
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Parts are as small as the network's chunks: a step takes a few hundred rows.
+    const step = () => {
+      timer = undefined;
+      let rows = 0;
+      for (const part of arriving.read()) {
+        if (isPrepared(part, lowerCase)) continue;
+        if (rows >= WARM_UP_STEP_ROWS) {
+          timer = setTimeout(step, 0);
+          return;
+        }
+        prepareVerses(part, lowerCase);
+        rows += part.length;
+      }
+    };
+    const wake = () => {
+      timer ??= setTimeout(step, 0);
+    };
+    wake();
+    const stop = arriving.subscribe(wake);
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [arriving, typeId, watching]);
 }
 
 const NOTHING_SEARCHED: SearchOutcome = { results: [], spelling: false };

@@ -37,6 +37,16 @@ export function prepareVerses(entries: readonly VerseEntry[], lowerCase: boolean
   return prepared;
 }
 
+/** Whether `prepareVerses` has its work for these entries kept. */
+export function isPrepared(entries: readonly VerseEntry[], lowerCase: boolean): boolean {
+  const prepared = preparedVerses.get(entries);
+  return (
+    prepared !== undefined &&
+    prepared.verses.length === entries.length &&
+    (!lowerCase || prepared.lowered.length === entries.length)
+  );
+}
+
 /** Rows a warm-up step works on: a few milliseconds on a slow phone. */
 export const WARM_UP_STEP_ROWS = 400;
 

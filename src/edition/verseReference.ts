@@ -1,4 +1,4 @@
-import { toLatinDigits, toPersianDigits } from './digits';
+import { toPersianDigits } from './digits';
 import { trimWhiteSpace } from './whitespace';
 
 export interface VerseReference {
@@ -48,9 +48,9 @@ export function findVerseReference(text: string): FoundVerseReference | undefine
     }
     if (closeEnd < 0) continue;
     return {
-      surahNumber: readDigits(text.slice(open + 1, digitsEnd)),
+      surahNumber: readDigits(text, open + 1, digitsEnd),
       surahName: trimWhiteSpace(text.slice(digitsEnd, slash)),
-      ayahNumber: readDigits(text.slice(slash + 1, closeEnd - 1)),
+      ayahNumber: readDigits(text, slash + 1, closeEnd - 1),
       start: open,
       end: closeEnd,
     };
@@ -58,8 +58,14 @@ export function findVerseReference(text: string): FoundVerseReference | undefine
   return undefined;
 }
 
-function readDigits(digits: string): number {
-  return Number.parseInt(toLatinDigits(digits), 10);
+/** The number written in `text` from `start` to `end`, all of them digits, Latin or Persian. */
+function readDigits(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const code = text.charCodeAt(i);
+    value = value * 10 + (code >= 0x6f0 ? code - 0x6f0 : code - 0x30);
+  }
+  return value;
 }
 
 /** The first verse reference in a text, or undefined when it holds none. */
