@@ -106,6 +106,29 @@ test.describe('the splash', () => {
     await reader.nextButton.click();
     await reader.expectPageShown(2);
   });
+
+  test('pressed before the app has come, brings the header with the app, not at its first idle moment', async ({
+    page,
+    reader,
+    sharedServers,
+  }) => {
+    const shell = new AppShell(page);
+    // No idle moment ever comes.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(sharedServers.appUrl);
+    await reader.enterButton.click();
+    release();
+    await expect(reader.footer).toBeAttached();
+    await expect(shell.menuToggle).toBeAttached();
+  });
 });
 
 test.describe('the installed app shortcuts', () => {

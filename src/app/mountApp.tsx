@@ -35,11 +35,14 @@ export async function mountApp(root: HTMLElement): Promise<void> {
   const services = createServices(platform);
   await nextTask();
   // The header and the drawer come at the first idle moment after the page and its footer, under
-  // the splash that covers every start; at once when a dialog is open from the start.
+  // the splash that covers every start; at once when a dialog is open from the start, or once
+  // the splash is left (also by a press made before the app came): the reader reaches for them.
   const later = screen.kind === 'reader' && !screen.dialog && earlySplash !== undefined;
   if (later) {
     chromeWaits.set(true);
-    platform.document.whenIdle(() => chromeWaits.set(false), CHROME_IDLE_TIMEOUT_MS);
+    const comeNow = () => chromeWaits.set(false);
+    platform.document.whenIdle(comeNow, CHROME_IDLE_TIMEOUT_MS);
+    earlySplash.onEnter(comeNow);
   }
   restWaits.set(true);
   // Marked as a transition for a renderer that can yield during it; Preact, which the build puts
