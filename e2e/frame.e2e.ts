@@ -89,6 +89,10 @@ test.describe('the splash', () => {
     reader,
     sharedServers,
   }) => {
+    // No idle moment ever comes: the header must not wait for one once the splash is left.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
@@ -103,31 +107,9 @@ test.describe('the splash', () => {
     await expect(reader.footer).toHaveCount(0);
     release();
     await expect(splash).toHaveCount(0);
+    await expect(new AppShell(page).menuToggle).toBeVisible();
     await reader.nextButton.click();
     await reader.expectPageShown(2);
-  });
-
-  test('pressed before the app has come, brings the header with the app, not at its first idle moment', async ({
-    page,
-    reader,
-    sharedServers,
-  }) => {
-    const shell = new AppShell(page);
-    // No idle moment ever comes.
-    await page.addInitScript(() => {
-      window.requestIdleCallback = () => 0;
-    });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto(sharedServers.appUrl);
-    await reader.enterButton.click();
-    release();
-    await expect(reader.footer).toBeAttached();
-    await expect(shell.menuToggle).toBeAttached();
   });
 });
 
