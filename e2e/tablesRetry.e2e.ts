@@ -28,3 +28,28 @@ test('a content table that failed to load is fetched again when the topic list o
   await expect(list.getByRole('button').first()).toBeVisible();
   expect(attempts).toBe(2);
 });
+
+test('a search table that failed to load is fetched again when a search is sent', async ({
+  page,
+  reader,
+  sharedServers,
+}) => {
+  let attempts = 0;
+  await page.route(/\/assets\/translationEntries-[\w-]+\.json$/, async (route) => {
+    attempts += 1;
+    if (attempts === 1) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  // No idle moment comes, so nothing but the search asks for the table again.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  // The search address asks for its table at once, and the fetch is lost.
+  await reader.open(sharedServers.appUrl, { path: '/search' });
+  const dialog = new AppShell(page).dialog(SHELL_TEXTS.translation);
+  await expect.poll(() => attempts).toBe(1);
+  await dialog.getByRole('textbox').fill('merciful');
+  await dialog.getByRole('textbox').press('Enter');
+  await expect(dialog.getByRole('listitem').first()).toBeVisible();
+  expect(attempts).toBe(2);
+});

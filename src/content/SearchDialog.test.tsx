@@ -273,6 +273,21 @@ describe('SearchDialog', () => {
     expect(within(screen.getByRole('list')).getByText(/straight path/)).toBeInTheDocument();
   });
 
+  it('asks again for a table whose load failed when a search is sent', async () => {
+    act(() => setContentTablesForTest(undefined));
+    let loads = 0;
+    fakePlatform().http.serve(() => {
+      loads += 1;
+      // The load made as the dialog opened is lost, as on a dropped connection.
+      if (loads === 1) return { status: 503 };
+      return { status: 200, body: new Blob([JSON.stringify(tables.translationEntries)]) };
+    });
+    const { user } = setup();
+    await waitFor(() => expect(loads).toBe(1));
+    await user.type(field(), 'Guide{Enter}');
+    await waitFor(() => expect(resultTexts()).toHaveLength(2));
+  });
+
   it('prepares each part of its table for a search as it comes, before anything is typed', async () => {
     act(() => setContentTablesForTest(undefined));
     const first = tables.translationEntries.slice(0, 2);

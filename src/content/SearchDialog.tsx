@@ -76,7 +76,7 @@ export function SearchDialog({ isOpen, onClose, onSearch, searchType }: SearchDi
   const [lastSearch, setLastSearch] = useState<Search | undefined>(undefined);
   const [searchCount, setSearchCount] = useState(0);
   // Only the table of the type searched: a translation search need not wait for the others.
-  const tables = useSearchTables(lastSearch?.typeId ?? activeType, isOpen);
+  const tables = useSearchTables(lastSearch?.typeId ?? activeType, isOpen, searchCount);
   const searchAhead = useSearchAhead(activeType, tables);
   usePartsPrepared(activeType, isOpen && !tables);
   const { results, spelling, early } = useSearchOutcome(lastSearch, tables);

@@ -279,7 +279,12 @@ export function useArrivingRows<Name extends TableName>(
  * The tables a search of `typeId` reads, as soon as its own table is in (the others empty until
  * they come); while `loading`, that table is fetched if it is not here yet.
  */
-export function useSearchTables(typeId: SearchTypeId, loading: boolean): SearchTables | undefined {
+export function useSearchTables(
+  typeId: SearchTypeId,
+  loading: boolean,
+  /** Each search sent: a load that failed is tried again then, rather than waited on for ever. */
+  searches = 0,
+): SearchTables | undefined {
   const source = useContentTableSource();
   const translationEntries = useContentTable('translationEntries');
   const arabicEntries = useContentTable('arabicEntries');
@@ -287,7 +292,7 @@ export function useSearchTables(typeId: SearchTypeId, loading: boolean): SearchT
   const name = SEARCH_TABLE[typeId];
   useEffect(() => {
     if (loading) void source.load(name);
-  }, [loading, name, source]);
+  }, [loading, name, source, searches]);
   return useMemo(() => {
     const tables = { translationEntries, arabicEntries, pageIndex };
     if (!tables[name as keyof SearchTables]) return undefined;
