@@ -11,6 +11,11 @@ const TABLE_OF: Record<SearchTypeId, keyof SearchTables> = {
   verse: 'pageIndex',
 };
 
+/** The verse table a search of this type reads while it arrives (the verse search reads none). */
+function verseTableOf(typeId: SearchTypeId | undefined) {
+  return typeId === 'arabic' ? 'arabicEntries' : 'translationEntries';
+}
+
 // The dialog's last outcome, so that a search made ahead is not made again on submit. Keyed by
 // the table searched, which never changes once loaded.
 let kept:
@@ -59,9 +64,7 @@ export function useSearchAhead(
  * a task of its own: a search submitted then had all of them prepared in one long task.
  */
 export function usePartsPrepared(typeId: SearchTypeId, watching: boolean): void {
-  const arriving = useContentTableSource().arriving(
-    typeId === 'arabic' ? 'arabicEntries' : 'translationEntries',
-  );
+  const arriving = useContentTableSource().arriving(verseTableOf(typeId));
   useEffect(() => {
     if (!watching || typeId === 'verse') return;
     const lowerCase = typeId === 'translation';
@@ -102,7 +105,7 @@ export function useSearchOutcome(
   search: { readonly text: string; readonly typeId: SearchTypeId } | undefined,
   tables: SearchTables | undefined,
 ): SearchOutcome & { readonly early: boolean } {
-  const name = search?.typeId === 'arabic' ? 'arabicEntries' : 'translationEntries';
+  const name = verseTableOf(search?.typeId);
   const arriving = useContentTableSource().arriving(name);
   const arrived = useArrivingRows(name, search !== undefined && !tables);
   const early = useMemo(

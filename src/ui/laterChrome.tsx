@@ -35,7 +35,7 @@ const IDLE_TIMEOUT_MS = 300;
  * False in the app's first render while the rest waits; true from the task after it, or from the
  * first idle moment after it (300 ms at most), which lets a tap come first.
  */
-export function useRestShown(until: 'task' | 'idle' = 'task'): boolean {
+function useRestShown(until: 'task' | 'idle' = 'task'): boolean {
   const [shown, setShown] = useState(() => !restWaits.read());
   useLayoutEffect(() => {
     if (shown) return;
