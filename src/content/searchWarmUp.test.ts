@@ -67,6 +67,20 @@ describe('startSearchWarmUp', () => {
     expect(foldSpelling).not.toHaveBeenCalled();
   });
 
+  it('warms a table that comes alone, as a dialog asks for its own, down to its folded texts', () => {
+    const stop = startSearchWarmUp(source);
+    const { translationEntries } = tablesOf('alone');
+    source.table('translationEntries').set(translationEntries);
+    vi.runAllTimers();
+    stop();
+    expect(findVerseReference).toHaveBeenCalledTimes(1200);
+    expect(foldSpelling).toHaveBeenCalledTimes(1200);
+    const prepared = prepareVerses(translationEntries, true);
+    vi.mocked(foldSpelling).mockClear();
+    foldedVerses(prepared, true);
+    expect(foldSpelling).not.toHaveBeenCalled();
+  });
+
   it('leaves what one preparation would, and keeps one a search made between two steps', () => {
     const stepped = tablesOf('third');
     const whole = tablesOf('third');
