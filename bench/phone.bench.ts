@@ -10,6 +10,7 @@ import {
   INSTRUMENT,
   countBytes,
   longestTask,
+  type LongestTasks,
   percentile,
   phonePage,
   ratios,
@@ -316,6 +317,8 @@ async function barePastes(browser: Browser, tableUrl: string, queries: readonly 
 
 const FIRST_QUERY = 'merciful';
 
+const NO_TASKS: LongestTasks = { any: NaN, script: NaN };
+
 /**
  * A cold visit to the first results of a translation search, as a person gets there: past the
  * splash, the drawer, its search section and "جستجو در ترجمه", a word typed and submitted; from
@@ -539,6 +542,7 @@ export async function run(): Promise<void> {
         basePainted: [] as number[],
         footer: [] as number[],
         longest: [] as number[],
+        longestScript: [] as number[],
         baseLongest: [] as number[],
         appTaps: [] as number[],
         baseTaps: [] as number[],
@@ -551,6 +555,7 @@ export async function run(): Promise<void> {
         shortcutSearchAll: [] as number[],
         baseSearch: [] as number[],
         firstTen: [] as number[],
+        firstTenScript: [] as number[],
         baseFirstTen: [] as number[],
         nodesBefore: [] as number[],
         nodesAfter: [] as number[],
@@ -591,11 +596,14 @@ export async function run(): Promise<void> {
         if (round === 0) firstRequests = appVisit.requests;
         const footer = await tryStep('app ready', footerAnswer(browser, `${app.url}/`), {
           answer: NaN,
-          longest: NaN,
+          longest: NO_TASKS,
         });
         m.footer.push(footer.answer);
-        m.longest.push(footer.longest);
-        m.baseLongest.push(await tryStep('bare longest', bareLongestTask(browser, bare.page), NaN));
+        m.longest.push(footer.longest.any);
+        m.longestScript.push(footer.longest.script);
+        m.baseLongest.push(
+          (await tryStep('bare longest', bareLongestTask(browser, bare.page), NO_TASKS)).any,
+        );
         m.appTaps.push(await tryStep('taps', quickTaps(browser, `${app.url}/`), NaN));
         m.baseTaps.push(await step('bare taps', quickTaps(browser, bare.page)));
         m.appPaste.push(...(await tryStep('pastes', pastes(browser, `${app.url}/`, queries), [])));
@@ -609,7 +617,7 @@ export async function run(): Promise<void> {
           (
             await tryStep('person footer', footerAnswer(browser, `${app.url}/`, PERSON_FOOTER), {
               answer: NaN,
-              longest: NaN,
+              longest: NO_TASKS,
             })
           ).answer,
         );
@@ -629,11 +637,15 @@ export async function run(): Promise<void> {
         m.shortcutSearch.push(shortcutSearch.first);
         m.shortcutSearchAll.push(shortcutSearch.all);
         m.baseSearch.push(await tryStep('bare search', bareColdSearch(browser, bare.search), NaN));
-        m.firstTen.push(
-          await tryStep('first 10 s', longestInFirstSeconds(browser, `${app.url}/`), NaN),
+        const firstTen = await tryStep(
+          'first 10 s',
+          longestInFirstSeconds(browser, `${app.url}/`),
+          NO_TASKS,
         );
+        m.firstTen.push(firstTen.any);
+        m.firstTenScript.push(firstTen.script);
         m.baseFirstTen.push(
-          await step('bare first 10 s', longestInFirstSeconds(browser, bare.page)),
+          (await step('bare first 10 s', longestInFirstSeconds(browser, bare.page))).any,
         );
         m.byteRatio.push(
           await tryStep(
@@ -709,6 +721,20 @@ export async function run(): Promise<void> {
           showSpread(spread(m.firstTen), 'ms'),
           showSpread(spread(m.baseFirstTen), 'ms'),
           showRatio(ratios(m.firstTen, m.baseFirstTen)),
+          '≤ 1.1×',
+        ],
+        [
+          'longest task spent half or more in the app’s own script (its calls, handlers, timers, frame and idle callbacks, microtasks and first runs, with the layout they force), up to the footer’s answer (bare: its longest task of any kind)',
+          showSpread(spread(m.longestScript), 'ms'),
+          showSpread(spread(m.baseLongest), 'ms'),
+          showRatio(ratios(m.longestScript, m.baseLongest)),
+          '≤ 1.1×',
+        ],
+        [
+          'the same in the first 10 s of a cold visit, nothing touched',
+          showSpread(spread(m.firstTenScript), 'ms'),
+          showSpread(spread(m.baseFirstTen), 'ms'),
+          showRatio(ratios(m.firstTenScript, m.baseFirstTen)),
           '≤ 1.1×',
         ],
         [

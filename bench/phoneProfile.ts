@@ -164,6 +164,7 @@ export function countBytes(cdp: CDPSession, untilMs: number) {
 
 interface TraceEvent {
   name?: string;
+  ph?: string;
   ts?: number;
   dur?: number;
   pid?: number;
@@ -171,17 +172,56 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
+// What a page's own script runs as: its calls and event handlers, timers, frame and idle
+// callbacks, microtasks, and its scripts' and modules' first run, with the work each forces.
+const SCRIPT_EVENTS = new Set([
+  'FunctionCall',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'RunMicrotasks',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'v8.compile',
+]);
+
+export interface LongestTasks {
+  /** The longest task of the main thread, whoever's work it was. */
+  readonly any: number;
+  /** The longest of those whose time went mostly (half or more) to the page's own script. */
+  readonly script: number;
+}
+
+/** How much of `task` went to script, counting nested script events once. */
+function scriptTime(task: TraceEvent, inside: readonly TraceEvent[]): number {
+  let time = 0;
+  let reached = 0;
+  for (const event of inside) {
+    const start = event.ts ?? 0;
+    const end = start + (event.dur ?? 0);
+    if (end <= reached) continue;
+    time += end - Math.max(start, reached);
+    reached = end;
+  }
+  return Math.min(time, task.dur ?? 0);
+}
+
 /**
- * The longest task of the page's main thread while `during` runs, from the trace, counted after
+ * The longest tasks of the page's main thread while `during` runs, from the trace, counted after
  * the navigation's commit (which tears the blank tab down and makes the page's document: about
  * 60 ms at CPU 4×, the browser's own, and every page's longest).
  */
-export async function longestTask(cdp: CDPSession, during: () => Promise<void>): Promise<number> {
+export async function longestTask(
+  cdp: CDPSession,
+  during: () => Promise<void>,
+): Promise<LongestTasks> {
   const events: TraceEvent[] = [];
   const onData = (event: { value: TraceEvent[] }) => events.push(...event.value);
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
-    categories: 'disabled-by-default-devtools.timeline,blink.user_timing,__metadata',
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,__metadata',
     transferMode: 'ReportEvents',
   });
   await during();
@@ -197,8 +237,22 @@ export async function longestTask(cdp: CDPSession, during: () => Promise<void>):
   const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`));
   const made = events.filter((e) => e.name === 'bench:document').at(-1)?.ts;
   if (made === undefined) throw new Error('no document mark in the trace');
-  const durations = onMain
-    .filter((e) => e.name === 'RunTask' && e.dur !== undefined && (e.ts ?? 0) > made)
-    .map((e) => (e.dur ?? 0) / 1000);
-  return Math.max(0, ...durations);
+  const tasks = onMain.filter(
+    (e) => e.name === 'RunTask' && e.dur !== undefined && (e.ts ?? 0) > made,
+  );
+  const scripts = onMain
+    .filter((e) => e.ph === 'X' && SCRIPT_EVENTS.has(e.name ?? ''))
+    .sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
+  let any = 0;
+  let script = 0;
+  for (const task of tasks) {
+    const start = task.ts ?? 0;
+    const end = start + (task.dur ?? 0);
+    const ms = (task.dur ?? 0) / 1000;
+    any = Math.max(any, ms);
+    if (ms <= script) continue;
+    const inside = scripts.filter((e) => (e.ts ?? 0) >= start && (e.ts ?? 0) < end);
+    if (scriptTime(task, inside) * 2 >= (task.dur ?? 0)) script = ms;
+  }
+  return { any, script };
 }
