@@ -124,16 +124,34 @@ function inlineEntryStyles(): Plugin {
 }
 
 // Modules that only define what they export. Marked so, a folder's index.ts re-exporting them no
-// longer pulls them into the app chunk: the windowed list (a library a third of that chunk) and
-// the bookmarks list come with the dialogs that draw them, after the reader's first answer.
-const DEFINITIONS_ONLY = /\/src\/(ui\/VirtualList|userdata\/BookmarksDialog)\.tsx$/;
+// longer pulls them into the app chunk: the windowed list (a library a third of that chunk), the
+// bookmarks list and its files, the search with its tables of surah names, and the contact
+// links with their icons come with the dialogs that use them, after the reader's first answer.
+const DEFINITIONS_ONLY = new Set(
+  [
+    'ui/VirtualList.tsx',
+    'userdata/BookmarksDialog.tsx',
+    'userdata/bookmarkFiles.ts',
+    'userdata/bookmarkTransfer.ts',
+    'content/search.ts',
+    'content/searchWarmUp.ts',
+    'content/searchGrouping.ts',
+    'content/verseSearch.ts',
+    'content/verseIndexSearch.ts',
+    'content/surahLookup.ts',
+    'content/spellingFold.ts',
+    'content/highlight.ts',
+    'edition/surahNames.ts',
+    'shell/config.ts',
+  ].map((path) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))),
+);
 
 function definitionsOnly(): Plugin {
   return {
     name: 'solvane-definitions-only',
     apply: 'build',
     transform(_code, id) {
-      return DEFINITIONS_ONLY.test(id) ? { moduleSideEffects: false } : undefined;
+      return DEFINITIONS_ONLY.has(id) ? { moduleSideEffects: false } : undefined;
     },
   };
 }
