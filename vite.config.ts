@@ -156,12 +156,13 @@ function definitionsOnly(): Plugin {
   };
 }
 
-/**
- * Asks the engine to compile the app chunk whole while it streams in, off the main thread: its
- * functions nearly all run in the first render, where compiling them one by one on first call
- * made the longest task of a slow phone's start.
- */
-function compileAppChunkEagerly(): Plugin {
+// Chunks whose functions nearly all run as soon as they are in: the app's in its first render,
+// where compiling them one by one on first call made the longest task of a slow phone's start;
+// the dialogs' in the first searches, each kind of query its own paths.
+const EAGER_CHUNKS = new Set(['app', 'dialogs']);
+
+/** Asks the engine to compile those chunks whole while they stream in, off the main thread. */
+function compileChunksEagerly(): Plugin {
   return {
     name: 'solvane-compile-hint',
     apply: 'build',
@@ -169,7 +170,7 @@ function compileAppChunkEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.name === 'app')
+          if (chunk.type === 'chunk' && EAGER_CHUNKS.has(chunk.name))
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
       },
@@ -313,7 +314,7 @@ export default defineConfig(({ mode }) => {
       tailwindcss(),
       firstPageInHtml(settings.primaryImageBase),
       inlineEntryStyles(),
-      compileAppChunkEagerly(),
+      compileChunksEagerly(),
       definitionsOnly(),
       VitePWA({
         // The manifests are the files in public/, and the app registers the worker itself,
