@@ -666,42 +666,50 @@ export async function run(): Promise<void> {
         console.error(`round ${round + 1} of ${ROUNDS} done`);
       }
 
+      // A measure of both pages: each one's spread and the ratio of the two, round by round.
+      const compared = (
+        label: string,
+        app: readonly number[],
+        bare: readonly number[],
+        unit: string,
+        target: string,
+      ): [string, string, string, string, string] => [
+        label,
+        showSpread(spread(app), unit),
+        showSpread(spread(bare), unit),
+        showRatio(ratios(app, bare)),
+        target,
+      ];
       const rows: [string, string, string, string, string][] = [
-        [
+        compared(
           'bytes in the first 5 s of a first visit, no dialog opened (the page’s own fetches; the service worker’s precache is not seen by the page’s network and is not slowed by it)',
-          showSpread(spread(m.appBytes), 'KiB'),
-          showSpread(spread(m.baseBytes), 'KiB'),
-          showRatio(ratios(m.appBytes, m.baseBytes)),
+          m.appBytes,
+          m.baseBytes,
+          'KiB',
           '≤ 400 KiB',
-        ],
-        [
-          'page 1 painted, from navigation',
-          showSpread(spread(m.appPainted), 'ms'),
-          showSpread(spread(m.basePainted), 'ms'),
-          showRatio(ratios(m.appPainted, m.basePainted)),
-          '≤ 1.2×',
-        ],
-        [
+        ),
+        compared('page 1 painted, from navigation', m.appPainted, m.basePainted, 'ms', '≤ 1.2×'),
+        compared(
           'a person’s footer: «ورود به اپلیکیشن» tapped once it can be, then Next, to page 2 painted, from navigation (bare: its page 1 painted)',
-          showSpread(spread(m.person), 'ms'),
-          showSpread(spread(m.basePainted), 'ms'),
-          showRatio(ratios(m.person, m.basePainted)),
+          m.person,
+          m.basePainted,
+          'ms',
           '—',
-        ],
-        [
+        ),
+        compared(
           'app ready: Next tapped from script the moment it exists, to page 2 painted, from navigation (bare: its page 1 painted)',
-          showSpread(spread(m.footer), 'ms'),
-          showSpread(spread(m.basePainted), 'ms'),
-          showRatio(ratios(m.footer, m.basePainted)),
+          m.footer,
+          m.basePainted,
+          'ms',
           '≤ 2.2×',
-        ],
-        [
+        ),
+        compared(
           `${TAPS} quick taps on next (${TAP_INTERVAL_MS} ms apart), last tap to page ${TAPS + 1} painted`,
-          showSpread(spread(m.appTaps), 'ms'),
-          showSpread(spread(m.baseTaps), 'ms'),
-          showRatio(ratios(m.appTaps, m.baseTaps)),
+          m.appTaps,
+          m.baseTaps,
+          'ms',
           '≤ 1.5×',
-        ],
+        ),
         [
           'paste of 200 characters to results painted, CPU 4×, p95',
           `${percentile(m.appPaste, 95).toFixed(1)} ms (median ${spread(m.appPaste).median.toFixed(1)})`,
@@ -709,62 +717,62 @@ export async function run(): Promise<void> {
           `${(percentile(m.appPaste, 95) / percentile(m.basePaste, 95)).toFixed(2)}×`,
           '≤ 50 ms',
         ],
-        [
+        compared(
           'longest main-thread task up to the footer’s answer, from the first HTML parse (bare: up to its page 1 painted; the navigation’s commit before the parse, the browser’s, is left out)',
-          showSpread(spread(m.longest), 'ms'),
-          showSpread(spread(m.baseLongest), 'ms'),
-          showRatio(ratios(m.longest, m.baseLongest)),
+          m.longest,
+          m.baseLongest,
+          'ms',
           '≤ 1.1×',
-        ],
-        [
+        ),
+        compared(
           'longest main-thread task in the first 10 s of a cold visit, nothing touched, from the first HTML parse',
-          showSpread(spread(m.firstTen), 'ms'),
-          showSpread(spread(m.baseFirstTen), 'ms'),
-          showRatio(ratios(m.firstTen, m.baseFirstTen)),
+          m.firstTen,
+          m.baseFirstTen,
+          'ms',
           '≤ 1.1×',
-        ],
-        [
+        ),
+        compared(
           'longest task spent half or more in the app’s own script (its calls, handlers, timers, frame and idle callbacks, microtasks and first runs, with the layout they force), up to the footer’s answer (bare: its longest task of any kind)',
-          showSpread(spread(m.longestScript), 'ms'),
-          showSpread(spread(m.baseLongest), 'ms'),
-          showRatio(ratios(m.longestScript, m.baseLongest)),
+          m.longestScript,
+          m.baseLongest,
+          'ms',
           '≤ 1.1×',
-        ],
-        [
+        ),
+        compared(
           'the same in the first 10 s of a cold visit, nothing touched',
-          showSpread(spread(m.firstTenScript), 'ms'),
-          showSpread(spread(m.baseFirstTen), 'ms'),
-          showRatio(ratios(m.firstTenScript, m.baseFirstTen)),
+          m.firstTenScript,
+          m.baseFirstTen,
+          'ms',
           '≤ 1.1×',
-        ],
-        [
+        ),
+        compared(
           `cold visit to the first results of a translation search ("${FIRST_QUERY}"): «ورود به اپلیکیشن» tapped once it can be, the search opened from the menu, from navigation (bare: a page fetching the same table)`,
-          showSpread(spread(m.appSearch), 'ms'),
-          showSpread(spread(m.baseSearch), 'ms'),
-          showRatio(ratios(m.appSearch, m.baseSearch)),
+          m.appSearch,
+          m.baseSearch,
+          'ms',
           '≤ 1.5×',
-        ],
-        [
+        ),
+        compared(
           `the same through the installed app's search shortcut (/search: the dialog is there beneath the splash and asks for its table at once)`,
-          showSpread(spread(m.shortcutSearch), 'ms'),
-          showSpread(spread(m.baseSearch), 'ms'),
-          showRatio(ratios(m.shortcutSearch, m.baseSearch)),
+          m.shortcutSearch,
+          m.baseSearch,
+          'ms',
           '≤ 1.5×',
-        ],
-        [
+        ),
+        compared(
           `the menu's search to all its results in (the first show while the table still arrives; the loading mark beneath them gone; bare: its results, all at once)`,
-          showSpread(spread(m.appSearchAll), 'ms'),
-          showSpread(spread(m.baseSearch), 'ms'),
-          showRatio(ratios(m.appSearchAll, m.baseSearch)),
+          m.appSearchAll,
+          m.baseSearch,
+          'ms',
           '—',
-        ],
-        [
+        ),
+        compared(
           `the shortcut's search to all its results in`,
-          showSpread(spread(m.shortcutSearchAll), 'ms'),
-          showSpread(spread(m.baseSearch), 'ms'),
-          showRatio(ratios(m.shortcutSearchAll, m.baseSearch)),
+          m.shortcutSearchAll,
+          m.baseSearch,
+          'ms',
           '—',
-        ],
+        ),
         [
           `DOM nodes on page 1, and after ${TURNS / 2} turns forward and ${TURNS / 2} back (round 1, network not slowed)`,
           `${m.nodesBefore[0]} → ${m.nodesAfter[0]}`,
