@@ -7,8 +7,8 @@
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] as const;
 const IHDR_LENGTH = 13;
 
-// Signed, so the loop below stays in small integers; a page of 50 KB is checked as it is stored,
-// and an iterator over its bytes made that check a long task of a slow phone's start.
+// Signed 32-bit, so the loop below turns nothing back to unsigned at each byte; a page of 50 KB is
+// checked as it is stored, and an iterator over its bytes made that a long task of a slow start.
 const CRC_TABLE = (() => {
   const table = new Int32Array(256);
   for (let n = 0; n < 256; n += 1) {
