@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { trimWhiteSpace } from '../edition';
 import { useArrivingRows, useContentTableSource } from './contentTables';
 import { runSearch, searchArrived } from './search';
-import { isPrepared, prepareVerses, WARM_UP_STEP_ROWS } from './verseSearch';
+import { isPrepared, joinPrepared, prepareVerses, WARM_UP_STEP_ROWS } from './verseSearch';
 import type { SearchOutcome, SearchTables, SearchTypeId } from './searchTypes';
 
 const TABLE_OF: Record<SearchTypeId, keyof SearchTables> = {
@@ -126,6 +126,11 @@ export function useSearchOutcome(
           ? searchArrived(search.text, search.typeId, parts)
           : undefined;
       if (finished) return finished;
+    }
+    // The parts were prepared as they came (`usePartsPrepared`); the whole table takes that over.
+    if (search.typeId !== 'verse') {
+      const lowerCase = search.typeId === 'translation';
+      joinPrepared(tables[verseTableOf(search.typeId)], arriving.read(), lowerCase);
     }
     return searchKept(search.text, search.typeId, tables);
   }, [search, tables, arriving, shownEarly]);

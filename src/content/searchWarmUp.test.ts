@@ -81,6 +81,21 @@ describe('startSearchWarmUp', () => {
     expect(foldSpelling).not.toHaveBeenCalled();
   });
 
+  it('takes over what the parts a table arrived in had prepared, reading no row again', () => {
+    const stop = startSearchWarmUp(source);
+    const { translationEntries } = tablesOf('parts');
+    const parts = [translationEntries.slice(0, 500), translationEntries.slice(500)];
+    for (const part of parts) prepareVerses(part, true);
+    vi.mocked(findVerseReference).mockClear();
+    const whole = parts.flat();
+    source.arriving('translationEntries').set(parts);
+    source.table('translationEntries').set(whole);
+    vi.runAllTimers();
+    stop();
+    expect(findVerseReference).not.toHaveBeenCalled();
+    expect(prepareVerses(whole, true)).toEqual(prepareVerses(translationEntries, true));
+  });
+
   it('leaves what one preparation would, and keeps one a search made between two steps', () => {
     const stepped = tablesOf('third');
     const whole = tablesOf('third');

@@ -1,8 +1,10 @@
 import type { ContentTableSource } from './contentTables';
 import type { SearchTables } from './searchTypes';
 import { prepareRows } from './verseIndexSearch';
+import type { VerseEntry } from '../edition';
 import {
   foldedVersesInSteps,
+  joinPrepared,
   prepareVerses,
   prepareVersesInSteps,
   rasmVersesInSteps,
@@ -16,18 +18,28 @@ const WARMED: readonly WarmedTable[] = ['translationEntries', 'arabicEntries', '
 // enough not to hold up a keystroke: first what every search reads (references and
 // lower-casing, label parsing), then the folded texts of the second try and the bare letters of
 // the third. Each table is warmed as it comes: a dialog asks for its own table alone.
-const STAGES: {
-  readonly [Name in WarmedTable]: (table: SearchTables[Name]) => readonly Generator<void>[];
-} = {
-  translationEntries: (entries) => [
-    prepareVersesInSteps(entries, true),
+type StagesOf<Name extends WarmedTable> = (
+  table: SearchTables[Name],
+  /** The parts a verse table arrived in; one whose parts were prepared takes their work over. */
+  parts: readonly (readonly VerseEntry[])[],
+) => readonly Generator<void>[];
+
+const STAGES: { readonly [Name in WarmedTable]: StagesOf<Name> } = {
+  translationEntries: (entries, parts) => [
+    (function* () {
+      joinPrepared(entries, parts, true);
+      yield* prepareVersesInSteps(entries, true);
+    })(),
     // Read again: a search between the steps may have kept a preparation of its own.
     (function* () {
       yield* foldedVersesInSteps(prepareVerses(entries, true), true);
     })(),
   ],
-  arabicEntries: (entries) => [
-    prepareVersesInSteps(entries, false),
+  arabicEntries: (entries, parts) => [
+    (function* () {
+      joinPrepared(entries, parts, false);
+      yield* prepareVersesInSteps(entries, false);
+    })(),
     (function* () {
       yield* foldedVersesInSteps(prepareVerses(entries, false), false);
       yield;
@@ -42,8 +54,12 @@ const STAGES: {
   ],
 };
 
-function stagesOf<Name extends WarmedTable>(name: Name, table: SearchTables[Name]) {
-  return (STAGES[name] as (table: SearchTables[Name]) => readonly Generator<void>[])(table);
+function stagesOf<Name extends WarmedTable>(
+  name: Name,
+  table: SearchTables[Name],
+  parts: readonly (readonly VerseEntry[])[] = [],
+) {
+  return (STAGES[name] as StagesOf<Name>)(table, parts);
 }
 
 function* preparationSteps(tables: SearchTables): Generator<void> {
@@ -92,7 +108,8 @@ export function startSearchWarmUp(source: ContentTableSource): () => void {
     const table = source.get(name);
     if (!table || seen.has(table)) return;
     seen.add(table);
-    const [first, second] = stagesOf(name, table);
+    const parts = name === 'pageIndex' ? [] : source.arriving(name).read();
+    const [first, second] = stagesOf(name, table, parts);
     queues[0].push({ name, table, steps: first });
     if (second) queues[1].push({ name, table, steps: second });
     timer ??= setTimeout(step, 0);

@@ -47,6 +47,33 @@ export function isPrepared(entries: readonly VerseEntry[], lowerCase: boolean): 
   );
 }
 
+/**
+ * Keeps for a whole table what the parts it arrived in had prepared, when they make it up row for
+ * row: those rows were read once already, as they came.
+ */
+export function joinPrepared(
+  entries: readonly VerseEntry[],
+  parts: readonly (readonly VerseEntry[])[],
+  lowerCase: boolean,
+): void {
+  if (isPrepared(entries, lowerCase) || parts.length === 0) return;
+  const kept: PreparedVerses[] = [];
+  let row = 0;
+  for (const part of parts) {
+    const prepared = preparedVerses.get(part);
+    if (!prepared || !isPrepared(part, lowerCase)) return;
+    for (const entry of part) if (entries[row++] !== entry) return;
+    kept.push(prepared);
+  }
+  if (row !== entries.length) return;
+  preparedVerses.set(entries, {
+    entries,
+    references: kept.flatMap((prepared) => prepared.references),
+    verses: kept.flatMap((prepared) => prepared.verses),
+    lowered: lowerCase ? kept.flatMap((prepared) => prepared.lowered) : [],
+  });
+}
+
 /** Rows a warm-up step works on: a few milliseconds on a slow phone. */
 export const WARM_UP_STEP_ROWS = 400;
 
